@@ -1,0 +1,74 @@
+import { createController } from "../controller/Controller";
+import type { DeviceAdapter } from "../platform/device";
+import type { FingerprintServices } from "../platform/fingerprint";
+import type { HttpClient } from "../platform/http";
+import type { PushClient } from "../platform/push";
+import type { Clock, Scheduler } from "../platform/scheduler";
+import type { Settings } from "../settings";
+import type { LocalStore } from "../store/localStore";
+import { createPopupRegistry } from "../ui/popupModel";
+import { createToaster } from "../ui/toast";
+import { createWatchdog } from "../ui/watchdog";
+import { createApp } from "./app";
+import type { AppContext } from "./context";
+import { createNamespace, type Namespace } from "./namespace";
+import { createPushService } from "./pushService";
+import { formatRoute } from "./routes";
+import { refreshHomeBadge } from "./startup";
+import type { ViewDefinition } from "./viewModel";
+
+export interface Platform {
+  settings: Settings;
+  store: LocalStore;
+  http: HttpClient;
+  device: DeviceAdapter;
+  fingerprint: FingerprintServices;
+  push: PushClient | null;
+  scheduler: Scheduler;
+  clock: Clock;
+  viewport(): { width: number; height: number };
+}
+
+/** Wires the platform, the Controller, the frame services and the screens into one context. */
+export function createContext(
+  platform: Platform,
+  views: Partial<Record<string, ViewDefinition>>,
+): { ctx: AppContext; ns: Namespace } {
+  const ns = createNamespace();
+  const toast = createToaster(platform.scheduler);
+  const popups = createPopupRegistry();
+  const controller = createController({
+    http: platform.http,
+    store: platform.store,
+    settings: platform.settings,
+    toast,
+    clock: platform.clock,
+    platformName: () => platform.device.platformName,
+  });
+  const ctx = {
+    ...platform,
+    controller,
+    toast,
+    popups,
+    watchdog: createWatchdog(platform.scheduler),
+  } as AppContext;
+  ctx.pushService = createPushService({
+    push: platform.push,
+    settings: platform.settings,
+    store: platform.store,
+    controller,
+    onReceived: () => refreshHomeBadge(ctx),
+  });
+  for (const [name, definition] of Object.entries(views)) {
+    if (definition) ns.factories[name] = (params) => definition.factory(params, ctx);
+  }
+  ctx.app = createApp({
+    layoutSet: ns.config.layoutSet,
+    views,
+    createViewModel: (view, params) => ns.factories[view]?.(params),
+    popups,
+  });
+  ns.app = ctx.app;
+  ctx.navigate = (view, params) => ctx.app.navigate(formatRoute(view, params), { root: true });
+  return { ctx, ns };
+}

@@ -1,0 +1,54 @@
+import type { Controller } from "../controller/types";
+import type { PushClient } from "../platform/push";
+import type { Settings } from "../settings";
+import type { LocalStore } from "../store/localStore";
+
+/** The app's side of push notifications: start-up of the client, device registration, sign-out. */
+export interface PushService {
+  InitPushService(): void;
+  RegisterPushPlayer(login: string): void;
+  UnregisterPushPlayer(): void;
+}
+
+export interface PushServiceDeps {
+  push: PushClient | null;
+  settings: Pick<Settings, "pushAppId">;
+  store: LocalStore;
+  controller: Pick<Controller, "SendPlayerID" | "RemovePlayerID">;
+  /** Runs for every notification received (refreshes the home badge when home is shown). */
+  onReceived(): void;
+}
+
+export function createPushService({
+  push,
+  settings,
+  store,
+  controller,
+  onReceived,
+}: PushServiceDeps): PushService {
+  return {
+    InitPushService() {
+      if (!push) return;
+      push.startInit(settings.pushAppId);
+      push.handleNotificationReceived(() => onReceived());
+      push.displayInFocusAsSystemNotification();
+      push.endInit();
+    },
+    RegisterPushPlayer(login) {
+      if (!push) return;
+      push.getPermissionSubscriptionState((state) => {
+        const userId = state?.userId;
+        if (userId === undefined || userId === null || userId === "") return;
+        store.SetLocalValue("pushPlayerID", String(userId));
+        controller.SendPlayerID();
+      });
+      push.sendTag("login", login);
+    },
+    UnregisterPushPlayer() {
+      controller.RemovePlayerID();
+      push?.deleteTag("login");
+      store.SetLocalValue("pushPlayerID", "");
+      store.SetLocalValue("playerIDReg", "");
+    },
+  };
+}

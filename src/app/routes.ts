@@ -1,0 +1,41 @@
+/**
+ * Routes: a view name alone, or the view name, "/?" and key=value pairs joined by "&".
+ * Values are percent-encoded when a route is written and decoded when it is read, so a child's
+ * or a section's name reaches its screen exactly as it was sent, "&", "=", "/" and "?" included.
+ */
+export type RouteParams = Record<string, string>;
+
+export interface Route {
+  view: string;
+  params: RouteParams;
+}
+
+export function formatRoute(view: string, params?: RouteParams): string {
+  const pairs = Object.entries(params ?? {}).map(
+    ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`,
+  );
+  return pairs.length ? `${view}/?${pairs.join("&")}` : view;
+}
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+export function parseRoute(text: string): Route {
+  const cut = text.indexOf("/?");
+  const view = cut < 0 ? text.replace(/\/$/, "") : text.slice(0, cut);
+  const params: RouteParams = {};
+  if (cut >= 0) {
+    for (const pair of text.slice(cut + 2).split("&")) {
+      if (!pair) continue;
+      const eq = pair.indexOf("=");
+      const key = decode(eq < 0 ? pair : pair.slice(0, eq));
+      params[key] = eq < 0 ? "" : decode(pair.slice(eq + 1));
+    }
+  }
+  return { view, params };
+}

@@ -1,0 +1,71 @@
+import type { NavigatingBackEvent } from "./app";
+import type { AppContext } from "./context";
+import type { ViewModel } from "./viewModel";
+
+/** Views on which the hardware back button leaves the app. */
+const EXIT_VIEWS = new Set(["PinCode", "home", "Auth"]);
+
+interface HomeLike extends ViewModel {
+  notifCallback?: () => void;
+}
+
+/** Refreshes the unread badge when the home screen is the one shown (resume, push receipt). */
+export function refreshHomeBadge(ctx: Pick<AppContext, "app" | "controller">): void {
+  const vm = ctx.app.currentViewModel as HomeLike | null;
+  if (vm?.name === "home" && vm.notifCallback) ctx.controller.GetNotifications(vm.notifCallback);
+}
+
+export interface StartupState {
+  isDeviceReady: boolean;
+  isViewShown: boolean;
+}
+
+/**
+ * The start-up routine: runs once, when every script of the page is loaded and the stored
+ * secrets are in memory. Chooses the first screen by the stored credentials.
+ */
+export function InitializingNavigate(ctx: AppContext): StartupState {
+  const { app, device, store } = ctx;
+  const state: StartupState = { isDeviceReady: false, isViewShown: false };
+
+  // Russian dates and numbers come from the web view's own Intl: no locale files to load.
+  ctx.pushService.InitPushService();
+
+  const hasCredentials = store.GetLocalValue("login") !== "" && store.GetLocalValue("password") !== "";
+  app.registerRoute(":view/:id", hasCredentials ? "PinCode" : "Auth");
+
+  const hideSplashScreen = () => {
+    if (state.isDeviceReady && state.isViewShown) device.hideSplashScreen();
+  };
+
+  app.onViewShown((vm) => {
+    app.currentViewModel = vm;
+    if (!state.isViewShown) {
+      state.isViewShown = true;
+      hideSplashScreen();
+    }
+  });
+
+  app.onNavigatingBack((event: NavigatingBackEvent) => {
+    if (!event.isHardwareBackButton || app.historyDepth() > 0) return;
+    event.cancel = true;
+    const vm = app.currentViewModel;
+    if (!vm) return;
+    if (EXIT_VIEWS.has(vm.name)) device.exitApp();
+    else vm.back?.();
+  });
+
+  device.onReady(() => {
+    state.isDeviceReady = true;
+    hideSplashScreen();
+    device.onBackButton(() => {
+      if (app.currentViewModel) app.hardwareBack();
+    });
+    device.onResume(() => {
+      ctx.scheduler.setTimeout(() => refreshHomeBadge(ctx), 0);
+    });
+  });
+
+  app.navigateToDefault();
+  return state;
+}

@@ -1,0 +1,36 @@
+import type { ComponentType } from "preact";
+import type { AppContext } from "./context";
+import type { RouteParams } from "./routes";
+
+export type ViewName =
+  | "home"
+  | "Auth"
+  | "PinCode"
+  | "ChildList"
+  | "Education"
+  | "Diary"
+  | "ResultMarks"
+  | "Payments"
+  | "Documents"
+  | "Information"
+  | "InformationSection"
+  | "InformationDetail"
+  | "Messages"
+  | "SendQuestion";
+
+/** What a screen factory returns: observable fields for its page and the three hooks. */
+export interface ViewModel {
+  /** The view name of the screen; set by the navigation layer. */
+  name: string;
+  viewShowing?(): void;
+  viewShown?(): void;
+  back?(): void;
+}
+
+export type ViewFactory<VM extends ViewModel = ViewModel> = (params: RouteParams, ctx: AppContext) => VM;
+
+/** A screen: its factory and the page that binds to the view model. */
+export interface ViewDefinition<VM extends ViewModel = ViewModel> {
+  factory: ViewFactory<VM>;
+  Page: ComponentType<{ vm: VM }>;
+}

@@ -1,0 +1,62 @@
+import { render } from "preact";
+import { createContext, type Platform } from "./app/boot";
+import { InitializingNavigate } from "./app/startup";
+import { Layout } from "./layouts/Empty/Layout";
+import { createBrowserDevice, createNativeDevice } from "./platform/device";
+import { absentFingerprint, createNativeFingerprint } from "./platform/fingerprint";
+import { createFetchHttp, createNativeHttp } from "./platform/http";
+import { createNativePush } from "./platform/push";
+import { browserScheduler, systemClock } from "./platform/scheduler";
+import {
+  createMemorySecretStore,
+  createNativeSecretStore,
+  createWebCryptoSecretStore,
+  type SecretStore,
+} from "./platform/secretStore";
+import { settings } from "./settings";
+import { createLocalStore, loadSecrets } from "./store/localStore";
+import { views } from "./views";
+import "./ui/theme.css";
+
+declare global {
+  interface Window {
+    Capacitor?: { isNativePlatform?: () => boolean };
+    QuillorySchool?: unknown;
+  }
+}
+
+function browserSecrets(): SecretStore {
+  // Web Crypto needs a secure context; without one, secrets live only as long as the page.
+  return typeof indexedDB !== "undefined" && globalThis.crypto?.subtle
+    ? createWebCryptoSecretStore()
+    : createMemorySecretStore();
+}
+
+async function start() {
+  const native = window.Capacitor?.isNativePlatform?.() === true;
+  const secrets = native ? await createNativeSecretStore() : browserSecrets();
+  const device = native ? await createNativeDevice() : createBrowserDevice();
+  const platform: Platform = {
+    settings,
+    store: createLocalStore({
+      plain: localStorage,
+      secrets,
+      secretValues: await loadSecrets(secrets),
+      settings,
+    }),
+    http: native ? await createNativeHttp() : createFetchHttp(),
+    device,
+    fingerprint: native ? await createNativeFingerprint(device.platformName) : absentFingerprint,
+    push: native ? await createNativePush() : null,
+    scheduler: browserScheduler,
+    clock: systemClock,
+    viewport: () => ({ width: window.innerWidth, height: window.innerHeight }),
+  };
+  const { ctx, ns } = createContext(platform, views);
+  window.QuillorySchool = ns;
+  const root = document.getElementById("app");
+  if (root) render(<Layout app={ctx.app} toaster={ctx.toast} />, root);
+  InitializingNavigate(ctx);
+}
+
+void start();

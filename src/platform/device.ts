@@ -1,0 +1,105 @@
+/**
+ * Device events and services: ready, the hardware back button, resume, the splash screen and
+ * leaving the app. In a plain browser the Escape key and the browser's own back action act as the
+ * hardware back button, and returning to a hidden tab acts as resume.
+ */
+export interface DeviceAdapter {
+  /** "android", "ios", "win", or "web" in a plain browser. */
+  readonly platformName: string;
+  /** The web view's platform string (navigator.platform). */
+  readonly platformString: string;
+  readonly userAgent: string;
+  onReady(handler: () => void): void;
+  onBackButton(handler: () => void): void;
+  onResume(handler: () => void): void;
+  hideSplashScreen(): void;
+  /** Android: close the app; Windows: terminate; elsewhere nothing. */
+  exitApp(): void;
+  /** Opens an http(s) link by pointing the web view at it. */
+  openUrl(url: string): void;
+}
+
+export function isWebLink(link: string): boolean {
+  try {
+    const parsed = new URL(link, typeof location !== "undefined" ? location.href : undefined);
+    return parsed.protocol === "http:" || parsed.protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
+export function createBrowserDevice(win: Window = window): DeviceAdapter {
+  const nav = win.navigator;
+  return {
+    platformName: "web",
+    platformString: nav.platform ?? "",
+    userAgent: nav.userAgent ?? "",
+    onReady(handler) {
+      // A browser has no device-ready event: the page is ready once the scripts have run.
+      win.setTimeout(handler, 0);
+    },
+    onBackButton(handler) {
+      win.addEventListener("keydown", (event) => {
+        if (event.key === "Escape") {
+          event.preventDefault();
+          handler();
+        }
+      });
+      // One guard entry above the page: the browser's back action pops it, and we put it back.
+      const guard = { schoolBackGuard: true };
+      win.history.replaceState({ schoolBase: true }, "");
+      win.history.pushState(guard, "");
+      win.addEventListener("popstate", () => {
+        win.history.pushState(guard, "");
+        handler();
+      });
+    },
+    onResume(handler) {
+      win.document.addEventListener("visibilitychange", () => {
+        if (win.document.visibilityState === "visible") handler();
+      });
+    },
+    hideSplashScreen() {
+      win.document.getElementById("splash")?.remove();
+    },
+    exitApp() {},
+    openUrl(url) {
+      if (isWebLink(url)) win.location.href = url;
+    },
+  };
+}
+
+/** Device adapter of the phone shell, on Capacitor's App and SplashScreen plug-ins. */
+export async function createNativeDevice(win: Window = window): Promise<DeviceAdapter> {
+  const [{ Capacitor }, { App }, { SplashScreen }] = await Promise.all([
+    import("@capacitor/core"),
+    import("@capacitor/app"),
+    import("@capacitor/splash-screen"),
+  ]);
+  const platformName = Capacitor.getPlatform();
+  return {
+    platformName,
+    platformString: win.navigator.platform ?? "",
+    userAgent: win.navigator.userAgent ?? "",
+    onReady(handler) {
+      // The bridge is up once the app's scripts run.
+      win.setTimeout(handler, 0);
+    },
+    onBackButton(handler) {
+      void App.addListener("backButton", () => handler());
+    },
+    onResume(handler) {
+      void App.addListener("resume", () => handler());
+    },
+    hideSplashScreen() {
+      win.document.getElementById("splash")?.remove();
+      void SplashScreen.hide();
+    },
+    exitApp() {
+      if (platformName === "android") void App.exitApp();
+    },
+    openUrl(url) {
+      if (isWebLink(url)) win.location.href = url;
+    },
+  };
+}

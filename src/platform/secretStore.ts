@@ -1,0 +1,113 @@
+/**
+ * The protected store for secrets ("password", "pin"). In the phone shell it is the platform's
+ * secure storage (Keychain / Keystore); in a browser each value is encrypted with AES-GCM under a
+ * non-extractable Web Crypto key that lives in IndexedDB, so no secret stands in plain storage.
+ */
+export interface SecretStore {
+  /** Reads the given keys; a key never written is absent from the result. */
+  loadAll(keys: readonly string[]): Promise<Record<string, string>>;
+  set(key: string, value: string): Promise<void>;
+}
+
+/** Keeps secrets for the life of the page only: used where no protected store can be had. */
+export function createMemorySecretStore(initial: Record<string, string> = {}): SecretStore {
+  const values = { ...initial };
+  return {
+    loadAll: async (keys) => Object.fromEntries(keys.filter((k) => k in values).map((k) => [k, values[k]])),
+    set: async (key, value) => {
+      values[key] = value;
+    },
+  };
+}
+
+const DB_NAME = "school-secrets";
+const KEY_STORE = "keys";
+const VALUE_STORE = "values";
+const MASTER_KEY = "master";
+
+interface SealedValue {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function openDb(idb: IDBFactory): Promise<IDBDatabase> {
+  const req = idb.open(DB_NAME, 1);
+  req.onupgradeneeded = () => {
+    req.result.createObjectStore(KEY_STORE);
+    req.result.createObjectStore(VALUE_STORE);
+  };
+  return request(req);
+}
+
+export function createWebCryptoSecretStore(
+  idb: IDBFactory = indexedDB,
+  subtle: SubtleCrypto = crypto.subtle,
+  random: (bytes: Uint8Array<ArrayBuffer>) => void = (b) => crypto.getRandomValues(b),
+): SecretStore {
+  let ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
+  const open = () => {
+    ready ??= (async () => {
+      const db = await openDb(idb);
+      const stored = await request(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(MASTER_KEY));
+      if (stored) return { db, key: stored as CryptoKey };
+      const key = await subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
+      await request(db.transaction(KEY_STORE, "readwrite").objectStore(KEY_STORE).put(key, MASTER_KEY));
+      return { db, key };
+    })();
+    return ready;
+  };
+  const encoder = new TextEncoder();
+  const decoder = new TextDecoder();
+  return {
+    async loadAll(keys) {
+      const { db, key } = await open();
+      const out: Record<string, string> = {};
+      for (const name of keys) {
+        const sealed = (await request(db.transaction(VALUE_STORE).objectStore(VALUE_STORE).get(name))) as
+          | SealedValue
+          | undefined;
+        if (!sealed) continue;
+        try {
+          const plain = await subtle.decrypt({ name: "AES-GCM", iv: sealed.iv }, key, sealed.data);
+          out[name] = decoder.decode(plain);
+        } catch {
+          // A value that no longer decrypts reads as never written.
+        }
+      }
+      return out;
+    },
+    async set(name, value) {
+      const { db, key } = await open();
+      const iv = new Uint8Array(12);
+      random(iv);
+      const data = await subtle.encrypt({ name: "AES-GCM", iv }, key, encoder.encode(value));
+      const sealed: SealedValue = { iv, data };
+      await request(db.transaction(VALUE_STORE, "readwrite").objectStore(VALUE_STORE).put(sealed, name));
+    },
+  };
+}
+
+/** Secure storage of the phone shell. */
+export async function createNativeSecretStore(): Promise<SecretStore> {
+  const { SecureStorage } = await import("@aparajita/capacitor-secure-storage");
+  return {
+    async loadAll(keys) {
+      const out: Record<string, string> = {};
+      for (const key of keys) {
+        const value = await SecureStorage.get(key, false).catch(() => null);
+        if (typeof value === "string") out[key] = value;
+      }
+      return out;
+    },
+    async set(key, value) {
+      await SecureStorage.set(key, value, false);
+    },
+  };
+}

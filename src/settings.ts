@@ -1,0 +1,48 @@
+/**
+ * Every setting of the app, in one place. A deployment overrides them at build time through
+ * environment variables (VITE_SCHOOL_URL, VITE_PUSH_APP_ID, VITE_DEMO_LOGIN, VITE_DEMO_PASSWORD,
+ * VITE_MAP_CENTER, VITE_MAP_ZOOM); nothing can change them from inside the app.
+ */
+export interface Settings {
+  /** The school server's origin without a closing "/": completes relative links and addresses the terms page. */
+  readonly url: string;
+  /** `url` + "/mm2APW/": every server request starts with it. */
+  readonly urlServer: string;
+  /** The push service's application identifier (UUID, 36 characters). */
+  readonly pushAppId: string;
+  readonly demoLogin: string;
+  readonly demoPassword: string;
+  /** Full name shown on the user line in demo mode. */
+  readonly demoFio: string;
+  /** Centre of the contacts map: latitude, longitude. */
+  readonly mapCenter: readonly [number, number];
+  readonly mapZoom: number;
+  /** Client id passed to the Android fingerprint service. */
+  readonly fingerprintClientId: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function pageOrigin(): string {
+  return typeof location !== "undefined" && /^https?:/.test(location.protocol)
+    ? location.origin
+    : "http://127.0.0.1:8080";
+}
+
+export function makeSettings(env: Env, origin = pageOrigin()): Settings {
+  const url = (env.VITE_SCHOOL_URL || origin).replace(/\/+$/, "");
+  const centre = (env.VITE_MAP_CENTER || "55.751244,37.618423").split(",").map(Number);
+  return {
+    url,
+    urlServer: `${url}/mm2APW/`,
+    pushAppId: env.VITE_PUSH_APP_ID || "6f1c2a9e-3b4d-4e5f-8a7b-9c0d1e2f3a4b",
+    demoLogin: env.VITE_DEMO_LOGIN ?? "demo",
+    demoPassword: env.VITE_DEMO_PASSWORD ?? "demo",
+    demoFio: "Иванов Иван Иванович",
+    mapCenter: [centre[0] || 0, centre[1] || 0],
+    mapZoom: Number(env.VITE_MAP_ZOOM) || 16,
+    fingerprintClientId: "com.school.quillory",
+  };
+}
+
+export const settings: Settings = makeSettings((import.meta as { env?: Env }).env ?? {});

@@ -1,0 +1,201 @@
+/**
+ * Fakes of the platform for unit tests: an HTTP layer whose replies the test scripts, a device
+ * whose events the test raises, in-memory stores, and a whole app context built from them.
+ * Use with vi.useFakeTimers(): the scheduler is the global one.
+ */
+import { createContext } from "../app/boot";
+import type { AppContext } from "../app/context";
+import type { ViewDefinition } from "../app/viewModel";
+import type { DeviceAdapter } from "../platform/device";
+import type { FingerprintServices } from "../platform/fingerprint";
+import type { HttpClient, HttpReply } from "../platform/http";
+import type { PushClient, PushSubscriptionState } from "../platform/push";
+import { browserScheduler } from "../platform/scheduler";
+import { createMemorySecretStore } from "../platform/secretStore";
+import { makeSettings, type Settings } from "../settings";
+import { createLocalStore, type LocalStore, type StoreKey } from "../store/localStore";
+
+export const testSettings: Settings = makeSettings({}, "https://school.test");
+
+export interface SentRequest {
+  method: "GET" | "POST";
+  url: string;
+  body?: string;
+  /** Settles this request: a reply, or `"fail"` for a transport failure. */
+  reply(answer: HttpReply | string | "fail"): Promise<void>;
+}
+
+export interface FakeHttp extends HttpClient {
+  readonly requests: SentRequest[];
+  /** The last request sent. */
+  last(): SentRequest;
+}
+
+/** Lets every pending promise callback run (replies are delivered asynchronously). */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+export function createFakeHttp(): FakeHttp {
+  const requests: SentRequest[] = [];
+  const send = (method: "GET" | "POST", url: string, body?: string) =>
+    new Promise<HttpReply>((resolve, reject) => {
+      requests.push({
+        method,
+        url,
+        body,
+        async reply(answer) {
+          if (answer === "fail") reject(new TypeError("Failed to fetch"));
+          else resolve(typeof answer === "string" ? { status: 200, text: answer } : answer);
+          await settle();
+        },
+      });
+    });
+  return {
+    requests,
+    last: () => {
+      const request = requests.at(-1);
+      if (!request) throw new Error("no request was sent");
+      return request;
+    },
+    get: (url) => send("GET", url),
+    post: (url, body) => send("POST", url, body),
+  };
+}
+
+export interface FakeDevice extends DeviceAdapter {
+  ready(): void;
+  pressBack(): void;
+  resume(): void;
+  readonly calls: string[];
+}
+
+export function createFakeDevice(
+  overrides: Partial<Pick<DeviceAdapter, "platformName" | "platformString" | "userAgent">> = {},
+): FakeDevice {
+  const handlers: Record<string, (() => void)[]> = { ready: [], back: [], resume: [] };
+  const calls: string[] = [];
+  const run = (name: string) => {
+    for (const handler of handlers[name]) handler();
+  };
+  return {
+    platformName: "web",
+    platformString: "Linux x86_64",
+    userAgent: "Mozilla/5.0 (X11; Linux x86_64)",
+    ...overrides,
+    calls,
+    onReady: (h) => void handlers.ready.push(h),
+    onBackButton: (h) => void handlers.back.push(h),
+    onResume: (h) => void handlers.resume.push(h),
+    hideSplashScreen: () => void calls.push("hideSplashScreen"),
+    exitApp: () => void calls.push("exitApp"),
+    openUrl: (url) => void calls.push(`openUrl ${url}`),
+    ready: () => run("ready"),
+    pressBack: () => run("back"),
+    resume: () => run("resume"),
+  };
+}
+
+export interface FakePush extends PushClient {
+  readonly calls: string[];
+  /** Answers the pending subscription-state requests. */
+  answerState(state: PushSubscriptionState): void;
+  receive(): void;
+}
+
+export function createFakePush(): FakePush {
+  const calls: string[] = [];
+  let waiting: ((state: PushSubscriptionState) => void)[] = [];
+  let received: (() => void) | undefined;
+  return {
+    calls,
+    startInit: (id) => void calls.push(`startInit ${id}`),
+    handleNotificationReceived: (h) => {
+      received = h;
+      calls.push("handleNotificationReceived");
+    },
+    displayInFocusAsSystemNotification: () => void calls.push("displayInFocusAsSystemNotification"),
+    endInit: () => void calls.push("endInit"),
+    getPermissionSubscriptionState: (cb) => {
+      waiting.push(cb);
+      calls.push("getPermissionSubscriptionState");
+    },
+    sendTag: (k, v) => void calls.push(`sendTag ${k}=${v}`),
+    deleteTag: (k) => void calls.push(`deleteTag ${k}`),
+    answerState(state) {
+      const pending = waiting;
+      waiting = [];
+      for (const cb of pending) cb(state);
+    },
+    receive: () => received?.(),
+  };
+}
+
+export function createMemoryStore(
+  values: Partial<Record<StoreKey, string>> = {},
+  settings: Settings = testSettings,
+): LocalStore {
+  const plain = new Map<string, string>();
+  const store = createLocalStore({
+    plain: { getItem: (k) => plain.get(k) ?? null, setItem: (k, v) => void plain.set(k, v) },
+    secrets: createMemorySecretStore(),
+    secretValues: {},
+    settings,
+  });
+  for (const [key, value] of Object.entries(values)) store.SetLocalValue(key as StoreKey, value as string);
+  return store;
+}
+
+export interface TestContextOptions {
+  store?: Partial<Record<StoreKey, string>>;
+  views?: Partial<Record<string, ViewDefinition<never>>>;
+  device?: FakeDevice;
+  push?: FakePush | null;
+  fingerprint?: FingerprintServices;
+  now?: () => number;
+  viewport?: { width: number; height: number };
+}
+
+export interface TestContext {
+  ctx: AppContext;
+  http: FakeHttp;
+  device: FakeDevice;
+  push: FakePush | null;
+  /** The texts of every toast shown so far, with their types. */
+  toasts(): { text: string; type: string }[];
+  /** Routes navigated to so far, as [view, params]. */
+  navigations: [string, Record<string, string>][];
+}
+
+export function createTestContext(options: TestContextOptions = {}): TestContext {
+  const http = createFakeHttp();
+  const device = options.device ?? createFakeDevice();
+  const push = options.push === undefined ? null : options.push;
+  const shown: { text: string; type: string }[] = [];
+  const { ctx } = createContext(
+    {
+      settings: testSettings,
+      store: createMemoryStore(options.store),
+      http,
+      device,
+      fingerprint: options.fingerprint ?? { ios: null, android: null },
+      push,
+      scheduler: browserScheduler,
+      clock: { now: options.now ?? (() => Date.now()) },
+      viewport: () => options.viewport ?? { width: 360, height: 640 },
+    },
+    (options.views ?? {}) as Partial<Record<string, ViewDefinition>>,
+  );
+  const show = ctx.toast.show.bind(ctx.toast);
+  ctx.toast.show = (text, type, time) => {
+    shown.push({ text, type });
+    show(text, type, time);
+  };
+  const navigations: [string, Record<string, string>][] = [];
+  const navigate = ctx.navigate;
+  ctx.navigate = (view, params) => {
+    navigations.push([view, { ...(params ?? {}) }]);
+    navigate(view, params);
+  };
+  return { ctx, http, device, push, toasts: () => shown, navigations };
+}

@@ -1,0 +1,30 @@
+import type { Scheduler, TimerHandle } from "../platform/scheduler";
+
+export const WATCHDOG_MS = 10000;
+export const WATCHDOG_TEXT = "Сервер не отвечает, попробуйте обратиться позднее";
+
+/**
+ * The loading watchdog shared by every screen: each screen that loads starts a 10 s timer whose
+ * handle joins `idTimeouts`; `ClearTimeouts` cancels all of them at once, whichever screen started them.
+ */
+export interface Watchdog {
+  readonly idTimeouts: TimerHandle[];
+  ClearTimeouts(): void;
+  /** Starts a 10 s watchdog and registers it in `idTimeouts`. */
+  start(onExpire: () => void): TimerHandle;
+}
+
+export function createWatchdog(scheduler: Scheduler): Watchdog {
+  const idTimeouts: TimerHandle[] = [];
+  return {
+    idTimeouts,
+    ClearTimeouts() {
+      for (const handle of idTimeouts.splice(0)) scheduler.clearTimeout(handle);
+    },
+    start(onExpire) {
+      const handle = scheduler.setTimeout(onExpire, WATCHDOG_MS);
+      idTimeouts.push(handle);
+      return handle;
+    },
+  };
+}

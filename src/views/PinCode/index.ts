@@ -1,0 +1,8 @@
+import type { ViewDefinition, ViewModel } from "../../app/viewModel";
+import { Page } from "./Page";
+
+// Placeholder screen until its view model and page land.
+export const PinCode: ViewDefinition<ViewModel> = {
+  factory: () => ({ name: "PinCode" }),
+  Page,
+};
