@@ -10,6 +10,5 @@ export default defineConfig({
     assetsInlineLimit: 2048,
     sourcemap: false,
   },
-  esbuild: { jsx: "automatic", jsxImportSource: "preact" },
   oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
 });
