@@ -61,7 +61,7 @@ describe("first screen", () => {
   ])("with stored %j it is %s, without parameters", (store, first) => {
     const { ctx } = boot({ store });
     expect(ctx.app.screen.value?.vm.name).toBe(first);
-    expect((ctx.app.screen.value?.vm as unknown as { params: object }).params).toEqual({});
+    expect((ctx.app.screen.value?.vm as unknown as { params?: object })?.params).toEqual({});
     expect(ctx.app.router).toEqual({ pattern: ":view/:id", defaultRoute: first });
   });
 });
