@@ -1,0 +1,5 @@
+package com.school.quillory;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
