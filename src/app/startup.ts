@@ -42,6 +42,7 @@ export function InitializingNavigate(ctx: AppContext): StartupState {
     app.currentViewModel = vm;
     if (!state.isViewShown) {
       state.isViewShown = true;
+      globalThis.performance?.mark?.("first-screen");
       hideSplashScreen();
     }
   });
