@@ -1,0 +1,38 @@
+import { pressHandlers } from "./press";
+
+export interface ButtonProps {
+  text: string;
+  onClick: () => void;
+  disabled?: boolean;
+  variant?: "primary" | "secondary";
+  /** Act on pointer-down, the moment the finger touches the button, instead of on click. */
+  pointerDown?: boolean;
+  class?: string;
+}
+
+export function Button({
+  text,
+  onClick,
+  disabled = false,
+  variant = "primary",
+  pointerDown = false,
+  class: className,
+}: ButtonProps) {
+  const handlers = pointerDown
+    ? pressHandlers(onClick, disabled)
+    : {
+        onClick() {
+          if (!disabled) onClick();
+        },
+      };
+  return (
+    <button
+      type="button"
+      class={`button button-${variant}${className ? ` ${className}` : ""}`}
+      disabled={disabled}
+      {...handlers}
+    >
+      {text}
+    </button>
+  );
+}

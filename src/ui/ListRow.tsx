@@ -1,0 +1,75 @@
+import type { ComponentChildren } from "preact";
+import { IconChevron, IconDocument } from "./icons";
+import { LoadIndicator } from "./LoadIndicator";
+
+/** The orange count badge; drawn only for a count above 0. */
+export function CountBadge({ count, class: className }: { count?: number | string | null; class?: string }) {
+  const value = Number(count);
+  if (count === null || count === undefined || count === "" || !(value > 0)) return null;
+  return <span class={className ? `count-badge ${className}` : "count-badge"}>{String(count)}</span>;
+}
+
+export interface ListRowProps {
+  /** A picture element, or the address of a picture; nothing for none. */
+  image?: ComponentChildren | string;
+  /** Plain text, or an element (e.g. RichText) for titles with markup. */
+  title: ComponentChildren;
+  description?: ComponentChildren;
+  count?: number | string | null;
+  /** A small load indicator in the badge's place. */
+  loading?: boolean;
+  trailing?: "chevron" | "document" | "none";
+  /** Title style: bold menu title (default), regular wrapping document text, a smaller bold one, or plain. */
+  titleStyle?: "bold" | "document" | "boldMini" | "plain";
+  onSelect: () => void;
+  class?: string;
+}
+
+/**
+ * The shared row of the menu and selection lists: a 60x60 picture at the left, the title with the
+ * count badge, the description under it, and a chevron (or a document icon) at the right.
+ */
+export function ListRow({
+  image,
+  title,
+  description,
+  count,
+  loading = false,
+  trailing = "chevron",
+  titleStyle = "bold",
+  onSelect,
+  class: className,
+}: ListRowProps) {
+  const picture =
+    typeof image === "string" ? image !== "" && <img src={image} alt="" width={60} height={60} /> : image;
+  return (
+    <button type="button" class={className ? `list-row ${className}` : "list-row"} onClick={() => onSelect()}>
+      {picture !== undefined && picture !== null && picture !== false && (
+        <span class="list-row-image">{picture}</span>
+      )}
+      <span class="list-row-text">
+        <span class="list-row-heading">
+          <span class={`list-row-title list-row-title-${titleStyle}`}>{title}</span>
+          {loading ? (
+            <LoadIndicator size={20} visible class="list-row-loading" />
+          ) : (
+            <CountBadge count={count} />
+          )}
+        </span>
+        {description !== undefined && description !== "" && (
+          <span class="list-row-description">{description}</span>
+        )}
+      </span>
+      {trailing !== "none" && (
+        <span class="list-row-trailing">
+          {trailing === "document" ? <IconDocument size={24} /> : <IconChevron size={22} />}
+        </span>
+      )}
+    </button>
+  );
+}
+
+/** A column of ListRows; an empty list shows nothing. */
+export function MenuList({ children, class: className }: { children?: ComponentChildren; class?: string }) {
+  return <div class={className ? `menu-list ${className}` : "menu-list"}>{children}</div>;
+}

@@ -1,0 +1,1 @@
+export { ListRow, MenuList } from "./ListRow";

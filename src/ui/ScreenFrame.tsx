@@ -1,0 +1,66 @@
+import type { ComponentChildren } from "preact";
+import { BackgroundDecoration } from "./icons";
+import { ScrollView } from "./ScrollView";
+import { Toolbar } from "./Toolbar";
+import { UserLine } from "./UserLine";
+
+export interface ScreenFrameProps {
+  title?: string;
+  subtitle?: string;
+  onBack?: () => void;
+  toolbarDisabled?: boolean;
+  toolbarStart?: ComponentChildren;
+  toolbarEnd?: ComponentChildren;
+  loginStr: string;
+  children?: ComponentChildren;
+  /** The hosts of the screen's popups (PopupView elements). */
+  popups?: ComponentChildren;
+  /**
+   * The content scrolls as a whole (default). With false the content is a fixed column and the
+   * screen places its own ScrollView in it (for a header that stays while the list scrolls).
+   */
+  scroll?: boolean;
+  class?: string;
+}
+
+/**
+ * The frame of every screen after the PIN lock, top to bottom in a column filling the screen:
+ * the toolbar, the user line, the screen's content in the remaining height, the popup hosts;
+ * a faint picture sits in the lower right corner behind the content.
+ */
+export function ScreenFrame({
+  title,
+  subtitle,
+  onBack,
+  toolbarDisabled,
+  toolbarStart,
+  toolbarEnd,
+  loginStr,
+  children,
+  popups,
+  scroll = true,
+  class: className,
+}: ScreenFrameProps) {
+  return (
+    <div class={className ? `screen-frame ${className}` : "screen-frame"}>
+      <BackgroundDecoration />
+      <Toolbar
+        title={title}
+        subtitle={subtitle}
+        onBack={onBack}
+        disabled={toolbarDisabled}
+        start={toolbarStart}
+        end={toolbarEnd}
+      />
+      <UserLine text={loginStr} />
+      {scroll ? (
+        <ScrollView class="screen-content">
+          <div class="screen-content-inner">{children}</div>
+        </ScrollView>
+      ) : (
+        <div class="screen-content screen-content-fixed">{children}</div>
+      )}
+      {popups !== undefined && <div class="popup-hosts">{popups}</div>}
+    </div>
+  );
+}

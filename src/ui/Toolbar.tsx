@@ -1,0 +1,48 @@
+import type { ComponentChildren } from "preact";
+import { IconBack } from "./icons";
+import { pressHandlers } from "./press";
+
+export interface ToolbarProps {
+  /** Shown in capitals whatever case it is given in. */
+  title?: string;
+  /** Second line under the title, exactly as given (a child's name). */
+  subtitle?: string;
+  /** The screen's back step; without it there is no back arrow. */
+  onBack?: () => void;
+  /** While disabled the back arrow does not react. */
+  disabled?: boolean;
+  /** Items at the start and at the end of the bar (the home screen's logo and messages icon). */
+  start?: ComponentChildren;
+  end?: ComponentChildren;
+}
+
+export function Toolbar({ title, subtitle, onBack, disabled = false, start, end }: ToolbarProps) {
+  return (
+    <header class={`toolbar${disabled ? " toolbar-disabled" : ""}`}>
+      <div class="toolbar-start">
+        {onBack && (
+          <button
+            type="button"
+            class="toolbar-back"
+            aria-label="Назад"
+            aria-disabled={disabled ? "true" : undefined}
+            {...pressHandlers(onBack, disabled)}
+          >
+            <IconBack size={26} />
+          </button>
+        )}
+        {start}
+      </div>
+      <div class="toolbar-title">
+        {title !== undefined && title !== "" && <span class="toolbar-title-main">{title.toUpperCase()}</span>}
+        {subtitle !== undefined && subtitle !== "" && (
+          <>
+            <br />
+            <span class="toolbar-subtitle">{subtitle}</span>
+          </>
+        )}
+      </div>
+      <div class="toolbar-end">{end}</div>
+    </header>
+  );
+}
