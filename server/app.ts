@@ -1,5 +1,5 @@
 /**
- * The development school server: the whole school server contract under "/mm2APW/" (Part 2.2),
+ * The development school server: the whole school server contract under "/mm2APW/",
  * the terms page "/soglashenie.php", the generated files under "/upload/", the built app from
  * dist/ (SPA fallback to index.html) and the development routes under "/__dev/" (loopback only):
  *
@@ -152,7 +152,7 @@ function errorReply(message: string): unknown {
 
 const NOT_AUTHORIZED = { error: { auth: false } };
 
-/** The endpoints of Part 2.2 (paths after "/mm2APW/", without the closing "/"). */
+/** The endpoints of the contract (paths after "/mm2APW/", without the closing "/"). */
 export const KNOWN_ENDPOINTS = new Set([
   "access/authorization",
   "export/information",
@@ -392,9 +392,9 @@ export function createSchoolServer(opts: SchoolServerOptions = {}): SchoolServer
           return json(state.faults.list());
         }
         if (method === "POST") {
-          const spec = parseFaultSpec(tryJson(body));
-          if (typeof spec === "string") return json({ error: spec }, 400);
-          state.faults.set(spec);
+          const fault = parseFaultSpec(tryJson(body));
+          if (typeof fault === "string") return json({ error: fault }, 400);
+          state.faults.set(fault);
           return json(state.faults.list());
         }
         break;

@@ -36,7 +36,7 @@ describe("isLoopbackAddress", () => {
 });
 
 describe("parseFaultSpec", () => {
-  it("reads a full spec and refuses bad ones", () => {
+  it("reads a full fault and refuses bad ones", () => {
     expect(
       parseFaultSpec({
         endpoint: "export/onesignal/",
@@ -83,8 +83,8 @@ describe("FaultSwitch", () => {
   });
 
   it("builds the replies of each mode", () => {
-    const reply = (spec: Parameters<typeof faultAction>[0]) => {
-      const a = faultAction(spec);
+    const reply = (fault: Parameters<typeof faultAction>[0]) => {
+      const a = faultAction(fault);
       if (a.kind !== "reply") throw new Error(a.kind);
       return a;
     };

@@ -60,19 +60,20 @@ export function parseFaultSpec(input: unknown): FaultSpec | string {
   if (typeof o.endpoint !== "string" || o.endpoint.trim() === "") return "endpoint must be a non-empty text";
   if (typeof o.mode !== "string" || !(FAULT_MODES as readonly string[]).includes(o.mode))
     return `mode must be one of ${FAULT_MODES.join(", ")}`;
-  const spec: FaultSpec = { endpoint: o.endpoint.trim(), mode: o.mode as FaultMode };
+  const fault: FaultSpec = { endpoint: o.endpoint.trim(), mode: o.mode as FaultMode };
   for (const key of ["delayMs", "status", "times"] as const) {
     const v = o[key];
     if (v === undefined || v === null) continue;
     if (typeof v !== "number" || !Number.isInteger(v) || v < 0) return `${key} must be a whole number ≥ 0`;
-    spec[key] = v;
+    fault[key] = v;
   }
-  if (spec.status !== undefined && (spec.status < 100 || spec.status > 599)) return "status must be 100–599";
+  if (fault.status !== undefined && (fault.status < 100 || fault.status > 599))
+    return "status must be 100–599";
   if (o.body !== undefined && o.body !== null) {
     if (typeof o.body !== "string") return "body must be a text";
-    spec.body = o.body;
+    fault.body = o.body;
   }
-  return spec;
+  return fault;
 }
 
 export class FaultSwitch {
@@ -82,10 +83,10 @@ export class FaultSwitch {
     return this.faults.map((f) => ({ ...f }));
   }
 
-  set(spec: FaultSpec): ActiveFault {
-    const key = normalizeEndpoint(spec.endpoint);
+  set(wanted: FaultSpec): ActiveFault {
+    const key = normalizeEndpoint(wanted.endpoint);
     this.faults = this.faults.filter((f) => normalizeEndpoint(f.endpoint) !== key);
-    const fault: ActiveFault = { ...spec, hits: 0 };
+    const fault: ActiveFault = { ...wanted, hits: 0 };
     if (fault.times !== 0) this.faults.push(fault);
     return { ...fault };
   }

@@ -18,10 +18,10 @@ const FORM = "application/x-www-form-urlencoded; charset=UTF-8";
 
 type Json = Record<string, unknown> & { [k: string]: unknown };
 
-/** The app's loose "counts as false" (Part 2.1). */
+/** The app's loose "counts as false". */
 const isFalse = (v: unknown) =>
   v === false || v === 0 || v === "false" || (typeof v === "string" && Number(v) === 0);
-/** The app's rule for a live notification (Part 4.2): false, 0 or a text that reads as 0. */
+/** The app's rule for a live notification: false, 0 or a text that reads as 0. */
 const isLive = (v: unknown) => v === false || v === 0 || (typeof v === "string" && Number(v) === 0);
 
 let school: SchoolServer;
@@ -53,8 +53,8 @@ async function session(): Promise<string> {
   return (await login()).key as string;
 }
 
-async function setFault(spec: Record<string, unknown>): Promise<void> {
-  const r = await raw("/__dev/faults", { method: "POST", body: JSON.stringify(spec) });
+async function setFault(fault: Record<string, unknown>): Promise<void> {
+  const r = await raw("/__dev/faults", { method: "POST", body: JSON.stringify(fault) });
   expect(r.status).toBe(200);
 }
 
