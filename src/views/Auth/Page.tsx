@@ -1,5 +1,54 @@
-import type { ViewModel } from "../../app/viewModel";
+import { Button } from "../../ui/Button";
+import { Logo } from "../../ui/icons";
+import { PopupView } from "../../ui/PopupView";
+import { pressHandlers } from "../../ui/press";
+import { ScrollView } from "../../ui/ScrollView";
+import { TextBox } from "../../ui/TextBox";
+import type { AuthViewModel } from "./viewModel";
+import "./style.css";
 
-export function Page({ vm }: { vm: ViewModel }) {
-  return <div class="placeholder">{vm.name}</div>;
+const NBSP = "\u00a0";
+
+export function Page({ vm }: { vm: AuthViewModel }) {
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== "Enter" || !(event.target instanceof HTMLInputElement)) return;
+    event.preventDefault();
+    // Enter in the login box moves on to the password; in the password box it signs in.
+    if (event.target.type === "password") vm.Enter();
+    else if (event.currentTarget instanceof HTMLElement) passwordBox(event.currentTarget)?.focus();
+  };
+  return (
+    <div class="auth-page">
+      <ScrollView class="auth-scroll">
+        <div class="auth-card">
+          <Logo size={96} class="auth-logo" title="Логотип школы" />
+          <form
+            class="auth-form"
+            onKeyDown={onKeyDown}
+            onSubmit={(event) => {
+              event.preventDefault();
+            }}
+          >
+            <TextBox value={vm.login} placeholder="Логин" autoComplete="username" />
+            <TextBox value={vm.pass} placeholder="Пароль" type="password" />
+            <Button text="Войти" onClick={vm.Enter} class="auth-enter" />
+          </form>
+          <p class="auth-consent">
+            Нажимая кнопку "Войти", Вы даете согласие на обработку персональных данных и соглашаетесь с{NBSP}
+            <button type="button" class="auth-terms-link" {...pressHandlers(vm.ShowCondition)}>
+              условиями
+            </button>
+            {NBSP}предоставления сервиса.
+          </p>
+        </div>
+      </ScrollView>
+      <div class="popupConditions-host">
+        <PopupView popup={vm.popupConditions} onClose={vm.ClosePopupCondition} />
+      </div>
+    </div>
+  );
+}
+
+function passwordBox(form: HTMLElement): HTMLInputElement | null {
+  return form.querySelector<HTMLInputElement>('input[type="password"]');
 }

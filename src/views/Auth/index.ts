@@ -1,8 +1,8 @@
-import type { ViewDefinition, ViewModel } from "../../app/viewModel";
+import type { ViewDefinition } from "../../app/viewModel";
 import { Page } from "./Page";
+import { type AuthViewModel, createAuth } from "./viewModel";
 
-// Placeholder screen until its view model and page land.
-export const Auth: ViewDefinition<ViewModel> = {
-  factory: () => ({ name: "Auth" }),
-  Page,
-};
+export type { AuthViewModel } from "./viewModel";
+
+/** The sign-in screen. */
+export const Auth: ViewDefinition<AuthViewModel> = { factory: createAuth, Page };

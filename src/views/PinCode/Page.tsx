@@ -1,5 +1,89 @@
-import type { ViewModel } from "../../app/viewModel";
+import { useEffect } from "preact/hooks";
+import { IconBackspace, IconFingerprint, Logo } from "../../ui/icons";
+import { LoadIndicator } from "../../ui/LoadIndicator";
+import { pressHandlers } from "../../ui/press";
+import type { PinCodeViewModel } from "./viewModel";
+import "./style.css";
 
-export function Page({ vm }: { vm: ViewModel }) {
-  return <div class="placeholder">{vm.name}</div>;
+const DIGITS = ["1", "2", "3", "4", "5", "6", "7", "8", "9"];
+
+/** Digits and Backspace typed on a physical keyboard work like the keys on the screen. */
+function useKeyboard(vm: PinCodeViewModel) {
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.ctrlKey || event.metaKey || event.altKey) return;
+      const target = event.target;
+      if (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) return;
+      if (/^[0-9]$/.test(event.key)) {
+        event.preventDefault();
+        vm.SetSimbol(event.key);
+      } else if (event.key === "Backspace") {
+        event.preventDefault();
+        vm.DeleteSimbol();
+      }
+    };
+    window.addEventListener("keydown", onKeyDown);
+    return () => window.removeEventListener("keydown", onKeyDown);
+  }, [vm]);
+}
+
+export function Page({ vm }: { vm: PinCodeViewModel }) {
+  useKeyboard(vm);
+  const disabled = vm.keypadDisabled.value;
+  const dots = [vm.simbol1, vm.simbol2, vm.simbol3, vm.simbol4];
+  const digitKey = (digit: string) => (
+    <button
+      key={digit}
+      type="button"
+      class="pin-key pin-digit"
+      disabled={disabled}
+      {...pressHandlers(() => vm.SetSimbol(digit), disabled)}
+    >
+      {digit}
+    </button>
+  );
+  return (
+    <div class="pin-page">
+      <div class="pin-body">
+        <Logo size={56} class="pin-logo" />
+        <div class="pin-message" aria-live="polite">
+          {vm.TextMessage.value}
+        </div>
+        <div class="pin-dots" role="img" aria-label={`Введено цифр: ${vm.pincodeStr.value.length} из 4`}>
+          {dots.map((dot, i) => (
+            <span key={i} class={dot.value} />
+          ))}
+        </div>
+        <div class={disabled ? "pinButtons disabledbutton" : "pinButtons"}>
+          {DIGITS.map(digitKey)}
+          <button type="button" class="pin-key pin-text-key pin-exit" onClick={() => vm.Exit()}>
+            Выход
+          </button>
+          {digitKey("0")}
+          <button
+            type="button"
+            class="pin-key pin-text-key pin-delete"
+            aria-label="Удалить"
+            disabled={disabled}
+            {...pressHandlers(() => vm.DeleteSimbol(), disabled)}
+          >
+            <IconBackspace size={28} />
+          </button>
+        </div>
+        <div class="pin-finger-slot">
+          {vm.showFingerprint.value && (
+            <button
+              type="button"
+              class="pin-fingerprint"
+              aria-label="Войти по отпечатку"
+              onClick={() => vm.openFingerprintDialog()}
+            >
+              <IconFingerprint size={36} />
+            </button>
+          )}
+          <LoadIndicator size={50} visible={vm.loadVisible.value} class="loadIndicator" />
+        </div>
+      </div>
+    </div>
+  );
 }

@@ -1,8 +1,8 @@
-import type { ViewDefinition, ViewModel } from "../../app/viewModel";
+import type { ViewDefinition } from "../../app/viewModel";
 import { Page } from "./Page";
+import { createPinCode, type PinCodeViewModel } from "./viewModel";
 
-// Placeholder screen until its view model and page land.
-export const PinCode: ViewDefinition<ViewModel> = {
-  factory: () => ({ name: "PinCode" }),
-  Page,
-};
+export type { PinCodeViewModel } from "./viewModel";
+
+/** The PIN lock: choosing a PIN after sign-in, unlocking at every later start, and the sign-out. */
+export const PinCode: ViewDefinition<PinCodeViewModel> = { factory: createPinCode, Page };

@@ -1,0 +1,171 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AuthReply } from "../../controller/types";
+import type { StoreKey } from "../../store/localStore";
+import { createFakePush, createTestContext, testSettings } from "../../testing/harness";
+import { PinCode } from "../PinCode";
+import { Auth } from "./index";
+import { createAuth } from "./viewModel";
+
+type AuthCall = [string, string, (reply?: AuthReply) => void];
+
+function setup(store: Partial<Record<StoreKey, string>> = {}) {
+  const t = createTestContext({ store, push: createFakePush() });
+  const auth = vi.spyOn(t.ctx.controller, "Auth").mockImplementation(() => {});
+  const vm = createAuth({}, t.ctx);
+  const calls = () => auth.mock.calls as AuthCall[];
+  const read = (key: StoreKey) => t.ctx.store.GetLocalValue(key);
+  return { ...t, vm, calls, read };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("Enter", () => {
+  it("takes the demo shortcut for the exact demo credentials, without any request", () => {
+    const { vm, calls, read, navigations, http, push } = setup({
+      sessionID: "earlier-key",
+      nameShort: "Петя",
+      name: "Пётр",
+      surname: "Петров",
+      patronymic: "Петрович",
+    });
+    vm.login.value = testSettings.demoLogin;
+    vm.pass.value = testSettings.demoPassword;
+    vm.Enter();
+
+    expect(calls()).toHaveLength(0);
+    expect(http.requests).toHaveLength(0);
+    expect(push?.calls).toEqual([]);
+    expect(navigations).toEqual([["PinCode", { itFirst: "true" }]]);
+    expect(read("login")).toBe(testSettings.demoLogin);
+    expect(read("password")).toBe(testSettings.demoPassword);
+    expect(read("sessionID")).toBe("earlier-key");
+    for (const key of ["nameShort", "name", "surname", "patronymic"] as const) expect(read(key)).toBe("");
+  });
+
+  it.each([
+    ["login in another case", testSettings.demoLogin.toUpperCase(), testSettings.demoPassword],
+    ["password in another case", testSettings.demoLogin, testSettings.demoPassword.toUpperCase()],
+    ["empty fields", "", ""],
+  ])("sends a normal sign-in for %s", (_case, login, password) => {
+    const { vm, calls, navigations, read } = setup();
+    vm.login.value = login;
+    vm.pass.value = password;
+    vm.Enter();
+    expect(calls().map(([l, p]) => [l, p])).toEqual([[login, password]]);
+    expect(navigations).toEqual([]);
+    expect(read("login")).toBe("");
+  });
+});
+
+describe("AuthCallback", () => {
+  it("stores the credentials that were sent, the identity, registers push and opens the PIN set-up", () => {
+    const { vm, calls, read, navigations, push } = setup();
+    vm.login.value = "parent";
+    vm.pass.value = "secret";
+    vm.Enter();
+    // The parent edits the fields while the request is under way.
+    vm.login.value = "someone-else";
+    vm.pass.value = "other";
+    calls()[0][2]({
+      key: "k-42",
+      name: "Иван",
+      property: { name: "Иван", surname: "Иванов", patronymic: "Иванович" },
+    });
+
+    expect(read("login")).toBe("parent");
+    expect(read("password")).toBe("secret");
+    expect(read("sessionID")).toBe("k-42");
+    expect(read("nameShort")).toBe("Иван");
+    expect([read("surname"), read("name"), read("patronymic")]).toEqual(["Иванов", "Иван", "Иванович"]);
+    expect(push?.calls).toEqual(["getPermissionSubscriptionState", "sendTag login=parent"]);
+    expect(navigations).toEqual([["PinCode", { itFirst: "true" }]]);
+  });
+
+  it("stores only text for missing, empty or non-text members", () => {
+    const { vm, read } = setup({ nameShort: "old", name: "old", surname: "old", patronymic: "old" });
+    vm.AuthCallback("parent", "secret", {
+      key: "k",
+      name: 17,
+      property: { name: null, surname: { first: "x" } } as AuthReply["property"],
+    });
+    expect(read("nameShort")).toBe("17");
+    expect([read("name"), read("surname"), read("patronymic")]).toEqual(["", "", ""]);
+
+    vm.AuthCallback("parent", "secret", { key: "k2", property: null });
+    expect(read("nameShort")).toBe("");
+    expect(read("sessionID")).toBe("k2");
+  });
+
+  it("changes nothing without a reply", () => {
+    const { vm, calls, read, navigations, push } = setup();
+    vm.login.value = "parent";
+    vm.pass.value = "wrong";
+    vm.Enter();
+    calls()[0][2]();
+    expect(read("login")).toBe("");
+    expect(navigations).toEqual([]);
+    expect(push?.calls).toEqual([]);
+    expect([vm.login.value, vm.pass.value]).toEqual(["parent", "wrong"]);
+  });
+});
+
+describe("terms", () => {
+  it("fetches the terms page and shows one popup however often it is opened", async () => {
+    const { vm, http, ctx } = setup();
+    vm.ShowCondition();
+    expect(http.last()).toMatchObject({ method: "GET", url: `${testSettings.url}/soglashenie.php` });
+    await http.last().reply("<p>Первые условия</p>");
+    const first = vm.popupConditions.current.value;
+    expect(first).toMatchObject({ title: "Условия", html: "<p>Первые условия</p>", visible: true });
+
+    vm.ShowCondition();
+    await http.last().reply("<p>Новые условия</p>");
+    const second = vm.popupConditions.current.value;
+    expect(second?.html).toBe("<p>Новые условия</p>");
+    expect(second?.serial).not.toBe(first?.serial);
+    expect(second).toMatchObject({ width: 330, height: 610 });
+
+    // One popup is registered for the back button: one press closes it, the next finds none.
+    expect(ctx.popups.closeTop()).toBe(true);
+    expect(vm.popupConditions.current.value?.visible).toBe(false);
+    expect(ctx.popups.closeTop()).toBe(false);
+  });
+
+  it("closes by ClosePopupCondition", async () => {
+    const { vm, http, ctx } = setup();
+    vm.ShowCondition();
+    await http.last().reply("terms");
+    vm.ClosePopupCondition();
+    expect(vm.popupConditions.current.value?.visible).toBe(false);
+    expect(ctx.popups.closeTop()).toBe(false);
+  });
+
+  it.each([
+    ["no connection", "fail" as const],
+    ["an error status", { status: 500, text: "<h1>Internal Server Error</h1>" }],
+  ])("reports %s with a toast and opens no popup", async (_case, answer) => {
+    const { vm, http, toasts } = setup();
+    vm.ShowCondition();
+    await http.last().reply(answer);
+    expect(toasts()).toEqual([{ text: "Соединение отсутствует!", type: "error" }]);
+    expect(vm.popupConditions.current.value).toBeNull();
+  });
+
+  it("ignores terms that arrive after the screen was left", async () => {
+    const t = createTestContext({ views: { Auth, PinCode } as never });
+    t.ctx.navigate("Auth");
+    const vm = t.ctx.app.screen.value?.vm as ReturnType<typeof createAuth>;
+    vm.ShowCondition();
+    vm.login.value = testSettings.demoLogin;
+    vm.pass.value = testSettings.demoPassword;
+    vm.Enter();
+    await t.http.last().reply("late terms");
+    expect(vm.popupConditions.current.value).toBeNull();
+    expect(t.ctx.popups.closeTop()).toBe(false);
+  });
+});

@@ -1,0 +1,476 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AuthReply } from "../../controller/types";
+import type {
+  AndroidAvailability,
+  AndroidEncryptOptions,
+  AndroidFingerprintService,
+  FingerprintServices,
+  IosFingerprintService,
+} from "../../platform/fingerprint";
+import type { StoreKey } from "../../store/localStore";
+import {
+  createFakeDevice,
+  createFakePush,
+  createTestContext,
+  settle,
+  testSettings,
+} from "../../testing/harness";
+import { createPinCode, type PinCodeViewModel } from "./viewModel";
+
+type AuthCall = [string, string, (reply?: AuthReply) => void];
+
+const IPHONE = {
+  platformName: "ios",
+  platformString: "iPhone",
+  userAgent: "Mozilla/5.0 (iPhone; CPU OS 17)",
+};
+const ANDROID = {
+  platformName: "android",
+  platformString: "Linux armv8l",
+  userAgent: "Mozilla/5.0 (Linux; Android 14)",
+};
+
+const SIGNED_IN: Partial<Record<StoreKey, string>> = { login: "parent", password: "secret", pin: "1234" };
+const DEMO: Partial<Record<StoreKey, string>> = {
+  login: testSettings.demoLogin,
+  password: testSettings.demoPassword,
+  pin: "1234",
+};
+
+interface SetupOptions {
+  store?: Partial<Record<StoreKey, string>>;
+  itFirst?: boolean;
+  device?: Partial<typeof IPHONE>;
+  fingerprint?: Partial<FingerprintServices>;
+}
+
+function setup({ store = SIGNED_IN, itFirst = false, device, fingerprint }: SetupOptions = {}) {
+  const t = createTestContext({
+    store,
+    push: createFakePush(),
+    device: createFakeDevice(device),
+    fingerprint: { ios: null, android: null, ...fingerprint },
+  });
+  const auth = vi.spyOn(t.ctx.controller, "Auth").mockImplementation(() => {});
+  const vm = createPinCode(itFirst ? { itFirst: "true" } : {}, t.ctx);
+  vm.viewShowing();
+  return {
+    ...t,
+    vm,
+    authCalls: () => auth.mock.calls as AuthCall[],
+    read: (key: StoreKey) => t.ctx.store.GetLocalValue(key),
+  };
+}
+
+const type = (vm: PinCodeViewModel, digits: string) => {
+  for (const digit of digits) vm.SetSimbol(digit);
+};
+/** The dots as "●" (filled) and "○" (empty). */
+const dots = (vm: PinCodeViewModel) =>
+  [vm.simbol1, vm.simbol2, vm.simbol3, vm.simbol4]
+    .map((s) => (s.value === "pincodeSimbolActive" ? "●" : "○"))
+    .join("");
+
+const REPLY: AuthReply = {
+  key: "fresh-key",
+  name: "Анна",
+  property: { name: "Анна", surname: "Смирнова", patronymic: "Сергеевна" },
+};
+
+function iosService(verify: () => Promise<void>, available = true) {
+  return {
+    isAvailable: vi.fn(async () => available),
+    verify: vi.fn(verify),
+  } satisfies IosFingerprintService;
+}
+
+function androidService(
+  encrypt: () => Promise<{ withFingerprint: boolean }>,
+  availability: Partial<AndroidAvailability> = {},
+) {
+  return {
+    isAvailable: vi.fn(async () => ({
+      isAvailable: true,
+      isHardwareDetected: true,
+      hasEnrolledFingerprints: true,
+      ...availability,
+    })),
+    encrypt: vi.fn((_options: AndroidEncryptOptions) => encrypt()),
+  } satisfies AndroidFingerprintService;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("choosing a PIN after sign-in", () => {
+  it("asks for the PIN twice and opens home without a request", () => {
+    const { vm, navigations, authCalls, read } = setup({
+      store: { login: "parent", password: "secret" },
+      itFirst: true,
+    });
+    expect(vm.TextMessage.value).toBe("Введите PIN");
+    expect(vm.showFingerprint.value).toBe(false);
+
+    type(vm, "1234");
+    expect([vm.savedpin.value, vm.pincodeStr.value, dots(vm)]).toEqual(["1234", "", "●●●●"]);
+    vi.advanceTimersByTime(299);
+    expect(vm.TextMessage.value).toBe("Введите PIN");
+    vi.advanceTimersByTime(1);
+    expect([vm.TextMessage.value, dots(vm)]).toEqual(["Повторите PIN", "○○○○"]);
+
+    type(vm, "1234");
+    expect(read("pin")).toBe("1234");
+    expect(navigations).toEqual([["home", {}]]);
+    expect(authCalls()).toHaveLength(0);
+  });
+
+  it("counts digits typed during the 300 ms for the second entry", () => {
+    const { vm, navigations } = setup({ store: {}, itFirst: true });
+    type(vm, "123412");
+    expect(dots(vm)).toBe("●●○○");
+    vi.advanceTimersByTime(300);
+    expect([vm.TextMessage.value, dots(vm), vm.pincodeStr.value]).toEqual(["Повторите PIN", "●●○○", "12"]);
+    type(vm, "34");
+    expect(navigations).toEqual([["home", {}]]);
+  });
+
+  it("starts over after a different second entry, with the toast 100 ms later for 3000 ms", () => {
+    const { vm, ctx, toasts, read } = setup({ store: {}, itFirst: true });
+    type(vm, "1234");
+    vi.advanceTimersByTime(300);
+    type(vm, "5678");
+    expect([vm.TextMessage.value, vm.savedpin.value, vm.pincodeStr.value, dots(vm)]).toEqual([
+      "Введите PIN",
+      "",
+      "",
+      "○○○○",
+    ]);
+    expect(read("pin")).toBe("");
+
+    vi.advanceTimersByTime(99);
+    expect(toasts()).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(toasts()).toEqual([{ text: "PIN не совпадает!", type: "error" }]);
+    vi.advanceTimersByTime(2999);
+    expect(ctx.toast.items.value).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(ctx.toast.items.value).toHaveLength(0);
+
+    type(vm, "1111");
+    expect(vm.savedpin.value).toBe("1111");
+  });
+
+  it("keeps the prompt of a new first entry when the second entry failed within the 300 ms", () => {
+    const { vm } = setup({ store: {}, itFirst: true });
+    type(vm, "12345678");
+    vi.advanceTimersByTime(300);
+    expect(vm.TextMessage.value).toBe("Введите PIN");
+    expect(vm.savedpin.value).toBe("");
+  });
+
+  it("re-authorizes a PIN chosen at a later start (no PIN was stored)", () => {
+    const { vm, authCalls, read } = setup({ store: { login: "parent", password: "secret" } });
+    type(vm, "4321");
+    vi.advanceTimersByTime(300);
+    type(vm, "4321");
+    expect(read("pin")).toBe("4321");
+    expect(authCalls().map(([l, p]) => [l, p])).toEqual([["parent", "secret"]]);
+  });
+});
+
+describe("unlocking", () => {
+  it("rejects a wrong PIN any number of times, keeping the stored one", () => {
+    const { vm, toasts, authCalls } = setup();
+    for (const attempt of [1, 2]) {
+      type(vm, "0000");
+      expect([vm.pincodeStr.value, dots(vm), vm.savedpin.value]).toEqual(["", "○○○○", "1234"]);
+      vi.advanceTimersByTime(100);
+      expect(toasts()).toHaveLength(attempt);
+    }
+    expect(toasts()[0]).toEqual({ text: "Неверный PIN! Повторите попытку!", type: "error" });
+    expect(vm.TextMessage.value).toBe("Введите PIN");
+    expect(authCalls()).toHaveLength(0);
+  });
+
+  it("deletes digits; delete on an empty entry does nothing", () => {
+    const { vm } = setup();
+    vm.DeleteSimbol();
+    expect([vm.pincodeStr.value, dots(vm)]).toEqual(["", "○○○○"]);
+    type(vm, "123");
+    vm.DeleteSimbol();
+    expect([vm.pincodeStr.value, dots(vm)]).toEqual(["12", "●●○○"]);
+  });
+
+  it("re-authorizes the right PIN with the keypad disabled; a fifth digit is never stored", () => {
+    const { vm, authCalls, read } = setup();
+    type(vm, "1234");
+    expect(vm.keypadDisabled.value).toBe(true);
+    expect(authCalls().map(([l, p]) => [l, p])).toEqual([["parent", "secret"]]);
+    type(vm, "5");
+    vm.DeleteSimbol();
+    expect([vm.pincodeStr.value, read("pin")]).toEqual(["1234", "1234"]);
+    expect(authCalls()).toHaveLength(1);
+  });
+
+  it("opens home in demo mode without a request", () => {
+    const { vm, navigations, authCalls } = setup({ store: DEMO });
+    type(vm, "1234");
+    expect(navigations).toEqual([["home", {}]]);
+    expect(authCalls()).toHaveLength(0);
+  });
+});
+
+describe("EnterCallback", () => {
+  it("stores the new identity, registers push with the stored login and opens home", () => {
+    const { vm, authCalls, read, push, navigations } = setup({ store: { ...SIGNED_IN, sessionID: "old" } });
+    type(vm, "1234");
+    authCalls()[0][2](REPLY);
+    expect(read("sessionID")).toBe("fresh-key");
+    expect([read("nameShort"), read("surname"), read("name"), read("patronymic")]).toEqual([
+      "Анна",
+      "Смирнова",
+      "Анна",
+      "Сергеевна",
+    ]);
+    expect(push?.calls).toContain("sendTag login=parent");
+    expect(navigations).toEqual([["home", {}]]);
+  });
+
+  it.each([
+    {
+      path: "a verified fingerprint (message line empty)",
+      device: IPHONE,
+      start: async (vm: PinCodeViewModel) => {
+        await settle();
+        expect([vm.loadVisible.value, vm.showFingerprint.value]).toEqual([true, false]);
+      },
+      after: { loadVisible: false, showFingerprint: true, TextMessage: "" },
+    },
+    {
+      path: "a PIN (message line not empty)",
+      device: undefined,
+      start: async (vm: PinCodeViewModel) => type(vm, "34"),
+      after: { loadVisible: false, showFingerprint: false, TextMessage: "Введите PIN" },
+    },
+  ])(
+    "after a refusal started by $path enables the keypad and clears the entry",
+    async ({ device, start, after }) => {
+      const { vm, authCalls, navigations, read } = setup({
+        device,
+        fingerprint: { ios: iosService(async () => {}) },
+      });
+      type(vm, "12");
+      await start(vm);
+      expect(vm.keypadDisabled.value).toBe(true);
+      authCalls()[0][2]();
+      expect({
+        loadVisible: vm.loadVisible.value,
+        showFingerprint: vm.showFingerprint.value,
+        TextMessage: vm.TextMessage.value,
+      }).toEqual(after);
+      expect([vm.keypadDisabled.value, vm.pincodeStr.value, dots(vm)]).toEqual([false, "", "○○○○"]);
+      expect(navigations).toEqual([]);
+      expect(read("pin")).toBe("1234");
+    },
+  );
+
+  it("ignores a reply that arrives after the sign-out", () => {
+    const { vm, authCalls, read, navigations, push } = setup();
+    type(vm, "1234");
+    vm.Exit();
+    authCalls()[0][2](REPLY);
+    expect(read("sessionID")).toBe("");
+    expect(navigations).toEqual([["Auth", {}]]);
+    expect(push?.calls).not.toContain("sendTag login=");
+    expect(push?.calls.filter((c) => c.startsWith("sendTag"))).toEqual([]);
+  });
+});
+
+describe("Exit", () => {
+  it("deregisters with the stored ids first, then clears the credentials but keeps the names", () => {
+    const names = { nameShort: "Анна", name: "Анна", surname: "Смирнова", patronymic: "Сергеевна" };
+    const { vm, ctx, read, navigations, push } = setup({
+      store: { ...SIGNED_IN, sessionID: "s-1", pushPlayerID: "player-7", playerIDReg: "true", ...names },
+    });
+    const seen: string[] = [];
+    vi.spyOn(ctx.controller, "RemovePlayerID").mockImplementation(() => {
+      seen.push(read("sessionID"), read("pushPlayerID"));
+    });
+    vm.Exit();
+    expect(seen).toEqual(["s-1", "player-7"]);
+    expect(push?.calls).toContain("deleteTag login");
+    for (const key of ["login", "password", "pin", "sessionID", "pushPlayerID", "playerIDReg"] as const) {
+      expect(read(key)).toBe("");
+    }
+    for (const [key, value] of Object.entries(names)) expect(read(key as StoreKey)).toBe(value);
+    expect(navigations).toEqual([["Auth", {}]]);
+  });
+
+  it("works while the re-authorization is under way", () => {
+    const { vm, navigations } = setup();
+    type(vm, "1234");
+    vm.Exit();
+    expect(navigations).toEqual([["Auth", {}]]);
+  });
+});
+
+describe("choosing the fingerprint flow", () => {
+  it.each([
+    ["iPad", "Mozilla/5.0 (Linux; Android 14)", "ios"],
+    ["", "Mozilla/5.0 (Linux; ANDROID 14)", "android"],
+    ["iphone", "Mozilla/5.0 (Linux; Android 14)", "android"],
+    ["Win32", "Mozilla/5.0 (Windows NT 10.0)", "none"],
+  ])("platform %j, user agent %j: %s", async (platformString, userAgent, flow) => {
+    const ios = iosService(async () => {});
+    const android = androidService(async () => ({ withFingerprint: true }));
+    const { vm } = setup({
+      device: { platformName: "web", platformString, userAgent },
+      fingerprint: { ios, android },
+    });
+    await settle();
+    expect(ios.isAvailable).toHaveBeenCalledTimes(flow === "ios" ? 1 : 0);
+    expect(android.isAvailable).toHaveBeenCalledTimes(flow === "android" ? 1 : 0);
+    if (flow === "none")
+      expect([vm.TextMessage.value, vm.showFingerprint.value]).toEqual(["Введите PIN", false]);
+  });
+
+  it("asks for no fingerprint while no PIN is stored", async () => {
+    const ios = iosService(async () => {});
+    const { vm } = setup({
+      store: { login: "parent", password: "secret" },
+      device: IPHONE,
+      fingerprint: { ios },
+    });
+    await settle();
+    expect(ios.isAvailable).not.toHaveBeenCalled();
+    expect(vm.showFingerprint.value).toBe(false);
+  });
+});
+
+describe("iOS fingerprint", () => {
+  it("gives up when verification is not available", async () => {
+    const ios = iosService(async () => {}, false);
+    const { vm } = setup({ device: IPHONE, fingerprint: { ios } });
+    await settle();
+    expect([vm.TextMessage.value, vm.showFingerprint.value]).toEqual(["Введите PIN", false]);
+    expect(ios.verify).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [SIGNED_IN, 1, []],
+    [DEMO, 0, [["home", {}]]],
+  ])("a verified fingerprint re-authorizes, or opens home in demo mode", async (store, requests, navs) => {
+    const ios = iosService(async () => {});
+    const { vm, authCalls, navigations } = setup({ store, device: IPHONE, fingerprint: { ios } });
+    await settle();
+    expect(ios.verify).toHaveBeenCalledWith("Коснитесь сенсора");
+    expect([vm.loadVisible.value, vm.showFingerprint.value]).toEqual([true, false]);
+    expect(authCalls()).toHaveLength(requests);
+    expect(navigations).toEqual(navs);
+  });
+
+  it.each([{ code: -8 }, { description: "Biometry is locked out." }])(
+    "gives up when locked out (%o)",
+    async (error) => {
+      const { vm } = setup({ device: IPHONE, fingerprint: { ios: iosService(() => Promise.reject(error)) } });
+      await settle();
+      expect([vm.TextMessage.value, vm.showFingerprint.value]).toEqual(["Введите PIN", false]);
+    },
+  );
+
+  it("keeps the button after a cancel, and the button asks again", async () => {
+    const ios = iosService(() => Promise.reject({ code: -2, description: "Canceled by user." }));
+    const { vm, authCalls } = setup({ device: IPHONE, fingerprint: { ios } });
+    await settle();
+    expect([vm.TextMessage.value, vm.showFingerprint.value, vm.loadVisible.value]).toEqual(["", true, false]);
+    vm.openFingerprintDialog();
+    await settle();
+    expect(ios.verify).toHaveBeenCalledTimes(2);
+    expect(authCalls()).toHaveLength(0);
+  });
+
+  it("without the service on iOS: no automatic request, the button does nothing", async () => {
+    const { vm } = setup({ device: IPHONE });
+    vm.openFingerprintDialog();
+    await settle();
+    expect([vm.TextMessage.value, vm.showFingerprint.value]).toEqual(["", true]);
+  });
+});
+
+describe("Android fingerprint", () => {
+  it.each([
+    { isAvailable: true, hasEnrolledFingerprints: false },
+    { isAvailable: false, hasEnrolledFingerprints: true },
+  ])("gives up without hardware or enrolled fingerprints (%o)", async (availability) => {
+    const android = androidService(async () => ({ withFingerprint: true }), availability);
+    const { vm } = setup({ device: ANDROID, fingerprint: { android } });
+    await settle();
+    expect([vm.TextMessage.value, vm.showFingerprint.value]).toEqual(["Введите PIN", false]);
+    expect(android.encrypt).not.toHaveBeenCalled();
+  });
+
+  it("gives up when the service is absent", async () => {
+    const { vm } = setup({ device: ANDROID });
+    await settle();
+    expect([vm.TextMessage.value, vm.showFingerprint.value]).toEqual(["Введите PIN", false]);
+  });
+
+  it("re-authorizes after a confirmed fingerprint, asking with the stored credentials", async () => {
+    let confirm: (result: { withFingerprint: boolean }) => void = () => {};
+    const android = androidService(() => new Promise((resolve) => (confirm = resolve)));
+    const { vm, authCalls } = setup({ device: ANDROID, fingerprint: { android } });
+    await settle();
+    expect(android.encrypt).toHaveBeenCalledWith({
+      clientId: "com.school.quillory",
+      username: "parent",
+      password: "secret",
+      locale: "ru",
+      disableBackup: true,
+    });
+    expect([vm.loadVisible.value, vm.showFingerprint.value]).toEqual([true, false]);
+    confirm({ withFingerprint: true });
+    await settle();
+    expect(authCalls().map(([l, p]) => [l, p])).toEqual([["parent", "secret"]]);
+  });
+
+  it.each([
+    ["a success without a fingerprint", () => Promise.resolve({ withFingerprint: false }), []],
+    ["cancelled", () => Promise.reject({ kind: "cancelled", message: "Cancelled" }), []],
+    ["a fingerprint error", () => Promise.reject({ kind: "fingerprintError", message: "No match" }), []],
+    [
+      "another error",
+      () => Promise.reject({ kind: "other", message: "Key invalidated" }),
+      [{ text: "Возникла ошибка: Key invalidated", type: "error" }],
+    ],
+  ])("after %s: not accepted, the button is back", async (_case, encrypt, expectedToasts) => {
+    const { vm, authCalls, toasts, navigations } = setup({
+      device: ANDROID,
+      fingerprint: { android: androidService(encrypt) },
+    });
+    await settle();
+    expect(authCalls()).toHaveLength(0);
+    expect(navigations).toEqual([]);
+    expect([vm.loadVisible.value, vm.showFingerprint.value, vm.keypadDisabled.value]).toEqual([
+      false,
+      true,
+      false,
+    ]);
+    expect(toasts()).toEqual(expectedToasts);
+  });
+
+  it("drops a fingerprint confirmed after the sign-out", async () => {
+    let confirm: (result: { withFingerprint: boolean }) => void = () => {};
+    const android = androidService(() => new Promise((resolve) => (confirm = resolve)));
+    const { vm, authCalls, navigations } = setup({ device: ANDROID, fingerprint: { android } });
+    await settle();
+    vm.Exit();
+    confirm({ withFingerprint: true });
+    await settle();
+    expect(authCalls()).toHaveLength(0);
+    expect(navigations).toEqual([["Auth", {}]]);
+  });
+});
