@@ -34,3 +34,7 @@ export interface ViewDefinition<VM extends ViewModel = ViewModel> {
   factory: ViewFactory<VM>;
   Page: ComponentType<{ vm: VM }>;
 }
+
+/** A screen of any view-model type, as the registry of all screens holds them. */
+// biome-ignore lint/suspicious/noExplicitAny: each screen has its own view-model type
+export type AnyViewDefinition = ViewDefinition<any>;
