@@ -307,8 +307,8 @@ export function BackgroundDecoration({ class: className }: { class?: string }) {
       aria-hidden="true"
       focusable="false"
     >
-      <circle cx="170" cy="170" r="120" fill="var(--accent, #f28c1b)" opacity="0.06" />
-      <circle cx="170" cy="170" r="78" fill="var(--accent, #f28c1b)" opacity="0.07" />
+      <circle cx="170" cy="170" r="120" fill="var(--accent, #f28c1b)" opacity="0.05" />
+      <circle cx="170" cy="170" r="78" fill="var(--accent, #f28c1b)" opacity="0.06" />
       <g
         stroke="var(--ink, #1f2a44)"
         stroke-width="3"

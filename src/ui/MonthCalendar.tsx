@@ -1,0 +1,126 @@
+import type AirDatepicker from "air-datepicker";
+import type { AirDatepickerLocale } from "air-datepicker";
+import { useEffect, useRef } from "preact/hooks";
+
+export interface MonthCalendarProps {
+  value: Date;
+  onSelect: (date: Date) => void;
+  /** Width and height in pixels. */
+  size?: number;
+  class?: string;
+}
+
+interface CalendarLib {
+  AirDatepicker: typeof AirDatepicker;
+  ru: AirDatepickerLocale;
+}
+
+let lib: Promise<CalendarLib> | undefined;
+
+/** The calendar library, its styles and its Russian locale, fetched the first time a calendar is shown. */
+function loadCalendar(): Promise<CalendarLib> {
+  lib ??= Promise.all([
+    import("air-datepicker"),
+    import("air-datepicker/locale/ru"),
+    import("air-datepicker/air-datepicker.css"),
+  ]).then(([main, locale]) => {
+    // The locale file is CommonJS: its object arrives as `default`, or as `default.default`.
+    const loc = locale.default as AirDatepickerLocale & { default?: AirDatepickerLocale };
+    return { AirDatepicker: main.default, ru: loc.default ?? loc };
+  });
+  lib.catch(() => {
+    lib = undefined;
+  });
+  return lib;
+}
+
+function sameDay(a: Date, b: Date) {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/**
+ * A month calendar showing `value`: Monday-first weeks; the month view zooms out to the year and
+ * the decade views. Saturdays and Sundays of the shown month are marked; a tap on a day calls
+ * `onSelect` with it.
+ */
+export function MonthCalendar({ value, onSelect, size = 280, class: className }: MonthCalendarProps) {
+  const hostRef = useRef<HTMLDivElement>(null);
+  const pickerRef = useRef<AirDatepicker<HTMLDivElement> | undefined>(undefined);
+  const onSelectRef = useRef(onSelect);
+  onSelectRef.current = onSelect;
+  const valueRef = useRef(value);
+  valueRef.current = value;
+
+  useEffect(() => {
+    let cancelled = false;
+    loadCalendar()
+      .then(({ AirDatepicker: Picker, ru }) => {
+        const host = hostRef.current;
+        if (cancelled || !host) return;
+        const start = valueRef.current;
+        const picker = new Picker(host, {
+          inline: true,
+          locale: ru,
+          firstDay: 1,
+          weekends: [6, 0],
+          view: "days",
+          minView: "days",
+          selectedDates: [start],
+          startDate: start,
+          toggleSelected: false,
+          keyboardNav: true,
+          onSelect: ({ date }) => {
+            const chosen = Array.isArray(date) ? date[0] : date;
+            if (chosen instanceof Date) onSelectRef.current(chosen);
+          },
+        });
+        pickerRef.current = picker;
+        sizePicker(picker.$datepicker, size);
+      })
+      .catch(() => {
+        // Without the library the popup stays empty; nothing else depends on it.
+      });
+    return () => {
+      cancelled = true;
+      pickerRef.current?.destroy();
+      pickerRef.current = undefined;
+    };
+    // The picker is built once per mount (a popup keeps its size); later values are applied below.
+  }, []);
+
+  const time = value.getTime();
+  useEffect(() => {
+    const picker = pickerRef.current;
+    if (!picker) return;
+    const shown = picker.selectedDates[0];
+    if (!shown || !sameDay(shown, valueRef.current)) {
+      void picker.selectDate(valueRef.current, { silent: true });
+      picker.setViewDate(valueRef.current);
+    }
+  }, [time]);
+
+  return (
+    <div
+      ref={hostRef}
+      class={className ? `month-calendar ${className}` : "month-calendar"}
+      style={{ width: `${size}px`, height: `${size}px` }}
+    />
+  );
+}
+
+/** Fits the calendar's month, year and decade grids into a square of the given size. */
+function sizePicker(el: HTMLElement, size: number) {
+  const padding = 4;
+  const nav = 40;
+  const inner = size - 2 * padding - 2;
+  const set = (name: string, px: number) => el.style.setProperty(name, `${Math.floor(px)}px`);
+  set("--adp-width", inner);
+  set("--adp-padding", padding);
+  set("--adp-nav-height", nav);
+  set("--adp-nav-action-size", nav);
+  // Day view: a line of day names and up to six weeks.
+  set("--adp-day-cell-height", (inner - nav - 32) / 6.2);
+  set("--adp-month-cell-height", (inner - nav - 8) / 4);
+  set("--adp-year-cell-height", (inner - nav - 8) / 3);
+  el.style.setProperty("--adp-font-size", size >= 340 ? "17px" : "15px");
+}
