@@ -1,5 +1,68 @@
-import type { ViewModel } from "../../app/viewModel";
+import { isRead, isUnread } from "../../controller/notifications";
+import type { SchoolNotification } from "../../controller/types";
+import { IconRead, IconTrash, IconUnread } from "../../ui/icons";
+import { PopupView } from "../../ui/PopupView";
+import { pressHandlers } from "../../ui/press";
+import { ScreenFrame } from "../../ui/ScreenFrame";
+import type { MessagesViewModel } from "./model";
+import "./style.css";
 
-export function Page({ vm }: { vm: ViewModel }) {
-  return <div class="placeholder">{vm.name}</div>;
+function MessageRow({ vm, item }: { vm: MessagesViewModel; item: SchoolNotification }) {
+  const unread = isUnread(item);
+  const press = pressHandlers(() => vm.pressDelete(item));
+  return (
+    <div class={unread ? "message-row message-unread" : "message-row message-read"}>
+      <button type="button" class="message-open" onClick={() => vm.ShowPopupMessage(item)}>
+        <span class="message-marker">{unread ? <IconUnread size={28} /> : <IconRead size={28} />}</span>
+        <span class="message-title">{item.name}</span>
+      </button>
+      {isRead(item) && (
+        <button
+          type="button"
+          class="message-delete"
+          aria-label="Удалить уведомление"
+          // The press belongs to the control alone: it never reaches the row. The touch's default
+          // is cancelled too, so that no web view aims the click that follows at the dialog's
+          // backdrop, which has appeared under the finger meanwhile.
+          onPointerDown={(event) => {
+            event.stopPropagation();
+            press.onPointerDown(event);
+          }}
+          onClick={(event) => {
+            event.stopPropagation();
+            press.onClick(event);
+          }}
+          onTouchStart={(event) => event.preventDefault()}
+        >
+          <IconTrash size={24} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+export function Page({ vm }: { vm: MessagesViewModel }) {
+  return (
+    <ScreenFrame
+      title="УВЕДОМЛЕНИЯ"
+      onBack={vm.back}
+      loginStr={vm.loginStr.value}
+      popups={
+        <>
+          <div class="popupMessage-host">
+            <PopupView popup={vm.popupMessage} onClose={vm.ClosePopupMessage} />
+          </div>
+          <div class="popupDialog-host">
+            <PopupView popup={vm.popupDialog} titleBar="closeOnly" onClose={vm.ClosePopupDialog} />
+          </div>
+        </>
+      }
+    >
+      <div class="message-list">
+        {vm.listMessage.value.map((item, index) => (
+          <MessageRow key={item.id ?? `#${index}`} vm={vm} item={item} />
+        ))}
+      </div>
+    </ScreenFrame>
+  );
 }

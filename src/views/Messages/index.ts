@@ -1,8 +1,5 @@
-import type { ViewDefinition, ViewModel } from "../../app/viewModel";
+import type { ViewDefinition } from "../../app/viewModel";
+import { createMessages, type MessagesViewModel } from "./model";
 import { Page } from "./Page";
 
-// Placeholder screen until its view model and page land.
-export const Messages: ViewDefinition<ViewModel> = {
-  factory: () => ({ name: "Messages" }),
-  Page,
-};
+export const Messages: ViewDefinition<MessagesViewModel> = { factory: createMessages, Page };

@@ -1,8 +1,5 @@
-import type { ViewDefinition, ViewModel } from "../../app/viewModel";
+import type { ViewDefinition } from "../../app/viewModel";
+import { createSendQuestion, type SendQuestionViewModel } from "./model";
 import { Page } from "./Page";
 
-// Placeholder screen until its view model and page land.
-export const SendQuestion: ViewDefinition<ViewModel> = {
-  factory: () => ({ name: "SendQuestion" }),
-  Page,
-};
+export const SendQuestion: ViewDefinition<SendQuestionViewModel> = { factory: createSendQuestion, Page };

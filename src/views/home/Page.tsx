@@ -1,5 +1,55 @@
-import type { ViewModel } from "../../app/viewModel";
+import type { ComponentChildren } from "preact";
+import { IconBell, IconInfo, IconPayments, IconQuestion, IconStudy, Logo } from "../../ui/icons";
+import { ListRow, MenuList } from "../../ui/MenuList";
+import { ScreenFrame } from "../../ui/ScreenFrame";
+import type { HomeViewModel, MenuImage } from "./model";
+import "./style.css";
 
-export function Page({ vm }: { vm: ViewModel }) {
-  return <div class="placeholder">{vm.name}</div>;
+const pictures: Record<MenuImage, () => ComponentChildren> = {
+  study: () => <IconStudy />,
+  payments: () => <IconPayments />,
+  info: () => <IconInfo />,
+  question: () => <IconQuestion />,
+};
+
+function MessagesButton({ vm }: { vm: HomeViewModel }) {
+  const count = vm.informerCount.value;
+  // The badge sits inside the button, so a tap on either opens the messages.
+  return (
+    <button
+      type="button"
+      class="toolbar-icon-button home-messages"
+      aria-label="Уведомления"
+      onClick={vm.OpenMessages}
+    >
+      <IconBell size={28} />
+      {count > 0 && <span class="count-badge home-badge">{count}</span>}
+    </button>
+  );
+}
+
+export function Page({ vm }: { vm: HomeViewModel }) {
+  const loadPayment = vm.loadPayment.value;
+  return (
+    <ScreenFrame
+      class="home-screen"
+      loginStr={vm.loginStr.value}
+      toolbarStart={<Logo size={40} title="Логотип школы" />}
+      toolbarEnd={<MessagesButton vm={vm} />}
+    >
+      <MenuList class="home-menu">
+        {vm.listMenu.value.map((item) => (
+          <ListRow
+            key={item.id}
+            image={pictures[item.ImageSrc]()}
+            title={item.Title}
+            description={item.Description}
+            count={item.Count}
+            loading={item.id === 2 && loadPayment}
+            onSelect={() => vm.selectItem(item.id)}
+          />
+        ))}
+      </MenuList>
+    </ScreenFrame>
+  );
 }

@@ -1,8 +1,5 @@
-import type { ViewDefinition, ViewModel } from "../../app/viewModel";
+import type { ViewDefinition } from "../../app/viewModel";
+import { createHome, type HomeViewModel } from "./model";
 import { Page } from "./Page";
 
-// Placeholder screen until its view model and page land.
-export const home: ViewDefinition<ViewModel> = {
-  factory: () => ({ name: "home" }),
-  Page,
-};
+export const home: ViewDefinition<HomeViewModel> = { factory: createHome, Page };

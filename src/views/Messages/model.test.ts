@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { isLive, isRead, isUnread } from "../../controller/notifications";
+import type { SchoolNotification } from "../../controller/types";
+import { createTestContext, testSettings } from "../../testing/harness";
+import { createMessages, dataMessageDemo } from "./model";
+
+const demoStore = { login: testSettings.demoLogin, password: testSettings.demoPassword };
+const signedIn = { login: "parent", password: "secret", sessionID: "s1" };
+
+const item = (id: number | string, status: unknown, extra: Partial<SchoolNotification> = {}) => ({
+  id,
+  name: `Уведомление ${id}`,
+  detail_text: `<p>Текст ${id}</p>`,
+  status,
+  delete: false,
+  ...extra,
+});
+
+/**
+ * A Messages screen over a Controller that answers at once: a read mark flips the item's status,
+ * a deletion drops it, and the next fetch rebuilds the store from the server's list.
+ */
+function setup(store: Record<string, string> = signedIn, initial: SchoolNotification[] = []) {
+  const t = createTestContext({ store, viewport: { width: 400, height: 700 } });
+  const { controller } = t.ctx;
+  let server = initial.map((n) => ({ ...n }));
+  const publish = () => {
+    controller.stores.notifications = server.filter(isLive);
+    controller.stores.notificationsNotRead = controller.stores.notifications.filter(isUnread);
+  };
+  publish();
+  controller.GetNotifications = vi.fn((cb: () => void) => {
+    publish();
+    cb();
+  });
+  controller.SendNotificationRead = vi.fn((id: string, cb: () => void) => {
+    server = server.map((n) => (String(n.id) === id ? { ...n, status: true } : n));
+    cb();
+  });
+  controller.DeleteNotification = vi.fn((id: string, cb: () => void) => {
+    server = server.filter((n) => String(n.id) !== id);
+    cb();
+  });
+  const vm = createMessages({}, t.ctx);
+  vm.viewShown();
+  return { ...t, controller, vm };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("Messages list", () => {
+  it("shows what the last fetch left, without fetching", () => {
+    const { vm, controller } = setup(signedIn, [item(1, false), item(2, true)]);
+    expect(vm.listMessage.value.map((n) => n.id)).toEqual([1, 2]);
+    expect(controller.GetNotifications).not.toHaveBeenCalled();
+  });
+
+  it("goes back to home", () => {
+    const { vm, navigations } = setup();
+    vm.back();
+    expect(navigations).toEqual([["home", {}]]);
+  });
+});
+
+describe("opening a notification", () => {
+  it("opens an unread one in the popup and, after the two replies, lists it read", () => {
+    const { vm, controller } = setup(signedIn, [item(7, false), item(8, true)]);
+    vm.ShowPopupMessage(vm.listMessage.value[0]);
+
+    const popup = vm.popupMessage.current.value;
+    expect(popup).toMatchObject({ title: "Уведомление 7", html: "<p>Текст 7</p>", visible: true });
+    expect(popup).toMatchObject({ width: 370, height: 670 });
+    expect(controller.SendNotificationRead).toHaveBeenCalledWith("7", vm.NotificationsCallback);
+    expect(controller.GetNotifications).toHaveBeenCalledWith(vm.showActualMessages);
+    expect(isRead(vm.listMessage.value[0])).toBe(true);
+    expect(vm.popupMessage.current.value?.visible).toBe(true);
+  });
+
+  it.each([
+    ["read", item(8, true)],
+    ["without status", item(9, undefined)],
+  ])("opens a %s one and sends nothing", (_, notification) => {
+    const { vm, controller } = setup(signedIn, [notification]);
+    vm.ShowPopupMessage(vm.listMessage.value[0]);
+    expect(vm.popupMessage.current.value?.visible).toBe(true);
+    expect(controller.SendNotificationRead).not.toHaveBeenCalled();
+  });
+
+  it("keeps the list as it was when the read mark fails", () => {
+    const { vm, controller } = setup(signedIn, [item(7, false)]);
+    controller.SendNotificationRead = vi.fn();
+    vm.ShowPopupMessage(vm.listMessage.value[0]);
+    expect(isUnread(vm.listMessage.value[0])).toBe(true);
+  });
+
+  it("opening a second one replaces the first popup", () => {
+    const { vm } = setup(signedIn, [item(1, true), item(2, true)]);
+    vm.ShowPopupMessage(vm.listMessage.value[0]);
+    const first = vm.popupMessage.current.value!.serial;
+    vm.ShowPopupMessage(vm.listMessage.value[1]);
+    expect(vm.popupMessage.current.value).toMatchObject({ title: "Уведомление 2" });
+    expect(vm.popupMessage.current.value!.serial).not.toBe(first);
+  });
+});
+
+describe("deleting a notification", () => {
+  it("asks in a 300x250 dialog; «Да» deletes after a 0 ms timer, closes and relists", () => {
+    const { vm, controller } = setup(signedIn, [item(1, true), item(2, "1")]);
+    vm.pressDelete(vm.listMessage.value[1]);
+    expect(vm.popupDialog.current.value).toMatchObject({ width: 300, height: 250, visible: true });
+    expect(vm.popupMessage.current.value).toBeNull();
+
+    vm.confirmDelete();
+    expect(controller.DeleteNotification).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(controller.DeleteNotification).toHaveBeenCalledWith("2", vm.NotificationsCallback);
+    expect(vm.popupDialog.current.value?.visible).toBe(false);
+    expect(vm.listMessage.value.map((n) => n.id)).toEqual([1]);
+  });
+
+  it("«Нет» closes the dialog after a 0 ms timer and deletes nothing", () => {
+    const { vm, controller } = setup(signedIn, [item(1, true)]);
+    vm.pressDelete(vm.listMessage.value[0]);
+    vm.cancelDelete();
+    expect(vm.popupDialog.current.value?.visible).toBe(true);
+    vi.advanceTimersByTime(0);
+    expect(vm.popupDialog.current.value?.visible).toBe(false);
+    expect(controller.DeleteNotification).not.toHaveBeenCalled();
+    expect(vm.listMessage.value).toHaveLength(1);
+  });
+
+  it("the hardware back closes the dialog", () => {
+    const { vm, ctx } = setup(signedIn, [item(1, true)]);
+    vm.pressDelete(vm.listMessage.value[0]);
+    expect(ctx.popups.closeTop()).toBe(true);
+    expect(vm.popupDialog.current.value?.visible).toBe(false);
+  });
+});
+
+describe("Messages in demo mode", () => {
+  it("lists the two demo notifications whatever the store holds, and sends nothing", () => {
+    const { vm, controller } = setup(demoStore, [item(1, false), item(2, true)]);
+    expect(vm.listMessage.value).toEqual(dataMessageDemo);
+    expect(dataMessageDemo).toHaveLength(2);
+    for (const demo of dataMessageDemo) {
+      expect([isUnread(demo), isRead(demo)]).toEqual([false, false]);
+    }
+
+    vm.ShowPopupMessage(vm.listMessage.value[0]);
+    expect(vm.popupMessage.current.value).toMatchObject({ title: dataMessageDemo[0].name, visible: true });
+    vm.pressDelete(item(2, true));
+    expect(vm.popupDialog.current.value).toBeNull();
+    expect(controller.SendNotificationRead).not.toHaveBeenCalled();
+    expect(controller.DeleteNotification).not.toHaveBeenCalled();
+  });
+});

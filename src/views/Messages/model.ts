@@ -1,0 +1,130 @@
+import { type Signal, signal } from "@preact/signals";
+import { h } from "preact";
+import type { AppContext } from "../../app/context";
+import type { RouteParams } from "../../app/routes";
+import type { ViewModel } from "../../app/viewModel";
+import { isUnread } from "../../controller/notifications";
+import type { SchoolNotification } from "../../controller/types";
+import { createPopupKind, type PopupKind } from "../../ui/popupModel";
+import { DeleteDialog } from "./DeleteDialog";
+
+/** Shown instead of the store in demo mode: no id, no status, so they look read and offer no deletion. */
+export const dataMessageDemo: readonly SchoolNotification[] = [
+  { name: "Уведомление 1", detail_text: "Текст уведомления 1." },
+  { name: "Уведомление 2", detail_text: "Текст уведомления 2." },
+];
+
+export const DELETE_QUESTION = "Вы действительно хотите удалить уведомление?";
+export const DIALOG_SIZE = { width: 300, height: 250 };
+
+export interface MessagesViewModel extends ViewModel {
+  loginStr: Signal<string>;
+  /** The notifications the list shows, until it is handed the list again. */
+  listMessage: Signal<readonly SchoolNotification[]>;
+  popupMessage: PopupKind;
+  popupDialog: PopupKind;
+  viewShown(): void;
+  back(): void;
+  /** A tap on a row: opens the notification and marks it read at the server when it was unread. */
+  ShowPopupMessage(item: SchoolNotification): void;
+  ClosePopupMessage(): void;
+  /** The delete control of a row, pressed. */
+  pressDelete(item: SchoolNotification): void;
+  /** Opens the delete confirmation for the notification with this id. */
+  ShowPopupDialog(idMessages: string): void;
+  ClosePopupDialog(): void;
+  /** "Да" of the delete dialog, on pointer-down. */
+  confirmDelete(): void;
+  /** "Нет" of the delete dialog, on pointer-down. */
+  cancelDelete(): void;
+  NotificationsCallback(): void;
+  showActualMessages(): void;
+}
+
+/** The notification's id as the server expects it, or null when the item carries none. */
+function idText(item: SchoolNotification): string | null {
+  return item.id === undefined || item.id === null ? null : String(item.id);
+}
+
+export function createMessages(_params: RouteParams, ctx: AppContext): MessagesViewModel {
+  const { controller, store } = ctx;
+  const demo = () => store.isDemoTest();
+  const popupDeps = { registry: ctx.popups, viewport: ctx.viewport };
+  const current = () => (demo() ? dataMessageDemo : [...controller.stores.notifications]);
+  let dialogId: string | null = null;
+
+  const vm: MessagesViewModel = {
+    name: "Messages",
+    loginStr: signal(store.GetFIO()),
+    // In demo mode the store may still hold the last real account's notifications: never show them.
+    listMessage: signal(current()),
+    popupMessage: createPopupKind("popupMessage", popupDeps),
+    popupDialog: createPopupKind("popupDialog", popupDeps),
+
+    viewShown() {
+      vm.listMessage.value = current();
+    },
+
+    back() {
+      ctx.navigate("home");
+    },
+
+    ShowPopupMessage(item) {
+      vm.popupMessage.open({ title: item.name ?? "", html: item.detail_text ?? "" });
+      const id = idText(item);
+      if (!demo() && isUnread(item) && id !== null) {
+        controller.SendNotificationRead(id, vm.NotificationsCallback);
+      }
+    },
+
+    ClosePopupMessage() {
+      vm.popupMessage.hide();
+    },
+
+    pressDelete(item) {
+      const id = idText(item);
+      if (demo() || id === null) return;
+      vm.ShowPopupDialog(id);
+    },
+
+    ShowPopupDialog(idMessages) {
+      dialogId = idMessages;
+      vm.popupDialog.open(
+        {
+          body: h(DeleteDialog, {
+            question: DELETE_QUESTION,
+            onYes: vm.confirmDelete,
+            onNo: vm.cancelDelete,
+          }),
+        },
+        DIALOG_SIZE,
+      );
+    },
+
+    ClosePopupDialog() {
+      vm.popupDialog.hide();
+    },
+
+    // Both answers act after the pointer event that chose them has been handled.
+    confirmDelete() {
+      const id = dialogId;
+      ctx.scheduler.setTimeout(() => {
+        if (id !== null) controller.DeleteNotification(id, vm.NotificationsCallback);
+        vm.ClosePopupDialog();
+      }, 0);
+    },
+
+    cancelDelete() {
+      ctx.scheduler.setTimeout(() => vm.ClosePopupDialog(), 0);
+    },
+
+    NotificationsCallback() {
+      controller.GetNotifications(vm.showActualMessages);
+    },
+
+    showActualMessages() {
+      vm.listMessage.value = [...controller.stores.notifications];
+    },
+  };
+  return vm;
+}

@@ -1,0 +1,112 @@
+import { describe, expect, it, vi } from "vitest";
+import { createTestContext, testSettings } from "../../testing/harness";
+import { createSendQuestion } from "./model";
+
+const demoStore = { login: testSettings.demoLogin, password: testSettings.demoPassword };
+const signedIn = { login: "parent", password: "secret", sessionID: "s1", nameShort: "Анна" };
+
+type Reply = "accepted" | "refused";
+
+function setup(store: Record<string, string> = signedIn, reply: Reply = "accepted") {
+  const t = createTestContext({ store, viewport: { width: 360, height: 640 } });
+  const send = vi.fn(
+    (_theme: string, _name: string, _mail: string, _message: string, callback: () => void) => {
+      if (reply === "accepted") callback();
+    },
+  );
+  t.ctx.controller.SendQuestion = send;
+  const vm = createSendQuestion({}, t.ctx);
+  vm.viewShowing();
+  const fill = (values: Partial<Record<"theme" | "username" | "usermail" | "message", string>>) => {
+    for (const [key, value] of Object.entries(values)) vm[key as keyof typeof values].value = value;
+  };
+  return { ...t, vm, send, fill };
+}
+
+const complete = { theme: "Экскурсия", username: "Анна", usermail: "не адрес", message: "Когда?" };
+
+describe("question form", () => {
+  it("starts with the stored short name, the rest empty, and a third of the window for the text", () => {
+    const { vm } = setup();
+    expect([vm.theme.value, vm.username.value, vm.usermail.value, vm.message.value]).toEqual([
+      "",
+      "Анна",
+      "",
+      "",
+    ]);
+    expect(vm.messageHeight.value).toBe(213);
+    expect(vm.textValidation.value).toBe("");
+  });
+
+  it("lists the four messages in field order on an empty form, each followed by a line break", () => {
+    const { vm, send } = setup({ ...signedIn, nameShort: "" });
+    vm.SendLetter();
+    expect(vm.textValidation.value).toBe(
+      "Тема не должна быть пустой!<br>Имя не должно быть пустым!<br>" +
+        "Email не должен быть пустым!<br>Сообщение не должно быть пустым!<br>",
+    );
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["only the message missing", { message: "" }, "Сообщение не должно быть пустым!<br>"],
+    ["a cleared name", { username: "" }, "Имя не должно быть пустым!<br>"],
+    [
+      "blanks only",
+      { theme: "   ", message: " \n\t" },
+      "Тема не должна быть пустой!<br>Сообщение не должно быть пустым!<br>",
+    ],
+  ])("with %s shows only the broken rules and sends nothing", (_, change, summary) => {
+    const { vm, send, fill } = setup();
+    fill({ ...complete, ...change });
+    vm.SendLetter();
+    expect(vm.textValidation.value).toBe(summary);
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it("sends a complete form (any e-mail text passes) and returns home on success", () => {
+    const { vm, send, fill, navigations } = setup();
+    fill(complete);
+    vm.SendLetter();
+    expect(vm.textValidation.value).toBe("");
+    expect(send).toHaveBeenCalledWith("Экскурсия", "Анна", "не адрес", "Когда?", vm.SendCallback);
+    expect(navigations).toEqual([["home", {}]]);
+  });
+
+  it("clears an earlier summary once the form is complete", () => {
+    const { vm, fill } = setup();
+    vm.SendLetter();
+    expect(vm.textValidation.value).not.toBe("");
+    fill(complete);
+    vm.SendLetter();
+    expect(vm.textValidation.value).toBe("");
+  });
+
+  it("keeps the form with its values when the server refuses, and sends again on the next tap", () => {
+    const { vm, send, fill, navigations } = setup(signedIn, "refused");
+    fill(complete);
+    vm.SendLetter();
+    expect(navigations).toEqual([]);
+    expect([vm.theme.value, vm.username.value, vm.usermail.value, vm.message.value]).toEqual(
+      Object.values(complete),
+    );
+    vm.SendLetter();
+    expect(send).toHaveBeenCalledTimes(2);
+  });
+
+  it("sends nothing in demo mode and stays open with an empty summary", () => {
+    const { vm, send, fill, navigations, toasts } = setup(demoStore);
+    fill(complete);
+    vm.SendLetter();
+    expect(send).not.toHaveBeenCalled();
+    expect(vm.textValidation.value).toBe("");
+    expect(navigations).toEqual([]);
+    expect(toasts()).toEqual([]);
+  });
+
+  it("goes back to home", () => {
+    const { vm, navigations } = setup();
+    vm.back();
+    expect(navigations).toEqual([["home", {}]]);
+  });
+});

@@ -1,0 +1,78 @@
+import { type Signal, signal } from "@preact/signals";
+import type { AppContext } from "../../app/context";
+import type { RouteParams } from "../../app/routes";
+import type { ViewModel } from "../../app/viewModel";
+import { createValidationGroup, required, type ValidationGroup } from "../../ui/validation";
+
+export const PLACEHOLDERS = {
+  theme: "Тема сообщения",
+  username: "Ф.И.О.",
+  usermail: "Ваш E-mail",
+  message: "Текст сообщения",
+} as const;
+
+export interface SendQuestionViewModel extends ViewModel {
+  loginStr: Signal<string>;
+  theme: Signal<string>;
+  username: Signal<string>;
+  usermail: Signal<string>;
+  /** Reaches the model only when the text area is left, not with each keystroke. */
+  message: Signal<string>;
+  /** The text area's height in pixels: a third of the window's inner height when the screen is shown. */
+  messageHeight: Signal<number>;
+  /** The messages of the broken rules, each followed by "<br>"; shown as rich text. */
+  textValidation: Signal<string>;
+  validation: ValidationGroup;
+  viewShowing(): void;
+  back(): void;
+  /** "Отправить". */
+  SendLetter(): void;
+  SendCallback(): void;
+}
+
+export function createSendQuestion(_params: RouteParams, ctx: AppContext): SendQuestionViewModel {
+  const { store } = ctx;
+  const vm: SendQuestionViewModel = {
+    name: "SendQuestion",
+    loginStr: signal(store.GetFIO()),
+    theme: signal(""),
+    username: signal(store.GetLocalValue("nameShort")),
+    usermail: signal(""),
+    message: signal(""),
+    messageHeight: signal(Math.floor(ctx.viewport().height / 3)),
+    textValidation: signal(""),
+    // Field order: the summary lists the broken rules in this order.
+    validation: createValidationGroup("SendQuestion")
+      .add(required(() => vm.theme.value, "Тема не должна быть пустой!"))
+      .add(required(() => vm.username.value, "Имя не должно быть пустым!"))
+      .add(required(() => vm.usermail.value, "Email не должен быть пустым!"))
+      .add(required(() => vm.message.value, "Сообщение не должно быть пустым!")),
+
+    viewShowing() {
+      vm.messageHeight.value = Math.floor(ctx.viewport().height / 3);
+    },
+
+    back() {
+      ctx.navigate("home");
+    },
+
+    SendLetter() {
+      const { isValid, brokenRules } = vm.validation.validate();
+      vm.textValidation.value = brokenRules.map((rule) => `${rule.message}<br>`).join("");
+      // Demo mode sends nothing: the form stays open as it is.
+      if (!isValid || store.isDemoTest()) return;
+      ctx.controller.SendQuestion(
+        vm.theme.value,
+        vm.username.value,
+        vm.usermail.value,
+        vm.message.value,
+        vm.SendCallback,
+      );
+    },
+
+    SendCallback() {
+      ctx.navigate("home");
+    },
+  };
+  return vm;
+}

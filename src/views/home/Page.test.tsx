@@ -1,0 +1,71 @@
+import { render } from "preact";
+import { act } from "preact/test-utils";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createTestContext } from "../../testing/harness";
+import { createHome } from "./model";
+import { Page } from "./Page";
+
+let root: HTMLDivElement;
+beforeEach(() => {
+  root = document.createElement("div");
+  document.body.append(root);
+});
+afterEach(() => {
+  render(null, root);
+  root.remove();
+});
+
+const click = (el: Element) =>
+  act(() => {
+    el.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, detail: 1 }));
+  });
+
+function showPage() {
+  const t = createTestContext({ store: { login: "parent", password: "secret" } });
+  const { controller } = t.ctx;
+  let billsCallback: ((unpaid: number) => void) | undefined;
+  controller.GetNotifications = vi.fn((cb: () => void) => {
+    controller.stores.notifications = [
+      { id: 1, status: false },
+      { id: 2, status: false },
+      { id: 3, status: true },
+    ];
+    controller.stores.notificationsNotRead = controller.stores.notifications.slice(0, 2);
+    cb();
+  });
+  controller.GetBills = vi.fn((cb: (unpaid: number) => void) => {
+    billsCallback = cb;
+  });
+  const vm = createHome({}, t.ctx);
+  vm.viewShowing();
+  act(() => render(<Page vm={vm} />, root));
+  const messages = () => root.querySelector('button[aria-label="Уведомления"]')!;
+  const paymentsRow = () => root.querySelectorAll(".list-row")[1];
+  return { ...t, vm, messages, paymentsRow, answerBills: (n: number) => act(() => billsCallback?.(n)) };
+}
+
+describe("home page", () => {
+  it("follows the badge and the payments row through the two replies", () => {
+    const { vm, messages, paymentsRow, answerBills } = showPage();
+    expect(messages().querySelector(".count-badge")).toBeNull();
+    expect(paymentsRow().querySelector('[role="progressbar"]')).not.toBeNull();
+
+    act(() => vm.viewShown());
+    expect(messages().querySelector(".count-badge")?.textContent).toBe("2");
+    answerBills(5);
+    expect(paymentsRow().querySelector('[role="progressbar"]')).toBeNull();
+    expect(paymentsRow().querySelector(".count-badge")?.textContent).toBe("5");
+    expect(root.querySelectorAll(".list-row .count-badge")).toHaveLength(1);
+  });
+
+  it("opens the messages from the badge as from the icon, and a menu row by keyboard-reachable button", () => {
+    const { vm, messages, navigations } = showPage();
+    act(() => vm.viewShown());
+    click(messages().querySelector(".count-badge")!);
+    expect(navigations).toEqual([["Messages", {}]]);
+    const rows = [...root.querySelectorAll(".list-row")];
+    expect(rows.every((row) => row.tagName === "BUTTON")).toBe(true);
+    click(rows[3]);
+    expect(navigations.at(-1)).toEqual(["SendQuestion", {}]);
+  });
+});
