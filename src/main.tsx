@@ -55,7 +55,7 @@ async function start() {
   const { ctx, ns } = createContext(platform, views);
   window.QuillorySchool = ns;
   const root = document.getElementById("app");
-  if (root) render(<Layout app={ctx.app} toaster={ctx.toast} />, root);
+  if (root) render(<Layout app={ctx.app} toaster={ctx.toast} openUrl={ctx.device.openUrl} />, root);
   InitializingNavigate(ctx);
 }
 

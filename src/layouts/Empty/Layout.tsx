@@ -1,23 +1,34 @@
 import { useEffect } from "preact/hooks";
 import type { App } from "../../app/app";
+import { OpenUrlContext } from "../../ui/RichText";
 import { ToastHost } from "../../ui/ToastHost";
 import type { Toaster } from "../../ui/toast";
 import "./layout.css";
 
 /** The single layout: one content area that fills the screen; screens change with a short fade. */
-export function Layout({ app, toaster }: { app: App; toaster: Toaster }) {
+export function Layout({
+  app,
+  toaster,
+  openUrl,
+}: {
+  app: App;
+  toaster: Toaster;
+  openUrl: (url: string) => void;
+}) {
   const shown = app.screen.value;
   useEffect(() => {
     if (shown) app.screenDrawn(shown.serial);
   }, [shown, app]);
   return (
-    <div class="layout">
-      {shown && (
-        <div class="content" key={shown.serial} data-view={shown.vm.name}>
-          <shown.Page vm={shown.vm} />
-        </div>
-      )}
-      <ToastHost toaster={toaster} />
-    </div>
+    <OpenUrlContext.Provider value={openUrl}>
+      <div class="layout">
+        {shown && (
+          <div class="content" key={shown.serial} data-view={shown.vm.name}>
+            <shown.Page vm={shown.vm} />
+          </div>
+        )}
+        <ToastHost toaster={toaster} />
+      </div>
+    </OpenUrlContext.Provider>
   );
 }
