@@ -1,10 +1,15 @@
-// Placeholder until the Controller modules land.
+/** The one client of the school server, composed of its areas, with the module-level stores. */
 import type { HttpClient } from "../platform/http";
 import type { Clock } from "../platform/scheduler";
 import type { Settings } from "../settings";
 import type { LocalStore } from "../store/localStore";
 import type { Toaster } from "../ui/toast";
-import type { Controller } from "./types";
+import { createAuth } from "./auth";
+import { createBills } from "./bills";
+import { createNotifications } from "./notifications";
+import { createPush } from "./push";
+import { createQuestion } from "./question";
+import type { Controller, Stores } from "./types";
 
 export interface ControllerDeps {
   http: HttpClient;
@@ -16,19 +21,18 @@ export interface ControllerDeps {
   platformName(): string;
 }
 
-export function createController(_deps: ControllerDeps): Controller {
-  const none = () => {};
+/**
+ * Request methods send at once and return nothing the callers need; the promise they return
+ * settles once the reply has been handled (tests wait on it).
+ */
+export function createController(deps: ControllerDeps): Controller {
+  const stores: Stores = { dataBills: [], notifications: [], notificationsNotRead: [] };
   return {
-    stores: { dataBills: [], notifications: [], notificationsNotRead: [] },
-    Auth: none,
-    SendQuestion: none,
-    GetBills: none,
-    GetChildrenPayment: none,
-    GetDocsBills: none,
-    SendPlayerID: none,
-    RemovePlayerID: none,
-    GetNotifications: none,
-    SendNotificationRead: none,
-    DeleteNotification: none,
+    stores,
+    ...createAuth(deps),
+    ...createQuestion(deps),
+    ...createBills(deps, stores),
+    ...createPush(deps),
+    ...createNotifications(deps, stores),
   };
 }

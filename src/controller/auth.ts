@@ -1,0 +1,43 @@
+/** The authorization request: login and password for a session key. */
+import type { ControllerDeps } from "./Controller";
+import { classifyReply, errorToast, exchange, member, type Outcome, TOAST_TEXT } from "./request";
+import type { AuthReply } from "./types";
+
+export const AUTH_PATH = "access/authorization/";
+
+/** A usable session key: a text other than "", or a number other than 0. */
+function isSessionKey(key: unknown): key is string | number {
+  if (typeof key === "string") return key !== "";
+  return typeof key === "number" && key !== 0;
+}
+
+export function createAuth(deps: ControllerDeps) {
+  return {
+    Auth(login: string, password: string, callback: (reply?: AuthReply) => void): Promise<void> {
+      const body = JSON.stringify({ login, password });
+      const withoutResult: Outcome = { call: () => callback() };
+      return exchange(deps, () => deps.http.post(deps.settings.urlServer + AUTH_PATH, body), {
+        reply(text) {
+          const classified = classifyReply(text);
+          if (classified.kind === "unreadable") return withoutResult;
+          if (classified.kind === "maintenance") {
+            return { toast: errorToast(TOAST_TEXT.maintenanceShort), call: () => callback() };
+          }
+          if (classified.kind === "success") {
+            const key = member(classified.reply, "key");
+            if (isSessionKey(key)) {
+              // The callers store the key as text; a numeric key is handed over in that form.
+              const reply = classified.reply as AuthReply;
+              reply.key = String(key);
+              return { call: () => callback(reply) };
+            }
+          }
+          // Refused, or a reply without a usable key; what `error` holds is not examined.
+          return { toast: errorToast(TOAST_TEXT.notRegistered), call: () => callback() };
+        },
+        unreadable: withoutResult,
+        transport: { toast: errorToast(TOAST_TEXT.noConnection), call: () => callback() },
+      });
+    },
+  };
+}

@@ -1,0 +1,114 @@
+/** The notification store and its three requests: fetch, mark read, delete. */
+import type { ControllerDeps } from "./Controller";
+import {
+  classifyReply,
+  type ExchangeHandlers,
+  errorToast,
+  exchange,
+  isAuthFailure,
+  isLooseOne,
+  isLooseZero,
+  member,
+  NOTHING,
+  type Outcome,
+  type QueryPiece,
+  sessionAddress,
+  TOAST_TEXT,
+} from "./request";
+import type { SchoolNotification, Stores } from "./types";
+
+/** Live: `delete` is false, 0 or a text reading as 0. The text "false", missing and null are not. */
+export function isLive(item: unknown): boolean {
+  return isLooseZero(member(item, "delete"));
+}
+
+/** Unread: `status` false by the same rule as `delete`. */
+export function isUnread(item: unknown): boolean {
+  return isLooseZero(member(item, "status"));
+}
+
+/** Read: `status` true, 1 or a text reading as 1. The text "true" is not. */
+export function isRead(item: unknown): boolean {
+  return isLooseOne(member(item, "status"));
+}
+
+/** The handling the three notification requests share; `onSuccess` gets the parsed reply. */
+function notificationHandlers(
+  onSuccess: (reply: unknown) => Outcome,
+  callback: () => void,
+): ExchangeHandlers {
+  return {
+    reply(text) {
+      const classified = classifyReply(text);
+      switch (classified.kind) {
+        case "unreadable":
+          return NOTHING;
+        case "maintenance":
+          return { toast: errorToast(TOAST_TEXT.maintenanceLong), call: () => callback() };
+        case "success":
+          return onSuccess(classified.reply);
+        case "error":
+          // `notifications_status` false changes nothing: no toast, no callback either way.
+          return isAuthFailure(classified.error) ? { toast: errorToast(TOAST_TEXT.notAuthorized) } : NOTHING;
+      }
+    },
+    unreadable: NOTHING,
+    transport: { toast: errorToast(TOAST_TEXT.noConnection) },
+  };
+}
+
+export function createNotifications(deps: ControllerDeps, stores: Stores) {
+  const get = (path: string, pieces: readonly QueryPiece[], handlers: ExchangeHandlers) => {
+    const address = sessionAddress(deps, path, pieces);
+    return exchange(deps, () => deps.http.get(address), handlers);
+  };
+
+  return {
+    GetNotifications(callback: () => void): Promise<void> {
+      // New lists, not emptied old ones: a screen keeps the list it was handed.
+      stores.notifications = [];
+      stores.notificationsNotRead = [];
+      return get(
+        "export/onesignal/",
+        [],
+        notificationHandlers((reply) => {
+          const live: SchoolNotification[] = [];
+          const unread: SchoolNotification[] = [];
+          if (Array.isArray(reply)) {
+            for (const item of reply) {
+              if (!isLive(item)) continue;
+              live.push(item as SchoolNotification);
+              if (isUnread(item)) unread.push(item as SchoolNotification);
+            }
+          }
+          return {
+            call: () => {
+              stores.notifications = live;
+              stores.notificationsNotRead = unread;
+              callback();
+            },
+          };
+        }, callback),
+      );
+    },
+
+    SendNotificationRead(idMessages: string, callback: () => void): Promise<void> {
+      return get(
+        "export/onesignal/",
+        [["id", String(idMessages)]],
+        notificationHandlers(() => ({ call: () => callback() }), callback),
+      );
+    },
+
+    DeleteNotification(idMessages: string, callback: () => void): Promise<void> {
+      return get(
+        "import/onesignal/",
+        [
+          ["mode", "message_delete"],
+          ["message_id", String(idMessages)],
+        ],
+        notificationHandlers(() => ({ call: () => callback() }), callback),
+      );
+    },
+  };
+}

@@ -1,0 +1,64 @@
+import { describe, expect, it } from "vitest";
+import { controllerKit, T } from "./testKit";
+
+describe("SendPlayerID: the registration outcome", () => {
+  it.each([
+    ["1", "true"],
+    ["1.0", "true"],
+    ["01", "true"],
+    [" 1 \r\n", "true"],
+    ["+1", "true"],
+    ["1e0", "true"],
+    ["0x1", "true"],
+    ["0o1", "true"],
+    ["0b1", "true"],
+    ["true", "false"],
+    ["0", "false"],
+    ["", "false"],
+    ["-1", "false"],
+    ["2", "false"],
+    ["1 1", "false"],
+    ["1x", "false"],
+    ['"1"', "false"],
+    ['{"status":1}', "false"],
+  ])("reply %j → playerIDReg %s, no toast", async (reply, expected) => {
+    const { controller, http, store, toasts } = controllerKit({ store: { playerIDReg: "" } });
+    controller.SendPlayerID();
+    await http.last().reply(reply);
+    expect(store.GetLocalValue("playerIDReg")).toBe(expected);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each(["fail", { status: 500, text: "1" }, { status: 302, text: "1" }] as const)(
+    "a transport failure (%j) keeps the previous outcome",
+    async (reply) => {
+      const { controller, http, store, toasts } = controllerKit({ store: { playerIDReg: "true" } });
+      controller.SendPlayerID();
+      await http.last().reply(reply);
+      expect(store.GetLocalValue("playerIDReg")).toBe("true");
+      expect(toasts).toEqual([T.noConnection]);
+    },
+  );
+});
+
+describe("RemovePlayerID", () => {
+  it.each([
+    ["garbage", []],
+    ['{"status":1,"error":{"auth":false}}', []],
+    ["fail", [T.noConnection]],
+    [{ status: 503, text: "" }, [T.noConnection]],
+  ] as const)("reply %j gives toasts %j and writes nothing", async (reply, toasts) => {
+    const {
+      controller,
+      http,
+      store,
+      toasts: shown,
+    } = controllerKit({
+      store: { pushPlayerID: "p1", playerIDReg: "true" },
+    });
+    controller.RemovePlayerID();
+    await http.last().reply(reply);
+    expect(shown).toEqual(toasts);
+    expect([store.GetLocalValue("pushPlayerID"), store.GetLocalValue("playerIDReg")]).toEqual(["p1", "true"]);
+  });
+});

@@ -1,0 +1,65 @@
+/**
+ * Registration of this installation's push user id with the school server, and its removal.
+ * The replies are not classified: registration reads the raw text, removal ignores it.
+ */
+import type { ControllerDeps } from "./Controller";
+import {
+  errorToast,
+  exchange,
+  NOTHING,
+  type QueryPiece,
+  sessionAddress,
+  TOAST_TEXT,
+  textReadsAs,
+} from "./request";
+
+const PUSH_PATH = "import/onesignal/";
+
+/** The server accepted the device: the reply text, trimmed, reads as a number equal to 1. */
+export function isRegistrationAccepted(text: string): boolean {
+  return textReadsAs(text.trim(), 1);
+}
+
+export function createPush(deps: ControllerDeps) {
+  const noConnection = { toast: errorToast(TOAST_TEXT.noConnection) };
+  const platform = (): string => {
+    try {
+      return String(deps.platformName());
+    } catch {
+      return "";
+    }
+  };
+  const address = (pieces: readonly QueryPiece[]) => sessionAddress(deps, PUSH_PATH, pieces);
+
+  return {
+    SendPlayerID(): Promise<void> {
+      const url = address([
+        ["mode", "add_device"],
+        ["player_id", deps.store.GetLocalValue("pushPlayerID")],
+        ["app", platform()],
+      ]);
+      return exchange(deps, () => deps.http.get(url), {
+        reply: (text) => {
+          deps.store.SetLocalValue("playerIDReg", isRegistrationAccepted(text) ? "true" : "false");
+          return NOTHING;
+        },
+        unreadable: NOTHING,
+        transport: noConnection,
+      });
+    },
+
+    RemovePlayerID(): Promise<void> {
+      const url = address([
+        ["mode", "update_device"],
+        ["old_player_id", deps.store.GetLocalValue("pushPlayerID")],
+        ["app", platform()],
+        ["player_id", ""],
+      ]);
+      return exchange(deps, () => deps.http.get(url), {
+        reply: () => NOTHING,
+        unreadable: NOTHING,
+        transport: noConnection,
+      });
+    },
+  };
+}

@@ -1,0 +1,55 @@
+/** The question to the school from the ask-a-question form. */
+import type { ControllerDeps } from "./Controller";
+import {
+  classifyReply,
+  errorToast,
+  exchange,
+  isAuthFailure,
+  NOTHING,
+  sessionAddress,
+  TOAST_TEXT,
+  textReadsAs,
+} from "./request";
+
+/** The server's "sent": the number 1, or a text reading as 1 (white space around it ignored). */
+export function isQuestionAccepted(text: string): boolean {
+  if (textReadsAs(text, 1)) return true;
+  try {
+    const reply: unknown = JSON.parse(text);
+    return reply === 1 || (typeof reply === "string" && textReadsAs(reply, 1));
+  } catch {
+    return false;
+  }
+}
+
+export function createQuestion(deps: ControllerDeps) {
+  return {
+    SendQuestion(
+      theme: string,
+      username: string,
+      usermail: string,
+      message: string,
+      callback: () => void,
+    ): Promise<void> {
+      const address = sessionAddress(deps, "send/question/");
+      const body = JSON.stringify({ theme, username, usermail, message });
+      return exchange(deps, () => deps.http.post(address, body), {
+        reply(text) {
+          if (isQuestionAccepted(text)) {
+            return { toast: { text: TOAST_TEXT.questionSent, type: "info" }, call: () => callback() };
+          }
+          const classified = classifyReply(text);
+          if (classified.kind === "maintenance") {
+            return { toast: errorToast(TOAST_TEXT.maintenanceShort), call: () => callback() };
+          }
+          if (classified.kind === "error" && isAuthFailure(classified.error)) {
+            return { toast: errorToast(TOAST_TEXT.notAuthorized) };
+          }
+          return NOTHING;
+        },
+        unreadable: NOTHING,
+        transport: { toast: errorToast(TOAST_TEXT.noConnection) },
+      });
+    },
+  };
+}
