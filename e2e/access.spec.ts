@@ -1,0 +1,159 @@
+import {
+  DEMO_LOGIN,
+  DEMO_PASSWORD,
+  DEV_LOGIN,
+  DEV_PASSWORD,
+  expect,
+  PIN,
+  shot,
+  signIn,
+  signInToHome,
+  test,
+  toast,
+  typePin,
+} from "./support";
+
+test("a first launch shows the sign-in screen; stored credentials open the PIN lock", async ({ page }) => {
+  await page.goto("/");
+  await expect(page.locator('[data-view="Auth"]')).toBeVisible();
+  await expect(page.getByRole("button", { name: "Войти", exact: true })).toBeVisible();
+  await shot(page, "auth");
+  await signIn(page);
+  await expect(page.locator('[data-view="PinCode"]')).toBeVisible();
+  await page.reload();
+  await expect(page.locator('[data-view="PinCode"]')).toBeVisible();
+  // No PIN was chosen before the reload: the parent chooses one now.
+  await expect(page.getByText("Введите PIN")).toBeVisible();
+});
+
+test.describe("sign-in failures keep the typed values", () => {
+  const cases = [
+    { name: "refused", text: "Пользователь не зарегистрирован!", password: "wrong", fault: undefined },
+    {
+      name: "maintenance",
+      text: "На сервере ведутся работы, попробуйте позднее!",
+      password: DEV_PASSWORD,
+      fault: { endpoint: "access/authorization/", mode: "maintenance" as const },
+    },
+    {
+      name: "no connection",
+      text: "Соединение отсутствует!",
+      password: DEV_PASSWORD,
+      fault: { endpoint: "access/authorization/", mode: "http" as const, status: 502 },
+    },
+  ];
+  for (const c of cases) {
+    test(c.name, async ({ page, dev }) => {
+      if (c.fault) await dev.fault(c.fault);
+      await page.goto("/");
+      await signIn(page, DEV_LOGIN, c.password);
+      await expect(toast(page, c.text)).toBeVisible();
+      await expect(page.locator('[data-view="Auth"]')).toBeVisible();
+      await expect(page.getByPlaceholder("Логин")).toHaveValue(DEV_LOGIN);
+      await expect(page.getByPlaceholder("Пароль")).toHaveValue(c.password);
+    });
+  }
+
+  test("the network itself is down", async ({ page }) => {
+    await page.goto("/");
+    await page.route("**/mm2APW/**", (route) => route.abort("internetdisconnected"));
+    await signIn(page);
+    await expect(toast(page, "Соединение отсутствует!")).toBeVisible();
+  });
+});
+
+test("sign-in, PIN chosen and confirmed, reload, unlock with re-authorization, wrong PIN, sign-out", async ({
+  page,
+  dev,
+}) => {
+  await page.goto("/");
+  await signIn(page);
+  await expect(page.getByText("Введите PIN")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Войти по отпечатку" })).toBeHidden();
+  await shot(page, "pin-choose");
+  await typePin(page, PIN);
+  await expect(page.getByText("Повторите PIN")).toBeVisible();
+  await typePin(page, PIN);
+  await expect(page.locator('[data-view="home"]')).toBeVisible();
+
+  // Neither secret stands in plain storage.
+  const plain = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  expect(plain).toContain(DEV_LOGIN);
+  expect(plain).not.toContain(DEV_PASSWORD);
+  expect(plain).not.toContain(PIN);
+
+  await page.reload();
+  await expect(page.locator('[data-view="PinCode"]')).toBeVisible();
+  await shot(page, "pin-unlock");
+  await typePin(page, "1111");
+  await expect(toast(page, "Неверный PIN! Повторите попытку!")).toBeVisible();
+  await dev.clearRequests();
+  await typePin(page, PIN);
+  await expect(page.locator('[data-view="home"]')).toBeVisible();
+  const auths = (await dev.requests()).filter((r) => r.path === "/mm2APW/access/authorization/");
+  expect(auths).toHaveLength(1);
+  expect(auths[0].method).toBe("POST");
+  expect(auths[0].body).toBe(JSON.stringify({ login: DEV_LOGIN, password: DEV_PASSWORD }));
+
+  await page.reload();
+  await page.getByRole("button", { name: "Выход" }).click();
+  await expect(page.locator('[data-view="Auth"]')).toBeVisible();
+  await page.reload();
+  await expect(page.locator('[data-view="Auth"]')).toBeVisible();
+});
+
+test("an unlock that the server refuses keeps the app locked", async ({ page, dev }) => {
+  await signInToHome(page);
+  await page.reload();
+  await dev.fault({ endpoint: "access/authorization/", mode: "http", status: 500 });
+  await typePin(page, PIN);
+  await expect(toast(page, "Соединение отсутствует!")).toBeVisible();
+  await expect(page.locator('[data-view="PinCode"]')).toBeVisible();
+  await dev.clearFaults();
+  await typePin(page, PIN);
+  await expect(page.locator('[data-view="home"]')).toBeVisible();
+});
+
+test("the demo account sends no request at all", async ({ page, dev }) => {
+  await page.goto("/");
+  await dev.clearRequests();
+  await signIn(page, DEMO_LOGIN, DEMO_PASSWORD);
+  await typePin(page, PIN);
+  await typePin(page, PIN);
+  await expect(page.locator('[data-view="home"]')).toBeVisible();
+  await page.reload();
+  await typePin(page, PIN);
+  await expect(page.locator('[data-view="home"]')).toBeVisible();
+  expect(await dev.requests()).toEqual([]);
+});
+
+test("the terms open in one popup, which closes by its close picture, outside tap and back", async ({
+  page,
+}) => {
+  await page.goto("/");
+  const dialog = page.getByRole("dialog", { name: "Условия" });
+  await page.getByRole("button", { name: "условиями" }).click();
+  await expect(dialog).toBeVisible();
+  await shot(page, "auth-terms");
+  await page.getByRole("button", { name: "Закрыть" }).click();
+  await expect(dialog).toBeHidden();
+
+  await page.getByRole("button", { name: "условиями" }).click();
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(dialog).toBeHidden();
+  await expect(page.locator('[data-view="Auth"]')).toBeVisible();
+
+  await page.getByRole("button", { name: "условиями" }).click();
+  await expect(page.getByRole("dialog")).toHaveCount(1);
+  await page.mouse.click(5, 5);
+  await expect(dialog).toBeHidden();
+});
+
+test("the terms page unreachable gives the connection toast and no popup", async ({ page, dev }) => {
+  await dev.fault({ endpoint: "soglashenie.php", mode: "http", status: 503 });
+  await page.goto("/");
+  await page.getByRole("button", { name: "условиями" }).click();
+  await expect(toast(page, "Соединение отсутствует!")).toBeVisible();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+});

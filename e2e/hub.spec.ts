@@ -1,0 +1,210 @@
+import {
+  DEMO_LOGIN,
+  DEMO_PASSWORD,
+  expect,
+  PIN,
+  resume,
+  shot,
+  signIn,
+  signInToHome,
+  test,
+  toast,
+  typePin,
+} from "./support";
+
+const home = (page: import("@playwright/test").Page) => page.locator('[data-view="home"]');
+const badge = (page: import("@playwright/test").Page) =>
+  page.getByRole("button", { name: "Уведомления" }).locator(".count-badge");
+const paymentsRow = (page: import("@playwright/test").Page) => page.getByRole("button", { name: /Платежи/ });
+
+test("home shows the unread badge and the unpaid count once both replies are in", async ({ page }) => {
+  await signInToHome(page);
+  await expect(badge(page)).toHaveText("5");
+  await expect(paymentsRow(page).locator(".count-badge")).toHaveText("3");
+  await expect(paymentsRow(page).getByRole("progressbar")).toHaveCount(0);
+  await shot(page, "home");
+  // The menu rows are reachable by keyboard.
+  await page.getByRole("button", { name: /Задайте Ваш вопрос/ }).focus();
+  await page.keyboard.press("Enter");
+  await expect(page.locator('[data-view="SendQuestion"]')).toBeVisible();
+});
+
+test("the badge follows a resume while home is shown", async ({ page, request, dev }) => {
+  await signInToHome(page);
+  await expect(badge(page)).toHaveText("5");
+  // The parent reads a notification elsewhere while the app is in the background.
+  const session = await page.evaluate(() => localStorage.getItem("sessionID"));
+  const state = await dev.state();
+  const unread = state.notifications.find((n: { name: string }) => n.name === "Родительское собрание");
+  expect((await request.get(`/mm2APW/export/onesignal/?session_id=${session}&id=${unread.id}`)).ok()).toBe(
+    true,
+  );
+  await page.waitForTimeout(300);
+  await expect(badge(page)).toHaveText("5");
+  await resume(page);
+  await expect(badge(page)).toHaveText("4");
+
+  // On another screen a resume sends nothing.
+  await page.getByRole("button", { name: /Задайте Ваш вопрос/ }).click();
+  await dev.clearRequests();
+  await resume(page);
+  await page.waitForTimeout(300);
+  expect(await dev.requests()).toEqual([]);
+});
+
+test("reading and deleting a notification changes the server's state", async ({ page, dev }) => {
+  await signInToHome(page);
+  await page.getByRole("button", { name: "Уведомления" }).click();
+  await expect(page.locator('[data-view="Messages"]')).toBeVisible();
+  await shot(page, "messages");
+
+  const unread = page.locator(".message-row", { hasText: "Изменение расписания" });
+  await expect(unread).toHaveClass(/message-unread/);
+  await expect(unread.getByRole("button", { name: "Удалить уведомление" })).toHaveCount(0);
+  await unread.getByRole("button", { name: "Изменение расписания" }).click();
+  const popup = page.getByRole("dialog", { name: "Изменение расписания" });
+  await expect(popup).toContainText("заканчиваются после 4-го урока");
+  await shot(page, "message-popup");
+  // The list is rebuilt behind the popup with the item read.
+  await expect(unread).toHaveClass(/message-read/);
+  await page.getByRole("button", { name: "Закрыть" }).click();
+  const state = await dev.state();
+  const read = state.notifications.find((n: { name: string }) => n.name === "Изменение расписания");
+  expect(read.read).toBe(true);
+
+  // "Нет" keeps it; "Да" deletes it.
+  await unread.getByRole("button", { name: "Удалить уведомление" }).click();
+  await expect(page.getByText("Вы действительно хотите удалить уведомление?")).toBeVisible();
+  await expect(page.getByRole("dialog", { name: "Изменение расписания" })).toHaveCount(0);
+  await shot(page, "delete-dialog");
+  await page.getByRole("button", { name: "Нет", exact: true }).click();
+  await expect(page.getByText("Вы действительно хотите удалить уведомление?")).toBeHidden();
+  await expect(unread).toBeVisible();
+
+  await unread.getByRole("button", { name: "Удалить уведомление" }).click();
+  await page.getByRole("button", { name: "Да", exact: true }).click();
+  await expect(unread).toHaveCount(0);
+  const after = await dev.state();
+  expect(after.notifications.find((n: { name: string }) => n.name === "Изменение расписания").deleted).toBe(
+    true,
+  );
+});
+
+test("a failed notifications fetch leaves the payments indicator turning", async ({ page, dev }) => {
+  await signInToHome(page);
+  await dev.fault({ endpoint: "export/onesignal/", mode: "error" });
+  await page.getByRole("button", { name: /Задайте Ваш вопрос/ }).click();
+  await page.getByRole("button", { name: "Назад" }).click();
+  await expect(home(page)).toBeVisible();
+  await page.waitForTimeout(1500);
+  await expect(paymentsRow(page).getByRole("progressbar")).toBeVisible();
+  await expect(paymentsRow(page).locator(".count-badge")).toHaveCount(0);
+  expect((await dev.requests()).filter((r) => r.path === "/mm2APW/export/buh_bills/")).toHaveLength(1);
+  await page.getByRole("button", { name: "Уведомления" }).click();
+  await expect(toast(page, "Уведомления отсутствуют!")).toBeVisible();
+});
+
+test("rich text in a notification shows its text and runs nothing", async ({ page }) => {
+  await signInToHome(page);
+  await page.getByRole("button", { name: "Уведомления" }).click();
+  await page.getByRole("button", { name: "Проверка отображения" }).click();
+  const popup = page.getByRole("dialog", { name: "Проверка отображения" });
+  await expect(popup).toContainText("ничего не должно выполниться");
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
+  await expect(popup.locator("script, [onerror]")).toHaveCount(0);
+  await page.getByRole("button", { name: "Закрыть" }).click();
+
+  await page.getByRole("button", { name: "Важно: каникулы и дежурство" }).click();
+  const rich = page.getByRole("dialog", { name: "Важно: каникулы и дежурство" });
+  await expect(rich.locator("b")).toHaveText("Обратите внимание:");
+  await expect(rich.locator("li")).toHaveCount(3);
+  await expect(rich.getByRole("link", { name: "сайте школы" })).toHaveAttribute(
+    "href",
+    "https://example.org/holidays",
+  );
+});
+
+test.describe("the question form", () => {
+  test("shows the validation summary, then sends the exact body and returns home", async ({ page, dev }) => {
+    await signInToHome(page);
+    await page.getByRole("button", { name: /Задайте Ваш вопрос/ }).click();
+    const form = page.locator('[data-view="SendQuestion"]');
+    await expect(page.getByPlaceholder("Ф.И.О.")).toHaveValue("Смирнова Е. В.");
+    await page.getByPlaceholder("Ф.И.О.").fill("   ");
+    await page.getByRole("button", { name: "Отправить" }).click();
+    await expect(form).toContainText(
+      "Тема не должна быть пустой!Имя не должно быть пустым!Email не должен быть пустым!Сообщение не должно быть пустым!",
+    );
+    await shot(page, "question-validation");
+
+    await page.getByPlaceholder("Тема сообщения").fill("Вопрос о питании");
+    await page.getByPlaceholder("Ф.И.О.").fill("Смирнова Елена");
+    await page.getByPlaceholder("Ваш E-mail").fill("elena@example.org");
+    await page.getByPlaceholder("Текст сообщения").fill('Можно ли заказать "диетическое" меню?\nСпасибо!');
+    await page.getByRole("button", { name: "Отправить" }).click();
+    await expect(toast(page, "Сообщение отправлено")).toBeVisible();
+    await expect(home(page)).toBeVisible();
+    const state = await dev.state();
+    expect(state.questions.at(-1).raw).toBe(
+      JSON.stringify({
+        theme: "Вопрос о питании",
+        username: "Смирнова Елена",
+        usermail: "elena@example.org",
+        message: 'Можно ли заказать "диетическое" меню?\nСпасибо!',
+      }),
+    );
+  });
+
+  test("a refused question leaves the form filled", async ({ page, dev }) => {
+    await signInToHome(page);
+    await dev.fault({ endpoint: "send/question/", mode: "auth" });
+    await page.getByRole("button", { name: /Задайте Ваш вопрос/ }).click();
+    await page.getByPlaceholder("Тема сообщения").fill("Тема");
+    await page.getByPlaceholder("Ваш E-mail").fill("не почта");
+    await page.getByPlaceholder("Текст сообщения").fill("Текст");
+    await page.getByRole("button", { name: "Отправить" }).click();
+    await expect(toast(page, "Пользователь не авторизаван!")).toBeVisible();
+    await expect(page.locator('[data-view="SendQuestion"]')).toBeVisible();
+    await expect(page.getByPlaceholder("Тема сообщения")).toHaveValue("Тема");
+    await expect(page.getByPlaceholder("Текст сообщения")).toHaveValue("Текст");
+  });
+});
+
+test("demo mode shows built-in notifications and counts without a request", async ({ page, dev }) => {
+  await page.goto("/");
+  await dev.clearRequests();
+  await signIn(page, DEMO_LOGIN, DEMO_PASSWORD);
+  await typePin(page, PIN);
+  await typePin(page, PIN);
+  await expect(home(page)).toBeVisible();
+  await expect(badge(page)).toHaveText("2");
+  await expect(paymentsRow(page).locator(".count-badge")).toHaveText("2");
+  await page.getByRole("button", { name: "Уведомления" }).click();
+  await expect(page.locator(".message-row")).toHaveCount(2);
+  await page.locator(".message-row").first().getByRole("button").click();
+  await expect(page.getByRole("dialog")).toBeVisible();
+  await page.keyboard.press("Escape");
+  await page.keyboard.press("Escape");
+  await expect(home(page)).toBeVisible();
+  expect(await dev.requests()).toEqual([]);
+});
+
+test.describe("the hardware back through the browser", () => {
+  test("Escape and the browser's back step lead home from a screen, and leave home as it is", async ({
+    page,
+  }) => {
+    await signInToHome(page);
+    await page.getByRole("button", { name: "Уведомления" }).click();
+    await expect(page.locator('[data-view="Messages"]')).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(home(page)).toBeVisible();
+    await page.getByRole("button", { name: /Задайте Ваш вопрос/ }).click();
+    await page.goBack();
+    await expect(home(page)).toBeVisible();
+    await page.goBack();
+    await page.keyboard.press("Escape");
+    await expect(home(page)).toBeVisible();
+    expect(page.url()).toContain("127.0.0.1");
+  });
+});

@@ -1,0 +1,107 @@
+import { type APIRequestContext, test as base, expect, type Page } from "@playwright/test";
+
+export const DEV_LOGIN = "parent";
+export const DEV_PASSWORD = "parent123";
+export const DEMO_LOGIN = "demo";
+export const DEMO_PASSWORD = "demo";
+export const PIN = "2580";
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: string;
+  body: string;
+}
+
+export interface FaultSpec {
+  endpoint: string;
+  mode: "maintenance" | "auth" | "error" | "notjson" | "http" | "delay" | "hang";
+  delayMs?: number;
+  status?: number;
+  times?: number;
+  body?: string;
+}
+
+/** The development server's control routes (loopback only). */
+export class DevServer {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async reset() {
+    expect((await this.request.post("/__dev/reset")).ok()).toBe(true);
+    expect((await this.request.delete("/__dev/faults")).ok()).toBe(true);
+    expect((await this.request.delete("/__dev/requests")).ok()).toBe(true);
+  }
+
+  async fault(spec: FaultSpec) {
+    expect((await this.request.post("/__dev/faults", { data: spec })).ok()).toBe(true);
+  }
+
+  async clearFaults() {
+    await this.request.delete("/__dev/faults");
+  }
+
+  async requests(): Promise<LoggedRequest[]> {
+    const all = (await (await this.request.get("/__dev/requests")).json()) as LoggedRequest[];
+    return all.filter((r) => r.path.startsWith("/mm2APW/") || r.path === "/soglashenie.php");
+  }
+
+  async clearRequests() {
+    await this.request.delete("/__dev/requests");
+  }
+
+  // biome-ignore lint/suspicious/noExplicitAny: the state's shape is the server's own
+  async state(): Promise<any> {
+    return (await this.request.get("/__dev/state")).json();
+  }
+}
+
+export const test = base.extend<{ dev: DevServer }>({
+  // Every test starts from the seed state, with no fault and an empty request log.
+  dev: [
+    async ({ request }, use) => {
+      const dev = new DevServer(request);
+      await dev.reset();
+      await use(dev);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+export function toast(page: Page, text: string) {
+  return page.locator(".toast", { hasText: text });
+}
+
+export async function typePin(page: Page, pin: string) {
+  for (const digit of pin) await page.getByRole("button", { name: digit, exact: true }).click();
+}
+
+export async function signIn(page: Page, login = DEV_LOGIN, password = DEV_PASSWORD) {
+  await page.getByPlaceholder("Логин").fill(login);
+  await page.getByPlaceholder("Пароль").fill(password);
+  await page.getByRole("button", { name: "Войти", exact: true }).click();
+}
+
+/** Signs in on a fresh page and chooses the PIN, ending on the home screen. */
+export async function signInToHome(page: Page, login = DEV_LOGIN, password = DEV_PASSWORD) {
+  await page.goto("/");
+  await signIn(page, login, password);
+  await expect(page.getByText("Введите PIN")).toBeVisible();
+  await typePin(page, PIN);
+  await expect(page.getByText("Повторите PIN")).toBeVisible();
+  await typePin(page, PIN);
+  await expect(page.locator('[data-view="home"]')).toBeVisible();
+}
+
+/** The browser's stand-in for the phone returning to the foreground. */
+export async function resume(page: Page) {
+  await page.evaluate(() => {
+    Object.defineProperty(document, "visibilityState", { value: "visible", configurable: true });
+    document.dispatchEvent(new Event("visibilitychange"));
+  });
+}
+
+export async function shot(page: Page, name: string) {
+  await page.screenshot({ path: `e2e/screenshots/${name}.png`, animations: "disabled" });
+}
