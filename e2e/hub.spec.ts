@@ -200,6 +200,7 @@ test.describe("the hardware back through the browser", () => {
     await page.keyboard.press("Escape");
     await expect(home(page)).toBeVisible();
     await page.getByRole("button", { name: /Задайте Ваш вопрос/ }).click();
+    await expect(page.locator('[data-view="SendQuestion"]')).toBeVisible();
     await page.goBack();
     await expect(home(page)).toBeVisible();
     await page.goBack();

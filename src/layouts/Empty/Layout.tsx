@@ -1,4 +1,4 @@
-import { useEffect } from "preact/hooks";
+import { useLayoutEffect } from "preact/hooks";
 import type { App } from "../../app/app";
 import { OpenUrlContext } from "../../ui/RichText";
 import { ToastHost } from "../../ui/ToastHost";
@@ -16,7 +16,8 @@ export function Layout({
   openUrl: (url: string) => void;
 }) {
   const shown = app.screen.value;
-  useEffect(() => {
+  // Once the screen is in the page, it is the current one: a back press from now on is its own.
+  useLayoutEffect(() => {
     if (shown) app.screenDrawn(shown.serial);
   }, [shown, app]);
   return (
