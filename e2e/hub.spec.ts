@@ -46,6 +46,7 @@ test("the badge follows a resume while home is shown", async ({ page, request, d
 
   // On another screen a resume sends nothing.
   await page.getByRole("button", { name: /Задайте Ваш вопрос/ }).click();
+  await expect(page.locator('[data-view="SendQuestion"]')).toBeVisible();
   await dev.clearRequests();
   await resume(page);
   await page.waitForTimeout(300);

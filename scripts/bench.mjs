@@ -28,15 +28,24 @@ const minimalDir = mkdtempSync(join(tmpdir(), "bench-minimal-"));
 build([]);
 build(["scripts/bench-minimal", "--outDir", minimalDir, "--emptyOutDir", "--base", "./"]);
 
-/** The files the start page loads before any screen: its scripts, module preloads and styles. */
-function initialAssets(dir) {
-  const html = readFileSync(join(dir, "index.html"), "utf8");
-  const refs = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.(?:js|css))"/g)].map(
-    (m) => m[1],
-  );
-  return [...new Set(refs)].map((ref) => join(dir, ref.replace(/^\.?\//, "")));
+/** The JS and CSS files that the page fetched before its first screen was drawn. */
+async function assetsBeforeFirstScreen(browser, url, dir) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => performance.getEntriesByName("first-screen").length > 0, null, {
+    timeout: 30000,
+  });
+  const names = await page.evaluate(() => {
+    const shown = performance.getEntriesByName("first-screen")[0].startTime;
+    return performance
+      .getEntriesByType("resource")
+      .filter((entry) => entry.startTime <= shown)
+      .map((entry) => new URL(entry.name).pathname);
+  });
+  await context.close();
+  return names.filter((name) => /\.(js|css)$/.test(name)).map((name) => join(dir, name));
 }
-
 function gzipBytes(files, ext) {
   return files
     .filter((f) => f.endsWith(ext))
@@ -80,13 +89,12 @@ async function coldStart(browser, url) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-const appFiles = initialAssets(appDir);
-const js = gzipBytes(appFiles, ".js");
-const css = gzipBytes(appFiles, ".css");
-
 const appServer = await serve(appDir);
 const minimalServer = await serve(minimalDir);
 const browser = await playwright.launch({ executablePath, args: ["--disable-background-networking"] });
+const appFiles = await assetsBeforeFirstScreen(browser, `http://127.0.0.1:${appServer.address().port}/`, appDir);
+const js = gzipBytes(appFiles, ".js");
+const css = gzipBytes(appFiles, ".css");
 const appTimes = [];
 const minimalTimes = [];
 for (let i = 0; i < RUNS; i++) {
@@ -99,7 +107,7 @@ minimalServer.close();
 
 const ratio = median(appTimes) / median(minimalTimes);
 console.log("");
-console.log(`JS before the first screen:  ${(js / 1024).toFixed(1)} KB gzip (budget 60 KB)`);
+console.log(`JS before the first screen:  ${(js / 1024).toFixed(1)} KB gzip (budget 60 KB), ${appFiles.length} files`);
 console.log(`CSS before the first screen: ${(css / 1024).toFixed(1)} KB gzip`);
 console.log(`Cold start, 4x CPU throttling, median of ${RUNS}:`);
 console.log(

@@ -32,6 +32,20 @@ function browserSecrets(): SecretStore {
     : createMemorySecretStore();
 }
 
+/**
+ * The protected values, read before start-up. Without a stored login the first screen is the
+ * sign-in whatever else is kept, and a password or PIN left behind is not to be used: nothing is read.
+ */
+async function storedSecrets(secrets: SecretStore): Promise<Record<string, string>> {
+  let login: string | null = null;
+  try {
+    login = localStorage.getItem("login");
+  } catch {
+    // No plain storage: nothing was signed in.
+  }
+  return login ? loadSecrets(secrets) : {};
+}
+
 async function start() {
   const native = window.Capacitor?.isNativePlatform?.() === true;
   const secrets = native ? await createNativeSecretStore() : browserSecrets();
@@ -41,7 +55,7 @@ async function start() {
     store: createLocalStore({
       plain: localStorage,
       secrets,
-      secretValues: await loadSecrets(secrets),
+      secretValues: await storedSecrets(secrets),
       settings,
     }),
     http: native ? await createNativeHttp() : createFetchHttp(),

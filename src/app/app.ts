@@ -2,7 +2,7 @@ import { type Signal, signal } from "@preact/signals";
 import type { ComponentType } from "preact";
 import type { PopupRegistry } from "../ui/popupModel";
 import { formatRoute, parseRoute, type RouteParams } from "./routes";
-import type { ViewDefinition, ViewModel } from "./viewModel";
+import type { ViewDefinition, ViewEntry, ViewModel } from "./viewModel";
 
 export interface NavigatingBackEvent {
   isHardwareBackButton: boolean;
@@ -39,19 +39,35 @@ export interface App {
 
 export interface AppDeps {
   layoutSet: string;
-  views: Partial<Record<string, ViewDefinition>>;
+  /** Every screen by view name: its definition, or a loader of the chunk that holds it. */
+  views: Partial<Record<string, ViewEntry>>;
   /** Builds the view model of a view name through the namespace's factory registry. */
-  createViewModel(view: string, params: RouteParams): ViewModel | undefined;
+  createViewModel(view: string, definition: ViewDefinition, params: RouteParams): ViewModel | undefined;
   popups: PopupRegistry;
+  /** A screen's code could not be loaded (a browser that lost its connection). */
+  onLoadFailure?(): void;
 }
 
-export function createApp({ layoutSet, views, createViewModel, popups }: AppDeps): App {
+export function createApp({ layoutSet, views, createViewModel, popups, onLoadFailure }: AppDeps): App {
   const screen = signal<ShownScreen | null>(null);
   const shownHandlers: ((vm: ViewModel) => void)[] = [];
   const backHandlers: ((event: NavigatingBackEvent) => void)[] = [];
   const history: string[] = [];
   let serial = 0;
   let drawnSerial = 0;
+  // Only the latest navigation may show its screen, however long its chunk takes to load.
+  let requested = 0;
+  const loaded = new Map<string, ViewDefinition>();
+
+  const show = (view: string, definition: ViewDefinition, params: RouteParams, root: boolean) => {
+    const vm = createViewModel(view, definition, params);
+    if (!vm) return;
+    vm.name = view;
+    if (root) history.length = 0;
+    else if (screen.value) history.push(formatRoute(screen.value.vm.name));
+    vm.viewShowing?.();
+    screen.value = { vm, Page: definition.Page as ComponentType<{ vm: ViewModel }>, serial: ++serial };
+  };
 
   const app: App = {
     layoutSet,
@@ -62,14 +78,23 @@ export function createApp({ layoutSet, views, createViewModel, popups }: AppDeps
     },
     navigate(route, options) {
       const { view, params } = parseRoute(route);
-      const definition = views[view];
-      const vm = definition && createViewModel(view, params);
-      if (!definition || !vm) return;
-      vm.name = view;
-      if (options?.root) history.length = 0;
-      else if (screen.value) history.push(formatRoute(screen.value.vm.name));
-      vm.viewShowing?.();
-      screen.value = { vm, Page: definition.Page as ComponentType<{ vm: ViewModel }>, serial: ++serial };
+      const entry = views[view];
+      const ticket = ++requested;
+      const root = options?.root === true;
+      const known = loaded.get(view) ?? (typeof entry === "object" ? entry : undefined);
+      if (known) {
+        show(view, known, params, root);
+      } else if (typeof entry === "function") {
+        entry().then(
+          (definition) => {
+            loaded.set(view, definition);
+            if (ticket === requested) show(view, definition, params, root);
+          },
+          () => {
+            if (ticket === requested) onLoadFailure?.();
+          },
+        );
+      }
     },
     navigateToDefault() {
       app.navigate(app.router.defaultRoute, { root: true });

@@ -15,7 +15,7 @@ import { createNamespace, type Namespace } from "./namespace";
 import { createPushService } from "./pushService";
 import { formatRoute } from "./routes";
 import { refreshHomeBadge } from "./startup";
-import type { ViewDefinition } from "./viewModel";
+import type { ViewEntry } from "./viewModel";
 
 export interface Platform {
   settings: Settings;
@@ -32,7 +32,7 @@ export interface Platform {
 /** Wires the platform, the Controller, the frame services and the screens into one context. */
 export function createContext(
   platform: Platform,
-  views: Partial<Record<string, ViewDefinition>>,
+  views: Partial<Record<string, ViewEntry>>,
 ): { ctx: AppContext; ns: Namespace } {
   const ns = createNamespace();
   const toast = createToaster(platform.scheduler);
@@ -59,14 +59,15 @@ export function createContext(
     controller,
     onReceived: () => refreshHomeBadge(ctx),
   });
-  for (const [name, definition] of Object.entries(views)) {
-    if (definition) ns.factories[name] = (params) => definition.factory(params, ctx);
-  }
   ctx.app = createApp({
     layoutSet: ns.config.layoutSet,
     views,
-    createViewModel: (view, params) => ns.factories[view]?.(params),
+    createViewModel: (view, definition, params) => {
+      ns.factories[view] ??= (routeParams) => definition.factory(routeParams, ctx);
+      return ns.factories[view](params);
+    },
     popups,
+    onLoadFailure: () => toast.show("Соединение отсутствует!", "error"),
   });
   ns.app = ctx.app;
   ctx.navigate = (view, params) => ctx.app.navigate(formatRoute(view, params), { root: true });

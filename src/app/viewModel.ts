@@ -35,6 +35,10 @@ export interface ViewDefinition<VM extends ViewModel = ViewModel> {
   Page: ComponentType<{ vm: VM }>;
 }
 
+/** A screen as the registry holds it: its definition, or a loader of the chunk that holds it. */
+// biome-ignore lint/suspicious/noExplicitAny: each screen has its own view-model type
+export type ViewEntry = ViewDefinition<any> | (() => Promise<ViewDefinition<any>>);
+
 /** A screen of any view-model type, as the registry of all screens holds them. */
 // biome-ignore lint/suspicious/noExplicitAny: each screen has its own view-model type
 export type AnyViewDefinition = ViewDefinition<any>;

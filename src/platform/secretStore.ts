@@ -51,45 +51,64 @@ export function createWebCryptoSecretStore(
   subtle: SubtleCrypto = crypto.subtle,
   random: (bytes: Uint8Array<ArrayBuffer>) => void = (b) => crypto.getRandomValues(b),
 ): SecretStore {
-  let ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
-  const open = () => {
-    ready ??= (async () => {
-      const db = await openDb(idb);
-      const stored = await request(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(MASTER_KEY));
-      if (stored) return { db, key: stored as CryptoKey };
+  let database: Promise<IDBDatabase> | undefined;
+  let masterKey: Promise<CryptoKey> | undefined;
+  const db = () => {
+    database ??= openDb(idb);
+    return database;
+  };
+  const storedKey = async (): Promise<CryptoKey | undefined> =>
+    (await request((await db()).transaction(KEY_STORE).objectStore(KEY_STORE).get(MASTER_KEY))) as
+      | CryptoKey
+      | undefined;
+  // The key is made on the first write, so a launch with nothing stored creates nothing.
+  const keyForWriting = () => {
+    masterKey ??= (async () => {
+      const existing = await storedKey();
+      if (existing) return existing;
       const key = await subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
-      await request(db.transaction(KEY_STORE, "readwrite").objectStore(KEY_STORE).put(key, MASTER_KEY));
-      return { db, key };
+      const store = (await db()).transaction(KEY_STORE, "readwrite").objectStore(KEY_STORE);
+      await request(store.put(key, MASTER_KEY));
+      return key;
     })();
-    return ready;
+    return masterKey;
   };
   const encoder = new TextEncoder();
   const decoder = new TextDecoder();
   return {
     async loadAll(keys) {
-      const { db, key } = await open();
+      const key = await storedKey();
       const out: Record<string, string> = {};
-      for (const name of keys) {
-        const sealed = (await request(db.transaction(VALUE_STORE).objectStore(VALUE_STORE).get(name))) as
-          | SealedValue
-          | undefined;
-        if (!sealed) continue;
-        try {
-          const plain = await subtle.decrypt({ name: "AES-GCM", iv: sealed.iv }, key, sealed.data);
-          out[name] = decoder.decode(plain);
-        } catch {
-          // A value that no longer decrypts reads as never written.
-        }
-      }
+      if (!key) return out;
+      const values = (await db()).transaction(VALUE_STORE).objectStore(VALUE_STORE);
+      const sealed = (await Promise.all(keys.map((name) => request(values.get(name))))) as (
+        | SealedValue
+        | undefined
+      )[];
+      await Promise.all(
+        keys.map(async (name, i) => {
+          const item = sealed[i];
+          if (!item) return;
+          try {
+            out[name] = decoder.decode(
+              await subtle.decrypt({ name: "AES-GCM", iv: item.iv }, key, item.data),
+            );
+          } catch {
+            // A value that no longer decrypts reads as never written.
+          }
+        }),
+      );
       return out;
     },
     async set(name, value) {
-      const { db, key } = await open();
+      const key = await keyForWriting();
       const iv = new Uint8Array(12);
       random(iv);
       const data = await subtle.encrypt({ name: "AES-GCM", iv }, key, encoder.encode(value));
       const sealed: SealedValue = { iv, data };
-      await request(db.transaction(VALUE_STORE, "readwrite").objectStore(VALUE_STORE).put(sealed, name));
+      await request(
+        (await db()).transaction(VALUE_STORE, "readwrite").objectStore(VALUE_STORE).put(sealed, name),
+      );
     },
   };
 }

@@ -5,7 +5,7 @@
  */
 import { createContext } from "../app/boot";
 import type { AppContext } from "../app/context";
-import type { AnyViewDefinition, ViewDefinition } from "../app/viewModel";
+import type { AnyViewDefinition } from "../app/viewModel";
 import type { DeviceAdapter } from "../platform/device";
 import type { FingerprintServices } from "../platform/fingerprint";
 import type { HttpClient, HttpReply } from "../platform/http";
@@ -184,7 +184,7 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
       clock: { now: options.now ?? (() => Date.now()) },
       viewport: () => options.viewport ?? { width: 360, height: 640 },
     },
-    (options.views ?? {}) as Partial<Record<string, ViewDefinition>>,
+    options.views ?? {},
   );
   const show = ctx.toast.show.bind(ctx.toast);
   ctx.toast.show = (text, type, time) => {

@@ -1,16 +1,22 @@
-import { createContext } from "preact";
-import { useContext, useMemo } from "preact/hooks";
-import { handleRichTextClick, isHttpLink, sanitizeHtml } from "./richText";
+import { useContext, useEffect, useMemo, useState } from "preact/hooks";
+import { OpenUrlContext } from "./openUrl";
 
-function defaultOpenUrl(url: string) {
-  if (isHttpLink(url)) window.location.href = url;
+type Sanitizer = typeof import("./richText");
+
+// The sanitiser is a sizeable library: it is loaded when rich text is first shown, not at start-up.
+let sanitizer: Sanitizer | undefined;
+let loading: Promise<Sanitizer> | undefined;
+
+/** Loads the sanitiser; rich text shows once it is there. */
+export function preloadSanitizer(): Promise<Sanitizer> {
+  loading ??= import("./richText").then((module) => {
+    sanitizer = module;
+    return module;
+  });
+  return loading;
 }
 
-/**
- * How a tapped link is opened. The app provides the device's `openUrl`; without a provider the
- * web view is pointed at the link.
- */
-export const OpenUrlContext = createContext<(url: string) => void>(defaultOpenUrl);
+export { OpenUrlContext };
 
 export interface RichTextProps {
   html: string | null | undefined;
@@ -24,13 +30,20 @@ export interface RichTextProps {
 /** Server markup shown as formatted text: sanitised, and its links open only when http/https. */
 export function RichText({ html, openUrl, inline = false, class: className }: RichTextProps) {
   const contextOpen = useContext(OpenUrlContext);
-  const clean = useMemo(() => sanitizeHtml(html), [html]);
+  const [ready, setReady] = useState(sanitizer);
+  useEffect(() => {
+    if (!ready) preloadSanitizer().then(setReady, () => undefined);
+  }, [ready]);
+  const clean = useMemo(() => (ready ? ready.sanitizeHtml(html) : ""), [ready, html]);
   const open = openUrl ?? contextOpen;
   const Tag = inline ? "span" : "div";
+  const classes = className ? `rich-text ${className}` : "rich-text";
+  // Nothing unsanitised is ever drawn: until the sanitiser is there, the block stays empty.
+  if (!ready) return <Tag class={classes} />;
   return (
     <Tag
-      class={className ? `rich-text ${className}` : "rich-text"}
-      onClick={(event) => handleRichTextClick(event, open)}
+      class={classes}
+      onClick={(event) => ready.handleRichTextClick(event, open)}
       dangerouslySetInnerHTML={{ __html: clean }}
     />
   );

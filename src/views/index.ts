@@ -1,16 +1,23 @@
-import type { ViewDefinition } from "../app/viewModel";
+import type { ViewEntry } from "../app/viewModel";
 import { Auth } from "./Auth";
-import { home } from "./home";
-import { Messages } from "./Messages";
 import { PinCode } from "./PinCode";
-import { SendQuestion } from "./SendQuestion";
 
-/** Every screen of the app, by view name. */
-// biome-ignore lint/suspicious/noExplicitAny: each screen has its own view-model type
-export const views: Partial<Record<string, ViewDefinition<any>>> = {
+/**
+ * Every screen of the app, by view name. The two that can be the first screen come with the start
+ * page; every other lives in a chunk of its own, fetched ahead once the first screen is up (or on
+ * the first visit, whichever comes first).
+ */
+export const views = {
   Auth,
   PinCode,
-  home,
-  Messages,
-  SendQuestion,
-};
+  home: () => import("./home").then((m) => m.home),
+  Messages: () => import("./Messages").then((m) => m.Messages),
+  SendQuestion: () => import("./SendQuestion").then((m) => m.SendQuestion),
+} satisfies Record<string, ViewEntry>;
+
+/** Fetches the code of every screen, so that later navigations need no download. */
+export function prefetchViews(): void {
+  for (const entry of Object.values(views)) {
+    if (typeof entry === "function") entry().catch(() => undefined);
+  }
+}

@@ -1,6 +1,6 @@
 import { useLayoutEffect } from "preact/hooks";
 import type { App } from "../../app/app";
-import { OpenUrlContext } from "../../ui/RichText";
+import { OpenUrlContext } from "../../ui/openUrl";
 import { ToastHost } from "../../ui/ToastHost";
 import type { Toaster } from "../../ui/toast";
 import "./layout.css";
