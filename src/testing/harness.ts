@@ -5,7 +5,7 @@
  */
 import { createContext } from "../app/boot";
 import type { AppContext } from "../app/context";
-import type { AnyViewDefinition } from "../app/viewModel";
+import type { ViewEntry } from "../app/viewModel";
 import type { DeviceAdapter } from "../platform/device";
 import type { FingerprintServices } from "../platform/fingerprint";
 import type { HttpClient, HttpReply } from "../platform/http";
@@ -148,7 +148,7 @@ export function createMemoryStore(
 
 export interface TestContextOptions {
   store?: Partial<Record<StoreKey, string>>;
-  views?: Partial<Record<string, AnyViewDefinition>>;
+  views?: Partial<Record<string, ViewEntry>>;
   device?: FakeDevice;
   push?: FakePush | null;
   fingerprint?: FingerprintServices;

@@ -1,0 +1,55 @@
+import { describe, expect, it } from "vitest";
+import { createTestContext, settle } from "../testing/harness";
+import type { ViewDefinition, ViewModel } from "./viewModel";
+
+const Page = () => null;
+const define = (): ViewDefinition => ({ Page, factory: () => ({ name: "" }) as ViewModel });
+
+function deferred() {
+  let resolve!: (definition: ViewDefinition) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<ViewDefinition>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { load: () => promise, resolve, reject };
+}
+
+describe("navigation to screens loaded on demand", () => {
+  it("shows only the screen of the latest navigation, however the chunks arrive", async () => {
+    const slow = deferred();
+    const fast = deferred();
+    const { ctx } = createTestContext({
+      views: { Auth: define(), Messages: slow.load, SendQuestion: fast.load },
+    });
+    ctx.navigate("Messages");
+    ctx.navigate("SendQuestion");
+    fast.resolve(define());
+    await settle();
+    expect(ctx.app.screen.value?.vm.name).toBe("SendQuestion");
+    slow.resolve(define());
+    await settle();
+    expect(ctx.app.screen.value?.vm.name).toBe("SendQuestion");
+    // A loaded screen shows at once from then on.
+    ctx.navigate("Messages");
+    expect(ctx.app.screen.value?.vm.name).toBe("Messages");
+  });
+
+  it("reports a screen whose code cannot be loaded, and stays where it was", async () => {
+    const broken = deferred();
+    const test = createTestContext({ views: { Auth: define(), Messages: broken.load } });
+    test.ctx.navigate("Auth");
+    test.ctx.navigate("Messages");
+    broken.reject(new Error("Failed to fetch dynamically imported module"));
+    await settle();
+    expect(test.ctx.app.screen.value?.vm.name).toBe("Auth");
+    expect(test.toasts()).toEqual([{ text: "Соединение отсутствует!", type: "error" }]);
+  });
+
+  it("ignores a route to a view that does not exist", () => {
+    const { ctx } = createTestContext({ views: { Auth: define() } });
+    ctx.navigate("Auth");
+    ctx.app.navigate("Nowhere/?x=1", { root: true });
+    expect(ctx.app.screen.value?.vm.name).toBe("Auth");
+  });
+});
