@@ -39,6 +39,3 @@ export interface ViewDefinition<VM extends ViewModel = ViewModel> {
 // biome-ignore lint/suspicious/noExplicitAny: each screen has its own view-model type
 export type ViewEntry = ViewDefinition<any> | (() => Promise<ViewDefinition<any>>);
 
-/** A screen of any view-model type, as the registry of all screens holds them. */
-// biome-ignore lint/suspicious/noExplicitAny: each screen has its own view-model type
-export type AnyViewDefinition = ViewDefinition<any>;
