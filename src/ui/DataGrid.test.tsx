@@ -1,6 +1,7 @@
 import { type ComponentChild, render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { mountPoint } from "../testing/dom";
 import { DataGrid, type DataGridColumn } from "./DataGrid";
 
 interface Lesson {
@@ -16,18 +17,10 @@ const rows: Lesson[] = [
   { Date: "2018/04/09", Subject: "История" },
 ];
 
-let root: HTMLDivElement;
-beforeEach(() => {
-  root = document.createElement("div");
-  document.body.append(root);
-});
-afterEach(() => {
-  render(null, root);
-  root.remove();
-});
+const root = mountPoint();
 
-const show = (vnode: ComponentChild) => act(() => render(vnode, root));
-const texts = (selector: string) => [...root.querySelectorAll(selector)].map((el) => el.textContent);
+const show = (vnode: ComponentChild) => act(() => render(vnode, root()));
+const texts = (selector: string) => [...root().querySelectorAll(selector)].map((el) => el.textContent);
 const click = (el: Element) =>
   act(() => {
     el.dispatchEvent(new MouseEvent("click", { bubbles: true }));
@@ -53,9 +46,9 @@ describe("DataGrid", () => {
       "Физика",
       "Химия",
     ]);
-    click(root.querySelectorAll(".data-grid-row")[3]);
+    click(root().querySelectorAll(".data-grid-row")[3]);
     expect(onRowSelect).toHaveBeenCalledWith(rows[2], 2);
-    click(root.querySelector(".data-grid-group-toggle") as Element);
+    click(root().querySelector(".data-grid-group-toggle") as Element);
     expect(onRowSelect).toHaveBeenCalledTimes(1);
   });
 
@@ -65,7 +58,7 @@ describe("DataGrid", () => {
     );
     show(grid(["2018/04/10"]));
     expect(texts(".data-grid-row")).toEqual(["Физика", "Химия"]);
-    const [first, second] = root.querySelectorAll(".data-grid-group-toggle");
+    const [first, second] = root().querySelectorAll(".data-grid-group-toggle");
     click(first);
     click(second);
     expect(texts(".data-grid-row")).toEqual(["Алгебра", "История"]);
@@ -75,7 +68,7 @@ describe("DataGrid", () => {
 
   it("shows no text when empty, headers only when asked", () => {
     show(<DataGrid rows={[]} columns={columns} groupBy={(row) => row.Date} />);
-    expect(root.textContent).toBe("");
+    expect(root().textContent).toBe("");
     show(<DataGrid rows={[]} columns={[{ ...columns[0], header: "ГОД" }]} showHeaders />);
     expect(texts("th")).toEqual(["ГОД"]);
   });

@@ -1,23 +1,16 @@
 import { type ComponentChild, render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { mountPoint } from "../testing/dom";
 import { ListRow } from "./ListRow";
 import { PopupView } from "./PopupView";
 import { createPopupKind, createPopupRegistry } from "./popupModel";
 import { Toolbar } from "./Toolbar";
 
-let root: HTMLDivElement;
-beforeEach(() => {
-  root = document.createElement("div");
-  document.body.append(root);
-});
-afterEach(() => {
-  render(null, root);
-  root.remove();
-});
+const root = mountPoint();
 
 function show(vnode: ComponentChild) {
-  act(() => render(vnode, root));
+  act(() => render(vnode, root()));
 }
 
 function fire(el: Element, type: string, init: MouseEventInit = {}) {
@@ -30,26 +23,26 @@ describe("Toolbar", () => {
   it("runs back on pointer-down, not again on the click after it, and on keyboard activation", () => {
     const onBack = vi.fn();
     show(<Toolbar title="Дневник" subtitle="Иванов Иван" onBack={onBack} />);
-    const back = root.querySelector('button[aria-label="Назад"]') as HTMLButtonElement;
+    const back = root().querySelector('button[aria-label="Назад"]') as HTMLButtonElement;
     fire(back, "pointerdown");
     expect(onBack).toHaveBeenCalledTimes(1);
     fire(back, "click", { detail: 1 });
     expect(onBack).toHaveBeenCalledTimes(1);
     fire(back, "click", { detail: 0 });
     expect(onBack).toHaveBeenCalledTimes(2);
-    expect(root.querySelector(".toolbar-title-main")?.textContent).toBe("ДНЕВНИК");
-    expect(root.querySelector(".toolbar-subtitle")?.textContent).toBe("Иванов Иван");
+    expect(root().querySelector(".toolbar-title-main")?.textContent).toBe("ДНЕВНИК");
+    expect(root().querySelector(".toolbar-subtitle")?.textContent).toBe("Иванов Иван");
   });
 
   it("does not react while disabled, and has no back arrow without onBack", () => {
     const onBack = vi.fn();
     show(<Toolbar title="x" onBack={onBack} disabled />);
-    const back = root.querySelector('button[aria-label="Назад"]') as HTMLButtonElement;
+    const back = root().querySelector('button[aria-label="Назад"]') as HTMLButtonElement;
     fire(back, "pointerdown");
     fire(back, "click", { detail: 0 });
     expect(onBack).not.toHaveBeenCalled();
     show(<Toolbar title="x" />);
-    expect(root.querySelector('button[aria-label="Назад"]')).toBeNull();
+    expect(root().querySelector('button[aria-label="Назад"]')).toBeNull();
   });
 });
 
@@ -63,9 +56,9 @@ describe("PopupView", () => {
 
   it("draws nothing until opened, then one sized dialog with sanitised text", () => {
     const { popup } = setup();
-    expect(root.innerHTML).toBe("");
+    expect(root().innerHTML).toBe("");
     act(() => popup.open({ title: "ПН 9 апр 2018", html: '<b>Урок</b><img src="x" onerror="alert(1)">' }));
-    const dialog = root.querySelector('[role="dialog"]') as HTMLElement;
+    const dialog = root().querySelector('[role="dialog"]') as HTMLElement;
     expect(dialog.getAttribute("aria-label")).toBe("ПН 9 апр 2018");
     expect(dialog.getAttribute("aria-modal")).toBe("true");
     expect(dialog.style.width).toBe("370px");
@@ -78,27 +71,27 @@ describe("PopupView", () => {
   it("replaces the earlier popup of its kind with a fresh container", () => {
     const { popup } = setup();
     act(() => popup.open({ title: "first", body: <p class="mark">1</p> }));
-    const first = root.querySelector(".popupLesson");
+    const first = root().querySelector(".popupLesson");
     act(() => popup.open({ title: "second", body: <p class="mark">2</p> }));
-    const containers = root.querySelectorAll(".popupLesson");
+    const containers = root().querySelectorAll(".popupLesson");
     expect(containers).toHaveLength(1);
     expect(containers[0]).not.toBe(first);
-    expect(root.querySelector(".mark")?.textContent).toBe("2");
+    expect(root().querySelector(".mark")?.textContent).toBe("2");
   });
 
   it("hides on the close button and on a tap outside the box, but not on a tap inside", () => {
     const { popup, registry } = setup();
     act(() => popup.open({ title: "t", body: <p class="inside">x</p> }));
-    fire(root.querySelector(".inside") as Element, "click");
-    expect(root.querySelector('[role="dialog"]')).not.toBeNull();
-    fire(root.querySelector(".popup-overlay") as Element, "click");
-    expect(root.innerHTML).toBe("");
+    fire(root().querySelector(".inside") as Element, "click");
+    expect(root().querySelector('[role="dialog"]')).not.toBeNull();
+    fire(root().querySelector(".popup-overlay") as Element, "click");
+    expect(root().innerHTML).toBe("");
     expect(popup.current.value?.visible).toBe(false);
     expect(registry.closeTop()).toBe(false);
 
     act(() => popup.open({ title: "t" }));
-    fire(root.querySelector('button[aria-label="Закрыть"]') as Element, "click");
-    expect(root.innerHTML).toBe("");
+    fire(root().querySelector('button[aria-label="Закрыть"]') as Element, "click");
+    expect(root().innerHTML).toBe("");
   });
 
   it("runs onClose instead of hiding when given; closeOnly shows the close button alone", () => {
@@ -109,10 +102,10 @@ describe("PopupView", () => {
     act(() =>
       popup.open({ body: "Вы действительно хотите удалить уведомление?" }, { width: 300, height: 250 }),
     );
-    expect(root.querySelector(".popup-title")).toBeNull();
-    fire(root.querySelector('button[aria-label="Закрыть"]') as Element, "click");
+    expect(root().querySelector(".popup-title")).toBeNull();
+    fire(root().querySelector('button[aria-label="Закрыть"]') as Element, "click");
     expect(onClose).toHaveBeenCalledTimes(1);
-    expect(root.querySelector('[role="dialog"]')).not.toBeNull();
+    expect(root().querySelector('[role="dialog"]')).not.toBeNull();
   });
 });
 
@@ -126,7 +119,7 @@ describe("ListRow", () => {
     ["2", "2"],
   ])("count %j shows badge %j", (count, badge) => {
     show(<ListRow image={null} title="Платежи" count={count} onSelect={() => {}} />);
-    expect(root.querySelector(".count-badge")?.textContent ?? null).toBe(badge);
+    expect(root().querySelector(".count-badge")?.textContent ?? null).toBe(badge);
   });
 
   it("is a button that selects, with a load indicator in the badge place while loading", () => {
@@ -134,7 +127,7 @@ describe("ListRow", () => {
     show(
       <ListRow image="" title="Платежи" description="Список счетов" count={4} loading onSelect={onSelect} />,
     );
-    const row = root.querySelector("button.list-row") as HTMLButtonElement;
+    const row = root().querySelector("button.list-row") as HTMLButtonElement;
     expect(row.querySelector('[role="progressbar"]')?.getAttribute("aria-label")).toBe("Загрузка");
     expect(row.querySelector(".count-badge")).toBeNull();
     expect(row.querySelector("img")).toBeNull();

@@ -1,19 +1,12 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { mountPoint } from "../../testing/dom";
 import { createTestContext } from "../../testing/harness";
 import { createSendQuestion } from "./model";
 import { Page } from "./Page";
 
-let root: HTMLDivElement;
-beforeEach(() => {
-  root = document.createElement("div");
-  document.body.append(root);
-});
-afterEach(() => {
-  render(null, root);
-  root.remove();
-});
+const root = mountPoint();
 
 const dispatch = (el: Element, event: Event) =>
   act(() => {
@@ -29,16 +22,16 @@ describe("question form page", () => {
     t.ctx.controller.SendQuestion = vi.fn();
     const vm = createSendQuestion({}, t.ctx);
     vm.viewShowing();
-    act(() => render(<Page vm={vm} />, root));
+    act(() => render(<Page vm={vm} />, root()));
 
-    const [theme, name, mail] = [...root.querySelectorAll("input")];
+    const [theme, name, mail] = [...root().querySelectorAll("input")];
     expect([theme.placeholder, name.placeholder, mail.placeholder]).toEqual([
       "Тема сообщения",
       "Ф.И.О.",
       "Ваш E-mail",
     ]);
     expect([name.value, mail.type]).toEqual(["Анна", "email"]);
-    const area = root.querySelector("textarea")!;
+    const area = root().querySelector("textarea")!;
     expect([area.placeholder, area.style.height]).toEqual(["Текст сообщения", "200px"]);
 
     area.value = "Когда экскурсия?";
@@ -47,9 +40,9 @@ describe("question form page", () => {
     dispatch(area, new Event("change", { bubbles: true }));
     expect(vm.message.value).toBe("Когда экскурсия?");
 
-    const send = [...root.querySelectorAll("button")].find((b) => b.textContent === "Отправить")!;
+    const send = [...root().querySelectorAll("button")].find((b) => b.textContent === "Отправить")!;
     dispatch(send, new MouseEvent("click", { bubbles: true, detail: 1 }));
-    const summary = root.querySelector(".question-summary")!;
+    const summary = root().querySelector(".question-summary")!;
     expect(summary.innerHTML).toBe("Тема не должна быть пустой!<br>Email не должен быть пустым!<br>");
     expect(t.ctx.controller.SendQuestion).not.toHaveBeenCalled();
   });

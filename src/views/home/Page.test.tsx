@@ -1,19 +1,12 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { mountPoint } from "../../testing/dom";
 import { createTestContext } from "../../testing/harness";
 import { createHome } from "./model";
 import { Page } from "./Page";
 
-let root: HTMLDivElement;
-beforeEach(() => {
-  root = document.createElement("div");
-  document.body.append(root);
-});
-afterEach(() => {
-  render(null, root);
-  root.remove();
-});
+const root = mountPoint();
 
 const click = (el: Element) =>
   act(() => {
@@ -38,9 +31,9 @@ function showPage() {
   });
   const vm = createHome({}, t.ctx);
   vm.viewShowing();
-  act(() => render(<Page vm={vm} />, root));
-  const messages = () => root.querySelector('button[aria-label="Уведомления"]')!;
-  const paymentsRow = () => root.querySelectorAll(".list-row")[1];
+  act(() => render(<Page vm={vm} />, root()));
+  const messages = () => root().querySelector('button[aria-label="Уведомления"]')!;
+  const paymentsRow = () => root().querySelectorAll(".list-row")[1];
   return { ...t, vm, messages, paymentsRow, answerBills: (n: number) => act(() => billsCallback?.(n)) };
 }
 
@@ -55,7 +48,7 @@ describe("home page", () => {
     answerBills(5);
     expect(paymentsRow().querySelector('[role="progressbar"]')).toBeNull();
     expect(paymentsRow().querySelector(".count-badge")?.textContent).toBe("5");
-    expect(root.querySelectorAll(".list-row .count-badge")).toHaveLength(1);
+    expect(root().querySelectorAll(".list-row .count-badge")).toHaveLength(1);
   });
 
   it("opens the messages from the badge as from the icon, and a menu row by keyboard-reachable button", () => {
@@ -63,7 +56,7 @@ describe("home page", () => {
     act(() => vm.viewShown());
     click(messages().querySelector(".count-badge")!);
     expect(navigations).toEqual([["Messages", {}]]);
-    const rows = [...root.querySelectorAll(".list-row")];
+    const rows = [...root().querySelectorAll(".list-row")];
     expect(rows.every((row) => row.tagName === "BUTTON")).toBe(true);
     click(rows[3]);
     expect(navigations.at(-1)).toEqual(["SendQuestion", {}]);
