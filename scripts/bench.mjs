@@ -92,7 +92,11 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 const appServer = await serve(appDir);
 const minimalServer = await serve(minimalDir);
 const browser = await playwright.launch({ executablePath, args: ["--disable-background-networking"] });
-const appFiles = await assetsBeforeFirstScreen(browser, `http://127.0.0.1:${appServer.address().port}/`, appDir);
+const appFiles = await assetsBeforeFirstScreen(
+  browser,
+  `http://127.0.0.1:${appServer.address().port}/`,
+  appDir,
+);
 const js = gzipBytes(appFiles, ".js");
 const css = gzipBytes(appFiles, ".css");
 const appTimes = [];
@@ -107,7 +111,9 @@ minimalServer.close();
 
 const ratio = median(appTimes) / median(minimalTimes);
 console.log("");
-console.log(`JS before the first screen:  ${(js / 1024).toFixed(1)} KB gzip (budget 60 KB), ${appFiles.length} files`);
+console.log(
+  `JS before the first screen:  ${(js / 1024).toFixed(1)} KB gzip (budget 60 KB), ${appFiles.length} files`,
+);
 console.log(`CSS before the first screen: ${(css / 1024).toFixed(1)} KB gzip`);
 console.log(`Cold start, 4x CPU throttling, median of ${RUNS}:`);
 console.log(

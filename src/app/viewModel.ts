@@ -38,4 +38,3 @@ export interface ViewDefinition<VM extends ViewModel = ViewModel> {
 /** A screen as the registry holds it: its definition, or a loader of the chunk that holds it. */
 // biome-ignore lint/suspicious/noExplicitAny: each screen has its own view-model type
 export type ViewEntry = ViewDefinition<any> | (() => Promise<ViewDefinition<any>>);
-

@@ -1,6 +1,6 @@
 import { type ComponentChild, render } from "preact";
 import { act } from "preact/test-utils";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { mountPoint } from "../testing/dom";
 import { DataGrid, type DataGridColumn } from "./DataGrid";
 

@@ -1,6 +1,6 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { mountPoint } from "../../testing/dom";
 import { createTestContext } from "../../testing/harness";
 import { createSendQuestion } from "./model";
