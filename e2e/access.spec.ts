@@ -5,6 +5,7 @@ import {
   DEV_PASSWORD,
   expect,
   PIN,
+  secretStored,
   shot,
   signIn,
   signInToHome,
@@ -20,6 +21,7 @@ test("a first launch shows the sign-in screen; stored credentials open the PIN l
   await shot(page, "auth");
   await signIn(page);
   await expect(page.locator('[data-view="PinCode"]')).toBeVisible();
+  await secretStored(page, "password");
   await page.reload();
   await expect(page.locator('[data-view="PinCode"]')).toBeVisible();
   // No PIN was chosen before the reload: the parent chooses one now.
@@ -75,6 +77,7 @@ test("sign-in, PIN chosen and confirmed, reload, unlock with re-authorization, w
   await expect(page.getByText("Повторите PIN")).toBeVisible();
   await typePin(page, PIN);
   await expect(page.locator('[data-view="home"]')).toBeVisible();
+  await secretStored(page, "pin");
 
   // Neither secret stands in plain storage.
   const plain = await page.evaluate(() => JSON.stringify({ ...localStorage }));
@@ -121,6 +124,7 @@ test("the demo account sends no request at all", async ({ page, dev }) => {
   await typePin(page, PIN);
   await typePin(page, PIN);
   await expect(page.locator('[data-view="home"]')).toBeVisible();
+  await secretStored(page, "pin");
   await page.reload();
   await typePin(page, PIN);
   await expect(page.locator('[data-view="home"]')).toBeVisible();

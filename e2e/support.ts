@@ -92,6 +92,30 @@ export async function signInToHome(page: Page, login = DEV_LOGIN, password = DEV
   await expect(page.getByText("Повторите PIN")).toBeVisible();
   await typePin(page, PIN);
   await expect(page.locator('[data-view="home"]')).toBeVisible();
+  await secretStored(page, "pin");
+}
+
+/** Waits until the protected store holds a value under the key (its writes follow behind). */
+export async function secretStored(page: Page, key: string) {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (name) =>
+          new Promise<boolean>((resolve) => {
+            const open = indexedDB.open("school-secrets");
+            open.onerror = () => resolve(false);
+            open.onsuccess = () => {
+              const db = open.result;
+              if (!db.objectStoreNames.contains("values")) return resolve(false);
+              const get = db.transaction("values").objectStore("values").get(name);
+              get.onsuccess = () => resolve(get.result !== undefined);
+              get.onerror = () => resolve(false);
+            };
+          }),
+        key,
+      ),
+    )
+    .toBe(true);
 }
 
 /** The browser's stand-in for the phone returning to the foreground. */
