@@ -118,13 +118,8 @@ test("an unlock that the server refuses keeps the app locked", async ({ page, de
 });
 
 test("the demo account sends no request at all", async ({ page, dev }) => {
-  await page.goto("/");
-  await dev.clearRequests();
-  await signIn(page, DEMO_LOGIN, DEMO_PASSWORD);
-  await typePin(page, PIN);
-  await typePin(page, PIN);
-  await expect(page.locator('[data-view="home"]')).toBeVisible();
-  await secretStored(page, "pin");
+  // The log was emptied when the test began: nothing below may reach the server.
+  await signInToHome(page, DEMO_LOGIN, DEMO_PASSWORD);
   await page.reload();
   await typePin(page, PIN);
   await expect(page.locator('[data-view="home"]')).toBeVisible();

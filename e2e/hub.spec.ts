@@ -1,16 +1,4 @@
-import {
-  DEMO_LOGIN,
-  DEMO_PASSWORD,
-  expect,
-  PIN,
-  resume,
-  shot,
-  signIn,
-  signInToHome,
-  test,
-  toast,
-  typePin,
-} from "./support";
+import { DEMO_LOGIN, DEMO_PASSWORD, expect, resume, shot, signInToHome, test, toast } from "./support";
 
 const home = (page: import("@playwright/test").Page) => page.locator('[data-view="home"]');
 const badge = (page: import("@playwright/test").Page) =>
@@ -173,12 +161,8 @@ test.describe("the question form", () => {
 });
 
 test("demo mode shows built-in notifications and counts without a request", async ({ page, dev }) => {
-  await page.goto("/");
-  await dev.clearRequests();
-  await signIn(page, DEMO_LOGIN, DEMO_PASSWORD);
-  await typePin(page, PIN);
-  await typePin(page, PIN);
-  await expect(home(page)).toBeVisible();
+  // The log was emptied when the test began: nothing below may reach the server.
+  await signInToHome(page, DEMO_LOGIN, DEMO_PASSWORD);
   await expect(badge(page)).toHaveText("2");
   await expect(paymentsRow(page).locator(".count-badge")).toHaveText("2");
   await page.getByRole("button", { name: "Уведомления" }).click();

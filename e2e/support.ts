@@ -32,8 +32,8 @@ export class DevServer {
     expect((await this.request.delete("/__dev/requests")).ok()).toBe(true);
   }
 
-  async fault(spec: FaultSpec) {
-    expect((await this.request.post("/__dev/faults", { data: spec })).ok()).toBe(true);
+  async fault(fault: FaultSpec) {
+    expect((await this.request.post("/__dev/faults", { data: fault })).ok()).toBe(true);
   }
 
   async clearFaults() {
