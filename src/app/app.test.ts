@@ -52,4 +52,14 @@ describe("navigation to screens loaded on demand", () => {
     ctx.app.navigate("Nowhere/?x=1", { root: true });
     expect(ctx.app.screen.value?.vm.name).toBe("Auth");
   });
+
+  it("forgets the popups of a screen that was left", () => {
+    const { ctx } = createTestContext({ views: { Auth: define(), Messages: define() } });
+    ctx.navigate("Auth");
+    let closed = 0;
+    ctx.popups.add(() => closed++);
+    ctx.navigate("Messages");
+    expect(ctx.popups.closeTop()).toBe(false);
+    expect(closed).toBe(0);
+  });
 });

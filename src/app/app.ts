@@ -65,6 +65,8 @@ export function createApp({ layoutSet, views, createViewModel, popups, onLoadFai
     vm.name = view;
     if (root) history.length = 0;
     else if (screen.value) history.push(formatRoute(screen.value.vm.name));
+    // The popups of the screen left go with it: a back press is never spent on one of them.
+    popups.clear();
     vm.viewShowing?.();
     screen.value = { vm, Page: definition.Page as ComponentType<{ vm: ViewModel }>, serial: ++serial };
   };

@@ -9,6 +9,8 @@ export interface PopupRegistry {
   /** Closes the popup opened last that is still visible; false when there is none. */
   closeTop(): boolean;
   add(close: () => void): () => void;
+  /** Forgets every popup: they belong to a screen that has been left. */
+  clear(): void;
 }
 
 export function createPopupRegistry(): PopupRegistry {
@@ -18,6 +20,9 @@ export function createPopupRegistry(): PopupRegistry {
       const close = open.pop();
       close?.();
       return close !== undefined;
+    },
+    clear() {
+      open.length = 0;
     },
     add(close) {
       open.push(close);
