@@ -11,7 +11,7 @@ import { gzipSync } from "node:zlib";
 import { chromium as playwright } from "playwright-core";
 import { requireChromium } from "./chromium.mjs";
 
-const RUNS = Number(process.env.BENCH_RUNS) || 7;
+const RUNS = Number(process.env.BENCH_RUNS) || 15;
 const root = resolve(import.meta.dirname, "..");
 const executablePath = requireChromium();
 
