@@ -63,7 +63,10 @@ export function toServerDate(date: Date): string {
   return `${pad(date.getDate())}.${pad(date.getMonth() + 1)}.${date.getFullYear()}`;
 }
 
-/** Rewrites the first d.m.y run of a server date as y/m/d, digits as they stand: the sortable key. */
+/**
+ * The sortable key of a server date: the first run "digits.digits.digits" becomes
+ * "third/second/first"; the rest of the text stays and no zeros are added.
+ */
 export function toSortableDate(text: string): string {
   return text.replace(/(\d+)\.(\d+)\.(\d+)/, "$3/$2/$1");
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { detailPicBills, readLocalDate, sortableDate } from "./bills";
+import { toSortableDate } from "../DatePeriodHelper";
+import { detailPicBills, readLocalDate } from "./bills";
 import { controllerKit, T } from "./testKit";
 import type { Bill } from "./types";
 
@@ -56,7 +57,7 @@ describe("GetBills", () => {
     ["2018-09-05", "2018-09-05"],
     ["", ""],
   ])("DATA %j gives DATAstr %j", (data, expected) => {
-    expect(sortableDate(data)).toBe(expected);
+    expect(toSortableDate(data)).toBe(expected);
   });
 
   it.each([

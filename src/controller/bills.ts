@@ -1,4 +1,5 @@
 /** The bills store: the fetch that fills it and the two questions answered from it. */
+import { toSortableDate } from "../DatePeriodHelper";
 import type { ControllerDeps } from "./Controller";
 import {
   classifyReply,
@@ -35,14 +36,6 @@ const BILL_PICTURE_SVG =
 export const detailPicBills = `data:image/svg+xml,${encodeURIComponent(BILL_PICTURE_SVG)}`;
 
 export const isUnpaidState = (state: unknown) => state === STATE_UNPAID || state === STATE_PARTLY_PAID;
-
-/**
- * The sortable form of a bill date: the first run "digits.digits.digits" becomes
- * "third/second/first"; the rest of the text stays and no zeros are added.
- */
-export function sortableDate(data: string): string {
-  return data.replace(/(\d+)\.(\d+)\.(\d+)/, "$3/$2/$1");
-}
 
 const SORTABLE_DATE = /^(\d{4})\/(\d{1,2})\/(\d{1,2})(?:[ T]+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/;
 
@@ -92,7 +85,7 @@ export function processBills(reply: unknown, now: number): { children: BillsChil
       const data = member(bill, "DATA");
       if (!isRecord(bill) || typeof data !== "string") return null;
       bill.DETAIL_PICTURE = detailPicBills;
-      const dataStr = sortableDate(data);
+      const dataStr = toSortableDate(data);
       bill.DATAstr = dataStr;
       if (isUnpaidState(bill.STATE)) unpaid += 1;
       if (bill.STATE === STATE_PAID) {
