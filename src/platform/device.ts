@@ -19,10 +19,12 @@ export interface DeviceAdapter {
   openUrl(url: string): void;
 }
 
-export function isWebLink(link: string): boolean {
+/** True only for an absolute http or https link: the only links the app ever opens. */
+export function isWebLink(link: string | null | undefined): link is string {
+  if (!link) return false;
   try {
-    const parsed = new URL(link, typeof location !== "undefined" ? location.href : undefined);
-    return parsed.protocol === "http:" || parsed.protocol === "https:";
+    const { protocol } = new URL(link.trim());
+    return protocol === "http:" || protocol === "https:";
   } catch {
     return false;
   }

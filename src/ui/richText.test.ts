@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { handleRichTextClick, isHttpLink, sanitizeHtml } from "./richText";
+import { isWebLink } from "../platform/device";
+import { handleRichTextClick, sanitizeHtml } from "./richText";
 
 function parse(html: string) {
   const div = document.createElement("div");
@@ -67,8 +68,8 @@ describe("link opening", () => {
     ["javascript:alert(1)", false],
     ["/relative", false],
     ["", false],
-  ])("isHttpLink(%j) is %s", (href, expected) => {
-    expect(isHttpLink(href)).toBe(expected);
+  ])("isWebLink(%j) is %s", (href, expected) => {
+    expect(isWebLink(href)).toBe(expected);
   });
 
   function clickOn(html: string) {

@@ -1,4 +1,5 @@
 import DOMPurify, { type DOMPurify as Purifier } from "dompurify";
+import { isWebLink } from "../platform/device";
 
 /**
  * Texts from the school server (homework, comments, notifications, information pages, the terms)
@@ -51,17 +52,6 @@ export function sanitizeHtml(html: string | null | undefined): string {
   });
 }
 
-/** True only for an absolute http or https link. */
-export function isHttpLink(href: string | null | undefined): boolean {
-  if (!href) return false;
-  try {
-    const { protocol } = new URL(href.trim());
-    return protocol === "http:" || protocol === "https:";
-  } catch {
-    return false;
-  }
-}
-
 /**
  * Click handler for a block of rich text: a tap on a link never lets the web view follow it by
  * itself; http and https links are handed to `openUrl`, any other link does nothing.
@@ -76,6 +66,6 @@ export function handleRichTextClick(event: Event, openUrl: (url: string) => void
   }
   event.preventDefault();
   const href = anchor.getAttribute("href");
-  if (href !== null && isHttpLink(href)) openUrl(href.trim());
+  if (isWebLink(href)) openUrl(href.trim());
   return true;
 }
