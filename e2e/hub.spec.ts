@@ -129,7 +129,7 @@ test.describe("the question form", () => {
 
     await page.getByPlaceholder("Тема сообщения").fill("Вопрос о питании");
     await page.getByPlaceholder("Ф.И.О.").fill("Смирнова Елена");
-    await page.getByPlaceholder("Ваш E-mail").fill("elena@example.org");
+    await page.getByPlaceholder("Ваш E-mail").fill("elena@школа.рф");
     await page.getByPlaceholder("Текст сообщения").fill('Можно ли заказать "диетическое" меню?\nСпасибо!');
     await page.getByRole("button", { name: "Отправить" }).click();
     await expect(toast(page, "Сообщение отправлено")).toBeVisible();
@@ -139,7 +139,7 @@ test.describe("the question form", () => {
       JSON.stringify({
         theme: "Вопрос о питании",
         username: "Смирнова Елена",
-        usermail: "elena@example.org",
+        usermail: "elena@школа.рф",
         message: 'Можно ли заказать "диетическое" меню?\nСпасибо!',
       }),
     );

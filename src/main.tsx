@@ -15,7 +15,7 @@ import {
 } from "./platform/secretStore";
 import { settings } from "./settings";
 import { createLocalStore, loadSecrets } from "./store/localStore";
-import { views } from "./views";
+import { prefetchViews, views } from "./views";
 import "./ui/theme.css";
 
 declare global {
@@ -71,6 +71,14 @@ async function start() {
   const root = document.getElementById("app");
   if (root) render(<Layout app={ctx.app} toaster={ctx.toast} openUrl={ctx.device.openUrl} />, root);
   InitializingNavigate(ctx);
+  // Once the first screen is up, the other screens' code is fetched while the parent types.
+  const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
+  let prefetched = false;
+  ctx.app.onViewShown(() => {
+    if (prefetched) return;
+    prefetched = true;
+    idle(() => prefetchViews());
+  });
 }
 
 void start();

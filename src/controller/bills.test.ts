@@ -29,7 +29,7 @@ describe("GetBills", () => {
     const { controller, callback, toasts, http } = await fetched([
       { NAME: "Иванов Пётр Иванович", BILLS: [bill("05.09.2018", "Не оплачен", { SUM: "1500" })] },
       { NAME: "Иванова Анна Ивановна", BILLS: [bill("01.10.2018", "Оплачен частично"), bill("5.9.2018")] },
-      { NAME: "Иванов Илья", BILLS: [] },
+      { NAME: "Иванов Илья", BILLS: [{ ...bill(""), DATA: 20180905 }] },
     ]);
     expect(http.last().url).toBe("https://school.test/mm2APW/export/buh_bills/?session_id=S1");
     expect(callback.mock.calls).toEqual([[2]]);
@@ -46,6 +46,8 @@ describe("GetBills", () => {
       DATAstr: "2018/09/05",
     });
     expect(detailPicBills).toMatch(/^data:image\/svg\+xml,/);
+    // A date sent as a number is taken as its text.
+    expect(third.BILLS[0].DATAstr).toBe("20180905");
   });
 
   it.each([
@@ -152,7 +154,7 @@ describe("GetBills", () => {
       ["a child without BILLS", [good, { NAME: "Г Д Е" }]],
       ["BILLS that is not a list", [good, { NAME: "Г Д Е", BILLS: {} }]],
       ["a bill without DATA", [{ NAME: "А Б В", BILLS: [bill("01.09.2024"), { STATE: "Оплачен" }] }]],
-      ["a bill whose DATA is not text", [{ NAME: "А Б В", BILLS: [{ ...bill(""), DATA: 20240901 }] }]],
+      ["a bill whose DATA is an object", [{ NAME: "А Б В", BILLS: [{ ...bill(""), DATA: { day: 1 } }] }]],
       ["a child that is not an object", [good, null]],
       ["an object instead of the list", { children: [good] }],
       ["a number", 5],

@@ -83,9 +83,10 @@ export function processBills(reply: unknown, now: number): { children: BillsChil
     child.NUM = index + 1;
     for (const bill of bills) {
       const data = member(bill, "DATA");
-      if (!isRecord(bill) || typeof data !== "string") return null;
+      // The date is taken as text; a bill without one, or with a list or object there, spoils the reply.
+      if (!isRecord(bill) || (typeof data !== "string" && typeof data !== "number")) return null;
       bill.DETAIL_PICTURE = detailPicBills;
-      const dataStr = toSortableDate(data);
+      const dataStr = toSortableDate(String(data));
       bill.DATAstr = dataStr;
       if (isUnpaidState(bill.STATE)) unpaid += 1;
       if (bill.STATE === STATE_PAID) {

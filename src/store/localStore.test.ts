@@ -62,6 +62,16 @@ describe("local store", () => {
     expect(store.isDemoTest()).toBe(expected);
   });
 
+  it("has no demo mode when the deployment sets no demo credentials", () => {
+    const store = createLocalStore({
+      plain: { getItem: () => null, setItem: () => {} },
+      secrets: createMemorySecretStore(),
+      secretValues: {},
+      settings: { ...testSettings, demoLogin: "", demoPassword: "" },
+    });
+    expect(store.isDemoTest()).toBe(false);
+  });
+
   it("builds the user line from the three names, or the placeholder in demo mode", () => {
     const { store } = makeStore();
     expect(store.GetFIO()).toBe("  ");

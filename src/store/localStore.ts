@@ -73,7 +73,11 @@ export function createLocalStore({ plain, secrets, secretValues, settings }: Loc
         }
       }
     },
-    isDemoTest: () => read("login") === settings.demoLogin && read("password") === settings.demoPassword,
+    // A deployment without demo credentials has no demo mode.
+    isDemoTest: () =>
+      settings.demoLogin !== "" &&
+      read("login") === settings.demoLogin &&
+      read("password") === settings.demoPassword,
     GetFIO: () =>
       store.isDemoTest() ? settings.demoFio : `${read("surname")} ${read("name")} ${read("patronymic")}`,
     flush: () => pending,

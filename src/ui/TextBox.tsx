@@ -21,12 +21,17 @@ export function TextBox({
   return (
     <input
       class={className ? `text-box ${className}` : "text-box"}
-      // The element's typings split by input type; these three kinds share every attribute used here.
-      type={type as "text"}
+      // An e-mail box is a text box with the e-mail keyboard: an input of type "email" would trim
+      // and re-encode what was typed, and the text must reach the school exactly as written.
+      // The element's typings split by input type; both kinds share every attribute used here.
+      type={(type === "password" ? "password" : "text") as "text"}
+      inputMode={type === "email" ? "email" : undefined}
       value={value.value}
       placeholder={placeholder}
       aria-label={ariaLabel ?? placeholder}
-      autoComplete={autoComplete ?? (type === "password" ? "current-password" : "off")}
+      autoComplete={
+        autoComplete ?? (type === "password" ? "current-password" : type === "email" ? "email" : "off")
+      }
       autoCapitalize="off"
       autoCorrect="off"
       spellcheck={false}

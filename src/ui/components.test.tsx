@@ -30,6 +30,10 @@ describe("Toolbar", () => {
     expect(onBack).toHaveBeenCalledTimes(1);
     fire(back, "click", { detail: 0 });
     expect(onBack).toHaveBeenCalledTimes(2);
+    // The click a touch would send next is cancelled: it must not land on the screen drawn meanwhile.
+    const touchEnd = new Event("touchend", { bubbles: true, cancelable: true });
+    back.dispatchEvent(touchEnd);
+    expect(touchEnd.defaultPrevented).toBe(true);
     expect(root().querySelector(".toolbar-title-main")?.textContent).toBe("ДНЕВНИК");
     expect(root().querySelector(".toolbar-subtitle")?.textContent).toBe("Иванов Иван");
   });

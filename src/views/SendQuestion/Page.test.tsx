@@ -30,7 +30,7 @@ describe("question form page", () => {
       "Ф.И.О.",
       "Ваш E-mail",
     ]);
-    expect([name.value, mail.type]).toEqual(["Анна", "email"]);
+    expect([name.value, mail.type, mail.inputMode]).toEqual(["Анна", "text", "email"]);
     const area = root().querySelector("textarea")!;
     expect([area.placeholder, area.style.height]).toEqual(["Текст сообщения", "200px"]);
 
