@@ -19,6 +19,14 @@ test("a first launch shows the sign-in screen; stored credentials open the PIN l
   await expect(page.locator('[data-view="Auth"]')).toBeVisible();
   await expect(page.getByRole("button", { name: "Войти", exact: true })).toBeVisible();
   await shot(page, "auth");
+  // The code of the later screens is fetched ahead while the parent types.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        performance.getEntriesByType("resource").some((e) => /\/home-[^/]*\.js$/.test(e.name)),
+      ),
+    )
+    .toBe(true);
   await signIn(page);
   await expect(page.locator('[data-view="PinCode"]')).toBeVisible();
   await secretStored(page, "password");

@@ -71,13 +71,14 @@ async function start() {
   const root = document.getElementById("app");
   if (root) render(<Layout app={ctx.app} toaster={ctx.toast} openUrl={ctx.device.openUrl} />, root);
   InitializingNavigate(ctx);
-  // Once the first screen is up, the other screens' code is fetched while the parent types.
-  const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
+  // A second after the first screen is up, the other screens' code is fetched while the parent
+  // types, in a moment when the page is idle.
+  const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 0));
   let prefetched = false;
   ctx.app.onViewShown(() => {
     if (prefetched) return;
     prefetched = true;
-    idle(() => prefetchViews());
+    window.setTimeout(() => idle(() => prefetchViews()), 1000);
   });
 }
 

@@ -24,7 +24,12 @@ export function Layout({
     <OpenUrlContext.Provider value={openUrl}>
       <div class="layout">
         {shown && (
-          <div class="content" key={shown.serial} data-view={shown.vm.name}>
+          // The first screen replaces the splash at once; later ones slide in.
+          <div
+            class={shown.serial > 1 ? "content content-enter" : "content"}
+            key={shown.serial}
+            data-view={shown.vm.name}
+          >
             <shown.Page vm={shown.vm} />
           </div>
         )}
