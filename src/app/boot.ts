@@ -1,4 +1,5 @@
 import { createController } from "../controller/Controller";
+import { TOAST_TEXT } from "../controller/request";
 import type { DeviceAdapter } from "../platform/device";
 import type { FingerprintServices } from "../platform/fingerprint";
 import type { HttpClient } from "../platform/http";
@@ -67,7 +68,7 @@ export function createContext(
       return ns.factories[view](params);
     },
     popups,
-    onLoadFailure: () => toast.show("Соединение отсутствует!", "error"),
+    onLoadFailure: () => toast.show(TOAST_TEXT.noConnection, "error"),
   });
   ns.app = ctx.app;
   ctx.navigate = (view, params) => ctx.app.navigate(formatRoute(view, params), { root: true });

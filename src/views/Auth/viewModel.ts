@@ -2,12 +2,12 @@ import { type Signal, signal } from "@preact/signals";
 import type { AppContext } from "../../app/context";
 import type { RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
+import { TOAST_TEXT } from "../../controller/request";
 import type { AuthReply } from "../../controller/types";
 import { isSuccessStatus } from "../../platform/http";
 import { createPopupKind, type PopupKind } from "../../ui/popupModel";
 import { storeIdentity } from "./storeIdentity";
 
-export const CONNECTION_LOST_TEXT = "Соединение отсутствует!";
 export const TERMS_TITLE = "Условия";
 
 export interface AuthViewModel extends ViewModel {
@@ -71,7 +71,7 @@ export function createAuth(_params: RouteParams, ctx: AppContext): AuthViewModel
     },
 
     ShowCondition() {
-      const failed = () => ctx.toast.show(CONNECTION_LOST_TEXT, "error");
+      const failed = () => ctx.toast.show(TOAST_TEXT.noConnection, "error");
       ctx.http.get(`${settings.url}/soglashenie.php`).then((reply) => {
         // An error status carries the server's error page, not the terms: report it as no connection.
         if (!isSuccessStatus(reply.status)) failed();
