@@ -19,7 +19,7 @@ describe("navigation to screens loaded on demand", () => {
   it("shows only the screen of the latest navigation, however the chunks arrive", async () => {
     const slow = deferred();
     const fast = deferred();
-    const { ctx } = createTestContext({
+    const { app: ctx } = createTestContext({
       views: { Auth: define(), Messages: slow.load, SendQuestion: fast.load },
     });
     ctx.navigate("Messages");
@@ -38,26 +38,29 @@ describe("navigation to screens loaded on demand", () => {
   it("reports a screen whose code cannot be loaded, and stays where it was", async () => {
     const broken = deferred();
     const test = createTestContext({ views: { Auth: define(), Messages: broken.load } });
-    test.ctx.navigate("Auth");
-    test.ctx.navigate("Messages");
+    test.app.navigate("Auth");
+    const left = test.app.app.screen.value!;
+    test.app.navigate("Messages");
     broken.reject(new Error("Failed to fetch dynamically imported module"));
     await settle();
-    expect(test.ctx.app.screen.value?.vm.name).toBe("Auth");
+    expect(test.app.app.screen.value?.vm.name).toBe("Auth");
     expect(test.toasts()).toEqual([{ text: "Соединение отсутствует!", type: "error" }]);
+    // It is the same screen built afresh, alive again: the one that was left acts no more.
+    expect(test.app.app.screen.value).not.toBe(left);
   });
 
   it("ignores a route to a view that does not exist", () => {
-    const { ctx } = createTestContext({ views: { Auth: define() } });
+    const { app: ctx } = createTestContext({ views: { Auth: define() } });
     ctx.navigate("Auth");
-    ctx.app.navigate("Nowhere/?x=1", { root: true });
+    ctx.app.navigate("Nowhere/?x=1");
     expect(ctx.app.screen.value?.vm.name).toBe("Auth");
   });
 
   it("forgets the popups of a screen that was left", () => {
-    const { ctx } = createTestContext({ views: { Auth: define(), Messages: define() } });
+    const { app: ctx } = createTestContext({ views: { Auth: define(), Messages: define() } });
     ctx.navigate("Auth");
     let closed = 0;
-    ctx.popups.add(() => closed++);
+    ctx.popups.opened({ isOpen: true, hide: () => closed++ });
     ctx.navigate("Messages");
     expect(ctx.popups.closeTop()).toBe(false);
     expect(closed).toBe(0);

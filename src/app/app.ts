@@ -1,7 +1,9 @@
 import { type Signal, signal } from "@preact/signals";
 import type { ComponentType } from "preact";
+import type { Scheduler } from "../platform/scheduler";
 import type { PopupRegistry } from "../ui/popupModel";
-import { formatRoute, parseRoute, type RouteParams } from "./routes";
+import { createLifetime, type ScreenLifetime } from "./lifetime";
+import { parseRoute, type RouteParams } from "./routes";
 import type { ViewDefinition, ViewEntry, ViewModel } from "./viewModel";
 
 export interface NavigatingBackEvent {
@@ -21,8 +23,12 @@ export interface App {
   readonly router: { pattern: string; defaultRoute: string };
   /** Registers the one route pattern with the screen shown when no route is given. */
   registerRoute(pattern: string, defaultView: string): void;
-  /** Shows the screen of a route; with `root`, the new screen is the only history entry. */
-  navigate(route: string, options?: { root?: boolean }): void;
+  /**
+   * Shows the screen of a route as the new root: it becomes the only entry, so the app keeps no
+   * history, and each screen's own `back` decides where back leads. The screen shown until now
+   * is left at once, before the new one's code has even arrived.
+   */
+  navigate(route: string): void;
   navigateToDefault(): void;
   readonly screen: Signal<ShownScreen | null>;
   /** The view model of the screen shown last. */
@@ -33,38 +39,54 @@ export interface App {
   screenDrawn(serial: number): void;
   /** The framework's back processing for a hardware back press. */
   hardwareBack(): void;
-  /** Entries of the navigation history before the current one (always none with root navigation). */
-  historyDepth(): number;
 }
 
 export interface AppDeps {
   layoutSet: string;
   /** Every screen by view name: its definition, or a loader of the chunk that holds it. */
   views: Partial<Record<string, ViewEntry>>;
-  /** Builds the view model of a view name through the namespace's factory registry. */
-  createViewModel(view: string, definition: ViewDefinition, params: RouteParams): ViewModel | undefined;
+  /** Builds the view model of a view name, within the screen's lifetime. */
+  createViewModel(
+    view: string,
+    definition: ViewDefinition,
+    params: RouteParams,
+    life: ScreenLifetime,
+  ): ViewModel | undefined;
   popups: PopupRegistry;
+  scheduler: Scheduler;
   /** A screen's code could not be loaded (a browser that lost its connection). */
   onLoadFailure?(): void;
 }
 
-export function createApp({ layoutSet, views, createViewModel, popups, onLoadFailure }: AppDeps): App {
+export function createApp({
+  layoutSet,
+  views,
+  createViewModel,
+  popups,
+  scheduler,
+  onLoadFailure,
+}: AppDeps): App {
   const screen = signal<ShownScreen | null>(null);
   const shownHandlers: ((vm: ViewModel) => void)[] = [];
   const backHandlers: ((event: NavigatingBackEvent) => void)[] = [];
-  const history: string[] = [];
   let serial = 0;
   let drawnSerial = 0;
   // Only the latest navigation may show its screen, however long its chunk takes to load.
   let requested = 0;
+  let life: ScreenLifetime | null = null;
+  let shownRoute: { view: string; definition: ViewDefinition; params: RouteParams } | null = null;
   const loaded = new Map<string, ViewDefinition>();
 
-  const show = (view: string, definition: ViewDefinition, params: RouteParams, root: boolean) => {
-    const vm = createViewModel(view, definition, params);
-    if (!vm) return;
+  const show = (view: string, definition: ViewDefinition, params: RouteParams) => {
+    const screenLife = createLifetime(scheduler);
+    const vm = createViewModel(view, definition, params, screenLife);
+    if (!vm) {
+      screenLife.end();
+      return;
+    }
+    life = screenLife;
+    shownRoute = { view, definition, params };
     vm.name = view;
-    if (root) history.length = 0;
-    else if (screen.value) history.push(formatRoute(screen.value.vm.name));
     // The popups of the screen left go with it: a back press is never spent on one of them.
     popups.clear();
     vm.viewShowing?.();
@@ -78,28 +100,33 @@ export function createApp({ layoutSet, views, createViewModel, popups, onLoadFai
       app.router.pattern = pattern;
       app.router.defaultRoute = defaultView;
     },
-    navigate(route, options) {
+    navigate(route) {
       const { view, params } = parseRoute(route);
       const entry = views[view];
+      if (!entry) return;
+      life?.end();
       const ticket = ++requested;
-      const root = options?.root === true;
       const known = loaded.get(view) ?? (typeof entry === "object" ? entry : undefined);
       if (known) {
-        show(view, known, params, root);
+        show(view, known, params);
       } else if (typeof entry === "function") {
         entry().then(
           (definition) => {
             loaded.set(view, definition);
-            if (ticket === requested) show(view, definition, params, root);
+            if (ticket === requested) show(view, definition, params);
           },
           () => {
-            if (ticket === requested) onLoadFailure?.();
+            if (ticket !== requested) return;
+            onLoadFailure?.();
+            // The screen left for it is shown again, afresh, so the parent is never stuck on a
+            // screen that no longer acts.
+            if (shownRoute) show(shownRoute.view, shownRoute.definition, shownRoute.params);
           },
         );
       }
     },
     navigateToDefault() {
-      app.navigate(app.router.defaultRoute, { root: true });
+      app.navigate(app.router.defaultRoute);
     },
     screen,
     currentViewModel: null,
@@ -114,13 +141,11 @@ export function createApp({ layoutSet, views, createViewModel, popups, onLoadFai
     },
     hardwareBack() {
       if (popups.closeTop()) return;
+      // With root navigation only there is never an earlier entry: the screen's own `back` acts
+      // through the handlers, and the framework has no back step of its own.
       const event: NavigatingBackEvent = { isHardwareBackButton: true, cancel: false };
       for (const handler of backHandlers) handler(event);
-      if (event.cancel) return;
-      const previous = history.pop();
-      if (previous) app.navigate(previous);
     },
-    historyDepth: () => history.length,
   };
   return app;
 }

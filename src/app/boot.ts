@@ -1,5 +1,4 @@
-import { createController } from "../controller/Controller";
-import { TOAST_TEXT } from "../controller/request";
+import { createController } from "../controller";
 import type { DeviceAdapter } from "../platform/device";
 import type { FingerprintServices } from "../platform/fingerprint";
 import type { HttpClient } from "../platform/http";
@@ -7,11 +6,13 @@ import type { PushClient } from "../platform/push";
 import type { Clock, Scheduler } from "../platform/scheduler";
 import type { Settings } from "../settings";
 import type { LocalStore } from "../store/localStore";
+import { TOAST } from "../toasts";
 import { createPopupRegistry } from "../ui/popupModel";
 import { createToaster } from "../ui/toast";
 import { createWatchdog } from "../ui/watchdog";
 import { createApp } from "./app";
-import type { AppContext } from "./context";
+import { type AppContext, screenContext } from "./context";
+import { createLifetime } from "./lifetime";
 import { createNamespace, type Namespace } from "./namespace";
 import { createPushService } from "./pushService";
 import { formatRoute } from "./routes";
@@ -63,14 +64,16 @@ export function createContext(
   ctx.app = createApp({
     layoutSet: ns.config.layoutSet,
     views,
-    createViewModel: (view, definition, params) => {
-      ns.factories[view] ??= (routeParams) => definition.factory(routeParams, ctx);
-      return ns.factories[view](params);
+    createViewModel: (view, definition, params, life) => {
+      ns.factories[view] ??= (routeParams, screenLife = createLifetime(platform.scheduler)) =>
+        definition.factory(routeParams, screenContext(ctx, screenLife));
+      return ns.factories[view](params, life);
     },
     popups,
-    onLoadFailure: () => toast.show(TOAST_TEXT.noConnection, "error"),
+    scheduler: platform.scheduler,
+    onLoadFailure: () => toast.show(TOAST.noConnection, "error"),
   });
   ns.app = ctx.app;
-  ctx.navigate = (view, params) => ctx.app.navigate(formatRoute(view, params), { root: true });
+  ctx.navigate = (view, params) => ctx.app.navigate(formatRoute(view, params));
   return { ctx, ns };
 }

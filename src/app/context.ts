@@ -1,4 +1,4 @@
-import type { Controller } from "../controller/types";
+import type { Controller } from "../controller";
 import type { DeviceAdapter } from "../platform/device";
 import type { FingerprintServices } from "../platform/fingerprint";
 import type { HttpClient } from "../platform/http";
@@ -10,18 +10,20 @@ import type { PopupRegistry } from "../ui/popupModel";
 import type { Toaster } from "../ui/toast";
 import type { Watchdog } from "../ui/watchdog";
 import type { App } from "./app";
+import type { ScreenLifetime } from "./lifetime";
 import type { PushService } from "./pushService";
 import type { RouteParams } from "./routes";
 import type { ViewName } from "./viewModel";
 
 /**
- * Everything a screen may use, injected: the view models never reach for globals, so each
- * screen's logic runs in tests with fakes and fake timers.
+ * Everything the app's parts may use, injected: nothing reaches for globals, so each screen's
+ * logic runs in tests with fakes and fake timers.
  */
 export interface AppContext {
   settings: Settings;
   store: LocalStore;
   controller: Controller;
+  /** The page's timers. A screen uses the ones of its lifetime (`ScreenContext.scheduler`). */
   scheduler: Scheduler;
   clock: Clock;
   /** For the one request outside the Controller: the terms page. */
@@ -32,6 +34,7 @@ export interface AppContext {
   push: PushClient | null;
   pushService: PushService;
   toast: Toaster;
+  /** The loading watchdog: shared by all screens, it outlives the screen that started it. */
   watchdog: Watchdog;
   popups: PopupRegistry;
   /** The window's inner size at this moment. */
@@ -39,4 +42,27 @@ export interface AppContext {
   /** Root navigation to a screen: the new screen becomes the only history entry. */
   navigate(view: ViewName, params?: RouteParams): void;
   app: App;
+}
+
+/**
+ * What a screen's factory is given: the app's context bound to the screen's lifetime. Its
+ * `navigate` and `scheduler` do nothing once the screen has been left, and `life.bind` does the
+ * same for the callbacks the screen hands to the Controller.
+ */
+export interface ScreenContext extends AppContext {
+  life: ScreenLifetime;
+}
+
+export function screenContext(ctx: AppContext, life: ScreenLifetime): ScreenContext {
+  return {
+    ...ctx,
+    life,
+    scheduler: life.scheduler,
+    navigate(view, params) {
+      if (!life.alive) return;
+      // The screen is left the moment it asks to go: its late replies and timers no longer act.
+      life.end();
+      ctx.navigate(view, params);
+    },
+  };
 }

@@ -1,4 +1,5 @@
 import type { App } from "./app";
+import type { ScreenLifetime } from "./lifetime";
 import type { RouteParams } from "./routes";
 import type { ViewModel } from "./viewModel";
 
@@ -6,7 +7,8 @@ import type { ViewModel } from "./viewModel";
 export interface Namespace {
   config: { layoutSet: string };
   app: App | null;
-  factories: Record<string, (params: RouteParams) => ViewModel>;
+  /** Each takes the route parameters (and the lifetime the navigation layer gives the screen). */
+  factories: Record<string, (params: RouteParams, life?: ScreenLifetime) => ViewModel>;
 }
 
 export function createNamespace(): Namespace {

@@ -1,4 +1,4 @@
-import type { Controller } from "../controller/types";
+import type { Controller } from "../controller";
 import type { PushClient } from "../platform/push";
 import type { Settings } from "../settings";
 import type { LocalStore } from "../store/localStore";

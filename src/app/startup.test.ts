@@ -41,9 +41,10 @@ function draw(ctx: AppContext) {
 
 function boot(options: TestContextOptions = {}) {
   const test = createTestContext({ views, ...options });
-  test.ctx.controller.GetNotifications = vi.fn();
-  const state = InitializingNavigate(test.ctx);
-  return { ...test, state };
+  test.app.controller.GetNotifications = vi.fn();
+  InitializingNavigate(test.app);
+  // These tests drive the app itself: navigations are the app's, not a screen's.
+  return { ...test, ctx: test.app };
 }
 
 beforeEach(() => {
@@ -108,7 +109,7 @@ describe("hardware back button", () => {
     ctx.navigate("Diary", { childName: "Анна" });
     draw(ctx);
     const closed = vi.fn();
-    ctx.popups.add(closed);
+    ctx.popups.opened({ isOpen: true, hide: closed });
     device.pressBack();
     expect(closed).toHaveBeenCalledOnce();
     expect(backs).toEqual([]);

@@ -15,40 +15,38 @@ export function refreshHomeBadge(ctx: Pick<AppContext, "app" | "controller">): v
   if (vm?.name === "home" && vm.notifCallback) ctx.controller.GetNotifications(vm.notifCallback);
 }
 
-export interface StartupState {
-  isDeviceReady: boolean;
-  isViewShown: boolean;
-}
-
 /**
  * The start-up routine: runs once, when every script of the page is loaded and the stored
  * secrets are in memory. Chooses the first screen by the stored credentials.
  */
-export function InitializingNavigate(ctx: AppContext): StartupState {
+export function InitializingNavigate(ctx: AppContext): void {
   const { app, device, store } = ctx;
-  const state: StartupState = { isDeviceReady: false, isViewShown: false };
+  let isDeviceReady = false;
+  let isViewShown = false;
 
-  // Russian dates and numbers come from the web view's own Intl: no locale files to load.
   ctx.pushService.InitPushService();
 
   const hasCredentials = store.GetLocalValue("login") !== "" && store.GetLocalValue("password") !== "";
   app.registerRoute(":view/:id", hasCredentials ? "PinCode" : "Auth");
 
+  // The splash goes at whichever of the two comes second: device ready, the first screen shown.
   const hideSplashScreen = () => {
-    if (state.isDeviceReady && state.isViewShown) device.hideSplashScreen();
+    if (isDeviceReady && isViewShown) device.hideSplashScreen();
   };
 
   app.onViewShown((vm) => {
     app.currentViewModel = vm;
-    if (!state.isViewShown) {
-      state.isViewShown = true;
+    if (!isViewShown) {
+      isViewShown = true;
       globalThis.performance?.mark?.("first-screen");
       hideSplashScreen();
     }
   });
 
+  // Every navigation is a root navigation, so there is never an earlier entry to go back to: a
+  // hardware back press either leaves the app or runs the shown screen's own back step.
   app.onNavigatingBack((event: NavigatingBackEvent) => {
-    if (!event.isHardwareBackButton || app.historyDepth() > 0) return;
+    if (!event.isHardwareBackButton) return;
     event.cancel = true;
     const vm = app.currentViewModel;
     if (!vm) return;
@@ -57,7 +55,7 @@ export function InitializingNavigate(ctx: AppContext): StartupState {
   });
 
   device.onReady(() => {
-    state.isDeviceReady = true;
+    isDeviceReady = true;
     hideSplashScreen();
     device.onBackButton(() => {
       if (app.currentViewModel) app.hardwareBack();
@@ -68,5 +66,4 @@ export function InitializingNavigate(ctx: AppContext): StartupState {
   });
 
   app.navigateToDefault();
-  return state;
 }

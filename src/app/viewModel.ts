@@ -1,5 +1,5 @@
 import type { ComponentType } from "preact";
-import type { AppContext } from "./context";
+import type { ScreenContext } from "./context";
 import type { RouteParams } from "./routes";
 
 export type ViewName =
@@ -27,7 +27,8 @@ export interface ViewModel {
   back?(): void;
 }
 
-export type ViewFactory<VM extends ViewModel = ViewModel> = (params: RouteParams, ctx: AppContext) => VM;
+/** Builds a screen's view model from its route parameters, within the screen's lifetime. */
+export type ViewFactory<VM extends ViewModel = ViewModel> = (params: RouteParams, ctx: ScreenContext) => VM;
 
 /** A screen: its factory and the page that binds to the view model. */
 export interface ViewDefinition<VM extends ViewModel = ViewModel> {

@@ -9,7 +9,7 @@ import { createBills } from "./bills";
 import { createNotifications } from "./notifications";
 import { createPush } from "./push";
 import { createQuestion } from "./question";
-import type { Controller, Stores } from "./types";
+import type { Stores } from "./types";
 
 export interface ControllerDeps {
   http: HttpClient;
@@ -22,10 +22,10 @@ export interface ControllerDeps {
 }
 
 /**
- * Request methods send at once and return nothing the callers need; the promise they return
- * settles once the reply has been handled (tests wait on it).
+ * Request methods send at once; the callers need nothing of what they return. The promise they
+ * return settles once the reply has been handled (tests wait on it).
  */
-export function createController(deps: ControllerDeps): Controller {
+export function createController(deps: ControllerDeps) {
   const stores: Stores = { dataBills: [], notifications: [], notificationsNotRead: [] };
   return {
     stores,
@@ -36,3 +36,6 @@ export function createController(deps: ControllerDeps): Controller {
     ...createNotifications(deps, stores),
   };
 }
+
+/** The one client of the school server, as the screens see it. */
+export type Controller = ReturnType<typeof createController>;

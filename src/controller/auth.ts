@@ -1,6 +1,7 @@
 /** The authorization request: login and password for a session key. */
+import { TOAST } from "../toasts";
 import type { ControllerDeps } from "./Controller";
-import { classifyReply, errorToast, exchange, member, type Outcome, TOAST_TEXT } from "./request";
+import { classifyReply, errorToast, exchange, member, type Outcome } from "./request";
 import type { AuthReply } from "./types";
 
 export const AUTH_PATH = "access/authorization/";
@@ -21,7 +22,7 @@ export function createAuth(deps: ControllerDeps) {
           const classified = classifyReply(text);
           if (classified.kind === "unreadable") return withoutResult;
           if (classified.kind === "maintenance") {
-            return { toast: errorToast(TOAST_TEXT.maintenanceShort), call: () => callback() };
+            return { toast: errorToast(TOAST.maintenanceShort), call: () => callback() };
           }
           if (classified.kind === "success") {
             const key = member(classified.reply, "key");
@@ -33,10 +34,10 @@ export function createAuth(deps: ControllerDeps) {
             }
           }
           // Refused, or a reply without a usable key; what `error` holds is not examined.
-          return { toast: errorToast(TOAST_TEXT.notRegistered), call: () => callback() };
+          return { toast: errorToast(TOAST.notRegistered), call: () => callback() };
         },
         unreadable: withoutResult,
-        transport: { toast: errorToast(TOAST_TEXT.noConnection), call: () => callback() },
+        transport: { toast: errorToast(TOAST.noConnection), call: () => callback() },
       });
     },
   };

@@ -262,8 +262,8 @@ describe("GetDocsBills", () => {
     const callback = vi.fn();
     controller.GetDocsBills("Неоплаченные счета", state, childNum, callback);
     expect(callback).toHaveBeenCalledOnce();
-    const [none, formName, none2, text] = callback.mock.calls[0];
-    expect([none, formName, none2]).toEqual([undefined, "Неоплаченные счета", undefined]);
+    const [sectionID, formName, parentID, text] = callback.mock.calls[0];
+    expect([sectionID, formName, parentID]).toEqual([undefined, "Неоплаченные счета", undefined]);
     const found: Bill[] = JSON.parse(text);
     expect(found.map((b) => [b.NAME, b.SRC])).toEqual(expected);
   });

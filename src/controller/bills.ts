@@ -1,5 +1,7 @@
 /** The bills store: the fetch that fills it and the two questions answered from it. */
+
 import { toSortableDate } from "../DatePeriodHelper";
+import { TOAST } from "../toasts";
 import type { ControllerDeps } from "./Controller";
 import {
   classifyReply,
@@ -11,9 +13,8 @@ import {
   member,
   NOTHING,
   sessionAddress,
-  TOAST_TEXT,
 } from "./request";
-import type { Bill, BillsChild, NoValue, Stores } from "./types";
+import type { Bill, BillsChild, Stores } from "./types";
 
 export const STATE_UNPAID = "Не оплачен";
 export const STATE_PARTLY_PAID = "Оплачен частично";
@@ -128,7 +129,7 @@ export function createBills(deps: ControllerDeps, stores: Stores) {
             case "unreadable":
               return NOTHING;
             case "maintenance":
-              return { toast: errorToast(TOAST_TEXT.maintenanceShort), call: () => callback(0) };
+              return { toast: errorToast(TOAST.maintenanceShort), call: () => callback(0) };
             case "success": {
               const processed = processBills(classified.reply, deps.clock.now());
               if (!processed) return NOTHING;
@@ -142,13 +143,13 @@ export function createBills(deps: ControllerDeps, stores: Stores) {
             case "error":
               // An error reply empties the store again: an overlapping fetch may have filled it.
               stores.dataBills = [];
-              if (isAuthFailure(classified.error)) return { toast: errorToast(TOAST_TEXT.notAuthorized) };
+              if (isAuthFailure(classified.error)) return { toast: errorToast(TOAST.notAuthorized) };
               if (countsAsFalse(member(classified.error, "buh_bills"))) return { call: () => callback(0) };
               return NOTHING;
           }
         },
         unreadable: NOTHING,
-        transport: { toast: errorToast(TOAST_TEXT.noConnection) },
+        transport: { toast: errorToast(TOAST.noConnection) },
       });
     },
 
@@ -167,7 +168,9 @@ export function createBills(deps: ControllerDeps, stores: Stores) {
       formName: string,
       state: string,
       childNum: string,
-      callback: (none: NoValue, formName: string, none2: NoValue, json: string) => void,
+      // The shape of the information documents' callback, so that one screen serves both: no
+      // section and no parent here, the list's JSON text last.
+      callback: (sectionID: undefined, formName: string, parentID: undefined, json: string) => void,
     ): void {
       const children = stores.dataBills;
       if (children.length === 0) return;

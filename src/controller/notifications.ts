@@ -1,4 +1,5 @@
 /** The notification store and its three requests: fetch, mark read, delete. */
+import { TOAST } from "../toasts";
 import type { ControllerDeps } from "./Controller";
 import {
   classifyReply,
@@ -13,7 +14,6 @@ import {
   type Outcome,
   type QueryPiece,
   sessionAddress,
-  TOAST_TEXT,
 } from "./request";
 import type { SchoolNotification, Stores } from "./types";
 
@@ -44,16 +44,16 @@ function notificationHandlers(
         case "unreadable":
           return NOTHING;
         case "maintenance":
-          return { toast: errorToast(TOAST_TEXT.maintenanceLong), call: () => callback() };
+          return { toast: errorToast(TOAST.maintenanceLong), call: () => callback() };
         case "success":
           return onSuccess(classified.reply);
         case "error":
           // `notifications_status` false changes nothing: no toast, no callback either way.
-          return isAuthFailure(classified.error) ? { toast: errorToast(TOAST_TEXT.notAuthorized) } : NOTHING;
+          return isAuthFailure(classified.error) ? { toast: errorToast(TOAST.notAuthorized) } : NOTHING;
       }
     },
     unreadable: NOTHING,
-    transport: { toast: errorToast(TOAST_TEXT.noConnection) },
+    transport: { toast: errorToast(TOAST.noConnection) },
   };
 }
 

@@ -3,13 +3,15 @@
  * only notices are the fixed ones, at most one per request. Addresses keep their shape whatever
  * the stored values hold.
  */
+
 import fc from "fast-check";
 import { expect, it } from "vitest";
 import type { HttpClient, HttpReply } from "../platform/http";
 import { createMemoryStore, testSettings } from "../testing/harness";
+import { TOAST } from "../toasts";
+import type { Controller } from "./Controller";
 import { createController } from "./Controller";
-import { TOAST_TEXT, wellFormed } from "./request";
-import type { Controller } from "./types";
+import { wellFormed } from "./request";
 
 type Answer = HttpReply | "fail" | "throw";
 
@@ -121,7 +123,7 @@ const text = fc.oneof(
   fc.constantFrom("1&mode=x", "a b#c", "?=&", "\ud83d", "x\udc00y"),
 );
 
-const fixedToasts = new Set<string>(Object.values(TOAST_TEXT));
+const fixedToasts = new Set<string>(Object.values(TOAST));
 
 it("survives any reply to any request", async () => {
   await fc.assert(
@@ -153,7 +155,7 @@ it("survives any reply to any request", async () => {
         expect(toasts.length).toBeLessThanOrEqual(1);
         for (const { text, type } of toasts) {
           expect(fixedToasts).toContain(text);
-          expect(type).toBe(text === TOAST_TEXT.questionSent ? "info" : "error");
+          expect(type).toBe(text === TOAST.questionSent ? "info" : "error");
         }
         const address = new URL(urls[0]);
         expect([...address.searchParams.keys()]).toEqual(queryNames[method]);

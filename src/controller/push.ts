@@ -2,16 +2,9 @@
  * Registration of this installation's push user id with the school server, and its removal.
  * The replies are not classified: registration reads the raw text, removal ignores it.
  */
+import { TOAST } from "../toasts";
 import type { ControllerDeps } from "./Controller";
-import {
-  errorToast,
-  exchange,
-  NOTHING,
-  type QueryPiece,
-  sessionAddress,
-  TOAST_TEXT,
-  textReadsAs,
-} from "./request";
+import { errorToast, exchange, NOTHING, type QueryPiece, sessionAddress, textReadsAs } from "./request";
 
 const PUSH_PATH = "import/onesignal/";
 
@@ -21,7 +14,7 @@ export function isRegistrationAccepted(text: string): boolean {
 }
 
 export function createPush(deps: ControllerDeps) {
-  const noConnection = { toast: errorToast(TOAST_TEXT.noConnection) };
+  const noConnection = { toast: errorToast(TOAST.noConnection) };
   const platform = (): string => {
     try {
       return String(deps.platformName());

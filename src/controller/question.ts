@@ -1,4 +1,5 @@
 /** The question to the school from the ask-a-question form. */
+import { TOAST } from "../toasts";
 import type { ControllerDeps } from "./Controller";
 import {
   classifyReply,
@@ -7,7 +8,6 @@ import {
   isAuthFailure,
   NOTHING,
   sessionAddress,
-  TOAST_TEXT,
   textReadsAs,
 } from "./request";
 
@@ -36,19 +36,19 @@ export function createQuestion(deps: ControllerDeps) {
       return exchange(deps, () => deps.http.post(address, body), {
         reply(text) {
           if (isQuestionAccepted(text)) {
-            return { toast: { text: TOAST_TEXT.questionSent, type: "info" }, call: () => callback() };
+            return { toast: { text: TOAST.questionSent, type: "info" }, call: () => callback() };
           }
           const classified = classifyReply(text);
           if (classified.kind === "maintenance") {
-            return { toast: errorToast(TOAST_TEXT.maintenanceShort), call: () => callback() };
+            return { toast: errorToast(TOAST.maintenanceShort), call: () => callback() };
           }
           if (classified.kind === "error" && isAuthFailure(classified.error)) {
-            return { toast: errorToast(TOAST_TEXT.notAuthorized) };
+            return { toast: errorToast(TOAST.notAuthorized) };
           }
           return NOTHING;
         },
         unreadable: NOTHING,
-        transport: { toast: errorToast(TOAST_TEXT.noConnection) },
+        transport: { toast: errorToast(TOAST.noConnection) },
       });
     },
   };

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { buildAddress, classifyReply, countsAsFalse, exchange, NOTHING, TOAST_TEXT } from "./request";
+import { TOAST } from "../toasts";
+import { buildAddress, classifyReply, countsAsFalse, exchange, NOTHING } from "./request";
 
 describe("countsAsFalse", () => {
   it.each([
@@ -91,9 +92,9 @@ describe("exchange", () => {
     await exchange({ toast }, send, {
       reply: () => NOTHING,
       unreadable: NOTHING,
-      transport: { toast: { text: TOAST_TEXT.noConnection, type: "error" }, call },
+      transport: { toast: { text: TOAST.noConnection, type: "error" }, call },
     });
-    expect(toast.show).toHaveBeenCalledWith(TOAST_TEXT.noConnection, "error");
+    expect(toast.show).toHaveBeenCalledWith(TOAST.noConnection, "error");
     expect(call).toHaveBeenCalledOnce();
   });
 
@@ -116,7 +117,7 @@ describe("exchange", () => {
     });
     const shown = vi.fn();
     const done = exchange({ toast: { show: shown } }, () => Promise.resolve({ status: 200, text: "ok" }), {
-      reply: () => ({ toast: { text: TOAST_TEXT.questionSent, type: "info" }, call: callback }),
+      reply: () => ({ toast: { text: TOAST.questionSent, type: "info" }, call: callback }),
       unreadable: { call: callback },
       transport: { call: callback },
     });
@@ -133,7 +134,7 @@ describe("exchange", () => {
     await exchange({ toast: { show } }, () => Promise.reject(new TypeError("offline")), {
       reply: () => NOTHING,
       unreadable: NOTHING,
-      transport: { toast: { text: TOAST_TEXT.noConnection, type: "error" }, call },
+      transport: { toast: { text: TOAST.noConnection, type: "error" }, call },
     });
     expect(call).toHaveBeenCalledOnce();
   });

@@ -4,19 +4,9 @@
  * turns a request into at most one toast and at most one callback.
  */
 import { type HttpReply, isSuccessStatus } from "../platform/http";
+import type { ToastText } from "../toasts";
 import type { ToastType } from "../ui/toast";
 import type { ControllerDeps } from "./Controller";
-
-export const TOAST_TEXT = {
-  maintenanceShort: "На сервере ведутся работы, попробуйте позднее!",
-  maintenanceLong: "На сервере ведутся работы, попробуйте обратиться позднее!",
-  notAuthorized: "Пользователь не авторизаван!",
-  noConnection: "Соединение отсутствует!",
-  notRegistered: "Пользователь не зарегистрирован!",
-  questionSent: "Сообщение отправлено",
-} as const;
-
-export type ToastText = (typeof TOAST_TEXT)[keyof typeof TOAST_TEXT];
 
 // ---------------------------------------------------------------------------------------------
 // Addresses

@@ -2,6 +2,8 @@
 
 import type { StoreKey } from "../store/localStore";
 import { createFakeHttp, createMemoryStore, testSettings } from "../testing/harness";
+import { TOAST } from "../toasts";
+import type { ToastType } from "../ui/toast";
 import { createController } from "./Controller";
 
 export interface KitOptions {
@@ -27,11 +29,15 @@ export function controllerKit(options: KitOptions = {}) {
   return { http, store, toasts, clock, controller, settings: testSettings };
 }
 
+/** The notices of the Controller as the kit records them, "type: text". */
+const shown = (type: ToastType, text: string) => `${type}: ${text}`;
 export const T = {
-  maintenanceShort: "error: На сервере ведутся работы, попробуйте позднее!",
-  maintenanceLong: "error: На сервере ведутся работы, попробуйте обратиться позднее!",
-  notAuthorized: "error: Пользователь не авторизаван!",
-  noConnection: "error: Соединение отсутствует!",
-  notRegistered: "error: Пользователь не зарегистрирован!",
-  questionSent: "info: Сообщение отправлено",
+  maintenanceShort: shown("error", TOAST.maintenanceShort),
+  maintenanceLong: shown("error", TOAST.maintenanceLong),
+  notAuthorized: shown("error", TOAST.notAuthorized),
+  noConnection: shown("error", TOAST.noConnection),
+  notRegistered: shown("error", TOAST.notRegistered),
+  questionSent: shown("info", TOAST.questionSent),
+  orderFailed: shown("error", TOAST.orderFailed),
+  holidaysFailed: shown("error", TOAST.holidaysFailed),
 } as const;

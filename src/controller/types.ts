@@ -1,4 +1,4 @@
-/** Shapes of the school server's data as the app uses them, and the Controller's interface. */
+/** Shapes of the school server's data as the app uses them. */
 
 export interface AuthReply {
   key: string;
@@ -40,31 +40,4 @@ export interface Stores {
   dataBills: BillsChild[];
   notifications: SchoolNotification[];
   notificationsNotRead: SchoolNotification[];
-}
-
-export type NoValue = undefined;
-
-export interface Controller {
-  readonly stores: Stores;
-  Auth(login: string, password: string, callback: (reply?: AuthReply) => void): void;
-  SendQuestion(
-    theme: string,
-    username: string,
-    usermail: string,
-    message: string,
-    callback: () => void,
-  ): void;
-  GetBills(callback: (unpaid: number) => void): void;
-  GetChildrenPayment(callback: (json: string) => void): void;
-  GetDocsBills(
-    formName: string,
-    state: string,
-    childNum: string,
-    callback: (none: NoValue, formName: string, none2: NoValue, json: string) => void,
-  ): void;
-  SendPlayerID(): void;
-  RemovePlayerID(): void;
-  GetNotifications(callback: () => void): void;
-  SendNotificationRead(idMessages: string, callback: () => void): void;
-  DeleteNotification(idMessages: string, callback: () => void): void;
 }

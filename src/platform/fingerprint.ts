@@ -1,123 +1,119 @@
 /**
- * Fingerprint confirmation. The PIN lock uses two flows: the iOS one (availability, then a
- * verification with a prompt) and the Android one (availability with an enrolled-fingerprints
- * flag, then an encryption confirmed by a fingerprint). Either service may be absent, as in a
- * plain browser.
+ * Fingerprint confirmation, as the PIN lock uses it: whether it can be used now, and one
+ * confirmation that ends in one typed outcome. The PIN lock runs the iOS flow or the Android flow
+ * by the web view's platform (`fingerprintFlow`); either service may be absent, as in a plain
+ * browser or a shell build without the plug-in.
  */
-export interface IosVerifyError {
-  code?: number;
-  description?: string;
-}
+import type { DeviceAdapter } from "./device";
 
-export interface IosFingerprintService {
-  /** Resolves true when fingerprint verification can be used now. */
-  isAvailable(): Promise<boolean>;
-  /** Resolves when a fingerprint was verified; rejects with an IosVerifyError otherwise. */
-  verify(prompt: string): Promise<void>;
-}
+export type FingerprintOutcome =
+  /** A fingerprint confirmed the parent. */
+  | { kind: "accepted" }
+  /** No hardware, no enrolled fingerprint, or the service cannot be used now. */
+  | { kind: "unavailable" }
+  /** Cancelled, no match, another way chosen, or not confirmed by a fingerprint: the parent may try again. */
+  | { kind: "tryAgain" }
+  /** Too many failed tries: the phone has locked the sensor. */
+  | { kind: "lockedOut" }
+  /** Any other error, with the service's text. */
+  | { kind: "failed"; message: string };
 
-export interface AndroidAvailability {
-  isAvailable: boolean;
-  isHardwareDetected: boolean;
-  hasEnrolledFingerprints: boolean;
-}
-
-export interface AndroidEncryptOptions {
+export interface FingerprintRequest {
+  /** The text shown with the phone's fingerprint prompt. */
+  prompt: string;
+  /** The app's client id and the signed-in login, for services that key their prompt by them. */
   clientId: string;
   username: string;
-  password: string;
   locale: string;
-  disableBackup: boolean;
 }
 
-export interface AndroidEncryptResult {
-  withFingerprint: boolean;
-}
-
-export type AndroidErrorKind = "cancelled" | "fingerprintError" | "other";
-
-export interface AndroidFingerprintError {
-  kind: AndroidErrorKind;
-  message: string;
-}
-
-export interface AndroidFingerprintService {
-  isAvailable(): Promise<AndroidAvailability>;
-  /** Resolves on success; rejects with an AndroidFingerprintError. */
-  encrypt(options: AndroidEncryptOptions): Promise<AndroidEncryptResult>;
+export interface FingerprintService {
+  /** Resolves true when fingerprint confirmation can be used now; never rejects. */
+  isAvailable(): Promise<boolean>;
+  /** Asks the parent for a fingerprint; never rejects. */
+  confirm(request: FingerprintRequest): Promise<FingerprintOutcome>;
 }
 
 export interface FingerprintServices {
-  ios: IosFingerprintService | null;
-  android: AndroidFingerprintService | null;
+  ios: FingerprintService | null;
+  android: FingerprintService | null;
 }
 
 export const absentFingerprint: FingerprintServices = { ios: null, android: null };
 
-/** Both services over the phone shell's biometric plug-in. */
+export type FingerprintFlow = "ios" | "android" | "other";
+
+const APPLE_DEVICES = ["iPad", "iPhone", "iPod"];
+
+/**
+ * Which fingerprint flow the web view calls for: iOS when its platform string names an Apple
+ * device (letter case as written), else Android when its user agent says so in any case.
+ */
+export function fingerprintFlow(
+  device: Pick<DeviceAdapter, "platformString" | "userAgent">,
+): FingerprintFlow {
+  const platform = device.platformString;
+  if (platform && APPLE_DEVICES.some((name) => platform.includes(name))) return "ios";
+  if (device.userAgent.toLowerCase().includes("android")) return "android";
+  return "other";
+}
+
+/**
+ * Both services over the phone shell's biometric plug-in, each supplied only where the plug-in is
+ * installed in the shell. Only the confirmation is used: no secret is handed to the plug-in.
+ */
 export async function createNativeFingerprint(platformName: string): Promise<FingerprintServices> {
-  const { BiometricAuth, BiometryErrorType } = await import("@aparajita/capacitor-biometric-auth");
+  const [{ Capacitor }, { BiometricAuth, BiometryErrorType }] = await Promise.all([
+    import("@capacitor/core"),
+    import("@aparajita/capacitor-biometric-auth"),
+  ]);
+  if (!Capacitor.isPluginAvailable("BiometricAuth")) return absentFingerprint;
   const codeOf = (error: unknown): string => String((error as { code?: unknown })?.code ?? "");
   const messageOf = (error: unknown): string => String((error as { message?: unknown })?.message ?? error);
-  const authenticate = () =>
-    BiometricAuth.authenticate({
-      reason: "Коснитесь сенсора",
-      cancelTitle: "Отмена",
-      allowDeviceCredential: false,
-      androidTitle: "Вход по отпечатку",
-    });
-  if (platformName === "ios") {
-    return {
-      android: null,
-      ios: {
-        isAvailable: async () => (await BiometricAuth.checkBiometry()).isAvailable,
-        verify: async () => {
-          try {
-            await authenticate();
-          } catch (error) {
-            const locked = codeOf(error) === BiometryErrorType.biometryLockout;
-            throw locked
-              ? { code: -8, description: "Biometry is locked out." }
-              : { description: messageOf(error) };
-          }
-        },
-      },
-    };
-  }
-  if (platformName === "android") {
-    return {
-      ios: null,
-      android: {
-        isAvailable: async () => {
-          const result = await BiometricAuth.checkBiometry();
-          const enrolled = result.isAvailable || codeOf(result) !== BiometryErrorType.biometryNotEnrolled;
-          return {
-            isAvailable: result.isAvailable,
-            isHardwareDetected: result.isAvailable,
-            hasEnrolledFingerprints: enrolled,
-          };
-        },
-        // The confirmation alone is what the app needs; the secret is not handed to the plug-in.
-        encrypt: async () => {
-          try {
-            await authenticate();
-            return { withFingerprint: true };
-          } catch (error) {
-            const code = codeOf(error);
-            const kind =
-              code === BiometryErrorType.userCancel ||
-              code === BiometryErrorType.appCancel ||
-              code === BiometryErrorType.systemCancel
-                ? "cancelled"
-                : code === BiometryErrorType.authenticationFailed ||
-                    code === BiometryErrorType.biometryLockout
-                  ? "fingerprintError"
-                  : "other";
-            throw { kind, message: messageOf(error) } satisfies AndroidFingerprintError;
-          }
-        },
-      },
-    };
-  }
+  const isAvailable = async () => {
+    try {
+      return (await BiometricAuth.checkBiometry()).isAvailable;
+    } catch {
+      return false;
+    }
+  };
+  const cancelled = [
+    BiometryErrorType.userCancel,
+    BiometryErrorType.appCancel,
+    BiometryErrorType.systemCancel,
+  ];
+  const outcomeOf = (error: unknown): FingerprintOutcome => {
+    const code = codeOf(error);
+    if ((cancelled as string[]).includes(code) || code === BiometryErrorType.authenticationFailed) {
+      return { kind: "tryAgain" };
+    }
+    if (code === BiometryErrorType.biometryLockout) {
+      // iOS gives the sensor up for the visit; Android lets the parent try the button again.
+      return platformName === "ios" ? { kind: "lockedOut" } : { kind: "tryAgain" };
+    }
+    if (code === BiometryErrorType.biometryNotAvailable || code === BiometryErrorType.biometryNotEnrolled) {
+      return { kind: "unavailable" };
+    }
+    // iOS has no error kind of its own beyond these: the button stays for another try.
+    return platformName === "ios" ? { kind: "tryAgain" } : { kind: "failed", message: messageOf(error) };
+  };
+  const service: FingerprintService = {
+    isAvailable,
+    async confirm({ prompt }) {
+      try {
+        await BiometricAuth.authenticate({
+          reason: prompt,
+          cancelTitle: "Отмена",
+          allowDeviceCredential: false,
+          androidTitle: "Вход по отпечатку",
+        });
+        return { kind: "accepted" };
+      } catch (error) {
+        return outcomeOf(error);
+      }
+    },
+  };
+  if (platformName === "ios") return { ios: service, android: null };
+  if (platformName === "android") return { ios: null, android: service };
   return absentFingerprint;
 }

@@ -62,14 +62,21 @@ describe("local store", () => {
     expect(store.isDemoTest()).toBe(expected);
   });
 
-  it("has no demo mode when the deployment sets no demo credentials", () => {
+  it.each([
+    ["no demo credentials", "", ""],
+    ["a demo login without a password", "demo", ""],
+    ["a demo password without a login", "", "demo"],
+  ])("has no demo mode when the deployment sets %s", (_, demoLogin, demoPassword) => {
+    const plain = new Map<string, string>([["login", demoLogin]]);
     const store = createLocalStore({
-      plain: { getItem: () => null, setItem: () => {} },
+      plain: { getItem: (key) => plain.get(key) ?? null, setItem: () => {} },
       secrets: createMemorySecretStore(),
-      secretValues: {},
-      settings: { ...testSettings, demoLogin: "", demoPassword: "" },
+      secretValues: { password: demoPassword },
+      settings: { ...testSettings, demoLogin, demoPassword },
     });
+    // The stored values equal the settings, yet neither the store nor the sign-in takes them for demo.
     expect(store.isDemoTest()).toBe(false);
+    expect(store.isDemoCredentials(demoLogin, demoPassword)).toBe(false);
   });
 
   it("builds the user line from the three names, or the placeholder in demo mode", () => {

@@ -23,6 +23,8 @@ export interface LocalStore {
   SetLocalValue(key: StoreKey, value: string): void;
   /** True exactly when the stored login and password are the demo credentials. */
   isDemoTest(): boolean;
+  /** True when the login and password are the demo credentials of a build that has a demo account. */
+  isDemoCredentials(login: string, password: string): boolean;
   /** The signed-in user's full-name line. */
   GetFIO(): string;
   /** Resolves when every write so far has reached the device. */
@@ -73,11 +75,13 @@ export function createLocalStore({ plain, secrets, secretValues, settings }: Loc
         }
       }
     },
-    // A deployment without demo credentials has no demo mode.
-    isDemoTest: () =>
+    // A deployment without demo credentials (either of them empty) has no demo account.
+    isDemoCredentials: (login, password) =>
       settings.demoLogin !== "" &&
-      read("login") === settings.demoLogin &&
-      read("password") === settings.demoPassword,
+      settings.demoPassword !== "" &&
+      login === settings.demoLogin &&
+      password === settings.demoPassword,
+    isDemoTest: () => store.isDemoCredentials(read("login"), read("password")),
     GetFIO: () =>
       store.isDemoTest() ? settings.demoFio : `${read("surname")} ${read("name")} ${read("patronymic")}`,
     flush: () => pending,

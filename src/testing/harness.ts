@@ -4,7 +4,9 @@
  * Use with vi.useFakeTimers(): the scheduler is the global one.
  */
 import { createContext } from "../app/boot";
-import type { AppContext } from "../app/context";
+import { type AppContext, type ScreenContext, screenContext } from "../app/context";
+import { createLifetime, type ScreenLifetime } from "../app/lifetime";
+import { parseRoute } from "../app/routes";
 import type { ViewEntry } from "../app/viewModel";
 import type { DeviceAdapter } from "../platform/device";
 import type { FingerprintServices } from "../platform/fingerprint";
@@ -157,7 +159,14 @@ export interface TestContextOptions {
 }
 
 export interface TestContext {
-  ctx: AppContext;
+  /** A screen's context, with a lifetime of its own; it ends when that screen navigates. */
+  ctx: ScreenContext;
+  /** The app's context under it. */
+  app: AppContext;
+  /** Another screen's context over the same app (the first one's lifetime is untouched). */
+  newScreen(): ScreenContext;
+  /** Ends the first screen's lifetime, as leaving it does. */
+  leave(): void;
   http: FakeHttp;
   device: FakeDevice;
   push: FakePush | null;
@@ -172,7 +181,7 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
   const device = options.device ?? createFakeDevice();
   const push = options.push === undefined ? null : options.push;
   const shown: { text: string; type: string }[] = [];
-  const { ctx } = createContext(
+  const { ctx: app } = createContext(
     {
       settings: testSettings,
       store: createMemoryStore(options.store),
@@ -186,16 +195,29 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
     },
     options.views ?? {},
   );
-  const show = ctx.toast.show.bind(ctx.toast);
-  ctx.toast.show = (text, type, time) => {
+  const show = app.toast.show.bind(app.toast);
+  app.toast.show = (text, type, time) => {
     shown.push({ text, type });
     show(text, type, time);
   };
   const navigations: [string, Record<string, string>][] = [];
-  const navigate = ctx.navigate;
-  ctx.navigate = (view, params) => {
-    navigations.push([view, { ...(params ?? {}) }]);
-    navigate(view, params);
+  const navigate = app.app.navigate;
+  app.app.navigate = (route) => {
+    const { view, params } = parseRoute(route);
+    navigations.push([view, params]);
+    navigate(route);
   };
-  return { ctx, http, device, push, toasts: () => shown, navigations };
+  const newScreen = (life: ScreenLifetime = createLifetime(browserScheduler)) => screenContext(app, life);
+  const ctx = newScreen();
+  return {
+    ctx,
+    app,
+    newScreen: () => newScreen(),
+    leave: () => ctx.life.end(),
+    http,
+    device,
+    push,
+    toasts: () => shown,
+    navigations,
+  };
 }

@@ -1,11 +1,14 @@
-import { useEffect, useRef } from "preact/hooks";
+import type { ComponentChildren } from "preact";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { IconClose } from "./icons";
-import type { PopupKind } from "./popupModel";
+import type { PopupKind, RichTextContent } from "./popupModel";
 import { RichText } from "./RichText";
 import { ScrollView } from "./ScrollView";
 
-export interface PopupViewProps {
-  popup: PopupKind;
+export interface PopupViewProps<Content> {
+  popup: PopupKind<Content>;
+  /** Draws the popup's content; rich text (`{ html }`) when not given. */
+  children?: (content: Content) => ComponentChildren;
   /**
    * "full": a title bar of two cells, the title centred and the close picture in a 33 px cell;
    * "closeOnly": the close picture alone at the right; "none": no title bar (the week calendar).
@@ -15,20 +18,65 @@ export interface PopupViewProps {
   onClose?: () => void;
 }
 
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Tab and Shift+Tab go round the controls of the box and never leave it for the page behind. */
+function keepFocusInside(event: KeyboardEvent, box: HTMLElement) {
+  if (event.key !== "Tab") return;
+  const controls = [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) => el.getClientRects().length,
+  );
+  if (controls.length === 0) {
+    event.preventDefault();
+    box.focus();
+    return;
+  }
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  const active = document.activeElement;
+  if (event.shiftKey && (active === first || active === box)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && active === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+const richText = (content: unknown) => <RichText html={(content as RichTextContent).html} />;
+
 /**
  * The host of one popup kind: draws the kind's current popup over the screen. Every new popup of
  * the kind gets a fresh container (the earlier one is removed), of the size taken when it was
- * opened; a hidden popup draws nothing.
+ * opened; a hidden popup draws nothing. While a popup is shown, focus stays inside it; when it
+ * closes, focus goes back to the control that opened it.
  */
-export function PopupView({ popup, titleBar = "full", onClose }: PopupViewProps) {
+export function PopupView<Content>({ popup, children, titleBar = "full", onClose }: PopupViewProps<Content>) {
   const instance = popup.current.value;
   const boxRef = useRef<HTMLDivElement>(null);
+  const opener = useRef<HTMLElement | null>(null);
   const serial = instance?.visible ? instance.serial : undefined;
-  useEffect(() => {
-    if (serial !== undefined) boxRef.current?.focus({ preventScroll: true });
+
+  useLayoutEffect(() => {
+    if (serial === undefined) return;
+    const active = document.activeElement;
+    // A popup opened over another one hands focus back to the first opener, not to the popup.
+    if (active instanceof HTMLElement && !boxRef.current?.contains(active) && !active.closest(".popup-box")) {
+      opener.current = active;
+    }
+    boxRef.current?.focus({ preventScroll: true });
+    return () => {
+      const back = opener.current;
+      opener.current = null;
+      // The opener may have been redrawn meanwhile (a refreshed list): then there is nothing to return to.
+      if (back?.isConnected && !back.closest(".popup-box")) back.focus({ preventScroll: true });
+    };
   }, [serial]);
+
   if (!instance?.visible) return null;
   const close = onClose ?? (() => popup.hide());
+  const draw = children ?? richText;
   return (
     <div key={instance.serial} class={`popup-container ${instance.kind}`}>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the backdrop only catches taps outside the box; the close button and the back key serve keyboards */}
@@ -44,8 +92,11 @@ export function PopupView({ popup, titleBar = "full", onClose }: PopupViewProps)
           class="popup-box"
           role="dialog"
           aria-modal="true"
-          aria-label={instance.title ?? ""}
+          aria-label={instance.label || undefined}
           tabIndex={-1}
+          onKeyDown={(event) => {
+            if (boxRef.current) keepFocusInside(event, boxRef.current);
+          }}
           style={{ width: `${instance.width}px`, height: `${instance.height}px` }}
         >
           {titleBar === "full" && (
@@ -65,10 +116,7 @@ export function PopupView({ popup, titleBar = "full", onClose }: PopupViewProps)
               </button>
             </div>
           )}
-          <ScrollView class="popup-content">
-            {instance.html !== undefined && <RichText html={instance.html} />}
-            {instance.body}
-          </ScrollView>
+          <ScrollView class="popup-content">{draw(instance.content)}</ScrollView>
         </div>
       </div>
     </div>

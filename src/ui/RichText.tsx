@@ -16,8 +16,6 @@ export function preloadSanitizer(): Promise<Sanitizer> {
   return loading;
 }
 
-export { OpenUrlContext };
-
 export interface RichTextProps {
   html: string | null | undefined;
   /** Overrides the `OpenUrlContext` for this block. */

@@ -1,4 +1,5 @@
 import type { ComponentChildren } from "preact";
+import { useDocumentTitle } from "./documentTitle";
 import { BackgroundDecoration } from "./icons";
 import { ScrollView } from "./ScrollView";
 import { Toolbar } from "./Toolbar";
@@ -7,6 +8,8 @@ import { UserLine } from "./UserLine";
 export interface ScreenFrameProps {
   title?: string;
   subtitle?: string;
+  /** The screen's name where the toolbar shows no title: for screen readers and the window's title. */
+  hiddenTitle?: string;
   onBack?: () => void;
   toolbarDisabled?: boolean;
   toolbarStart?: ComponentChildren;
@@ -31,6 +34,7 @@ export interface ScreenFrameProps {
 export function ScreenFrame({
   title,
   subtitle,
+  hiddenTitle,
   onBack,
   toolbarDisabled,
   toolbarStart,
@@ -41,24 +45,27 @@ export function ScreenFrame({
   scroll = true,
   class: className,
 }: ScreenFrameProps) {
+  useDocumentTitle(title || hiddenTitle, subtitle);
   return (
     <div class={className ? `screen-frame ${className}` : "screen-frame"}>
       <BackgroundDecoration />
       <Toolbar
         title={title}
         subtitle={subtitle}
+        hiddenTitle={hiddenTitle}
         onBack={onBack}
         disabled={toolbarDisabled}
         start={toolbarStart}
         end={toolbarEnd}
       />
       <UserLine text={loginStr} />
+      {/* The content is the page's main region; the toolbar is its header. */}
       {scroll ? (
-        <ScrollView class="screen-content">
+        <ScrollView as="main" class="screen-content">
           <div class="screen-content-inner">{children}</div>
         </ScrollView>
       ) : (
-        <div class="screen-content screen-content-fixed">{children}</div>
+        <main class="screen-content screen-content-fixed">{children}</main>
       )}
       {popups !== undefined && <div class="popup-hosts">{popups}</div>}
     </div>

@@ -11,12 +11,22 @@ export interface ToolbarProps {
   onBack?: () => void;
   /** While disabled the back arrow does not react. */
   disabled?: boolean;
+  /** The screen's name for screen readers where the bar shows no title (the home screen). */
+  hiddenTitle?: string;
   /** Items at the start and at the end of the bar (the home screen's logo and messages icon). */
   start?: ComponentChildren;
   end?: ComponentChildren;
 }
 
-export function Toolbar({ title, subtitle, onBack, disabled = false, start, end }: ToolbarProps) {
+export function Toolbar({
+  title,
+  subtitle,
+  hiddenTitle,
+  onBack,
+  disabled = false,
+  start,
+  end,
+}: ToolbarProps) {
   return (
     <header class={`toolbar${disabled ? " toolbar-disabled" : ""}`}>
       <div class="toolbar-start">
@@ -33,15 +43,17 @@ export function Toolbar({ title, subtitle, onBack, disabled = false, start, end 
         )}
         {start}
       </div>
-      <div class="toolbar-title">
+      {/* The screen's heading: focus moves here when the screen is shown. */}
+      <h1 class="toolbar-title" tabIndex={-1} data-screen-heading>
         {title !== undefined && title !== "" && <span class="toolbar-title-main">{title.toUpperCase()}</span>}
+        {!title && hiddenTitle && <span class="visually-hidden">{hiddenTitle}</span>}
         {subtitle !== undefined && subtitle !== "" && (
           <>
             <br />
             <span class="toolbar-subtitle">{subtitle}</span>
           </>
         )}
-      </div>
+      </h1>
       <div class="toolbar-end">{end}</div>
     </header>
   );

@@ -53,15 +53,47 @@ describe("Toolbar", () => {
 describe("PopupView", () => {
   function setup() {
     const registry = createPopupRegistry();
-    const popup = createPopupKind("popupLesson", { registry, viewport: () => ({ width: 400, height: 700 }) });
+    const popup = createPopupKind("popupMessage", {
+      registry,
+      viewport: () => ({ width: 400, height: 700 }),
+    });
     show(<PopupView popup={popup} />);
+    return { popup, registry };
+  }
+
+  /** A kind whose content is data of its own, drawn by the page. */
+  function setupMarks() {
+    const registry = createPopupRegistry();
+    const popup = createPopupKind<{ mark: string }>("popupLesson", {
+      registry,
+      viewport: () => ({ width: 400, height: 700 }),
+    });
+    show(
+      <>
+        <button type="button" class="opener">
+          Открыть
+        </button>
+        <PopupView popup={popup}>
+          {({ mark }) => (
+            <p class="mark">
+              {mark} <button type="button">Первая</button> <button type="button">Вторая</button>
+            </p>
+          )}
+        </PopupView>
+      </>,
+    );
     return { popup, registry };
   }
 
   it("draws nothing until opened, then one sized dialog with sanitised text", () => {
     const { popup } = setup();
     expect(root().innerHTML).toBe("");
-    act(() => popup.open({ title: "ПН 9 апр 2018", html: '<b>Урок</b><img src="x" onerror="alert(1)">' }));
+    act(() =>
+      popup.open({
+        title: "ПН 9 апр 2018",
+        content: { html: '<b>Урок</b><img src="x" onerror="alert(1)">' },
+      }),
+    );
     const dialog = root().querySelector('[role="dialog"]') as HTMLElement;
     expect(dialog.getAttribute("aria-label")).toBe("ПН 9 апр 2018");
     expect(dialog.getAttribute("aria-modal")).toBe("true");
@@ -72,44 +104,97 @@ describe("PopupView", () => {
     expect(dialog.querySelector("[onerror]")).toBeNull();
   });
 
-  it("replaces the earlier popup of its kind with a fresh container", () => {
-    const { popup } = setup();
-    act(() => popup.open({ title: "first", body: <p class="mark">1</p> }));
+  it("replaces the earlier popup of its kind with a fresh container drawn from its data", () => {
+    const { popup } = setupMarks();
+    act(() => popup.open({ title: "first", content: { mark: "1" } }));
     const first = root().querySelector(".popupLesson");
-    act(() => popup.open({ title: "second", body: <p class="mark">2</p> }));
+    act(() => popup.open({ title: "second", content: { mark: "2" } }));
     const containers = root().querySelectorAll(".popupLesson");
     expect(containers).toHaveLength(1);
     expect(containers[0]).not.toBe(first);
-    expect(root().querySelector(".mark")?.textContent).toBe("2");
+    expect(root().querySelector(".mark")?.textContent).toContain("2");
   });
 
   it("hides on the close button and on a tap outside the box, but not on a tap inside", () => {
-    const { popup, registry } = setup();
-    act(() => popup.open({ title: "t", body: <p class="inside">x</p> }));
-    fire(root().querySelector(".inside") as Element, "click");
+    const { popup, registry } = setupMarks();
+    act(() => popup.open({ title: "t", content: { mark: "x" } }));
+    fire(root().querySelector(".mark") as Element, "click");
     expect(root().querySelector('[role="dialog"]')).not.toBeNull();
     fire(root().querySelector(".popup-overlay") as Element, "click");
-    expect(root().innerHTML).toBe("");
+    expect(root().querySelector('[role="dialog"]')).toBeNull();
     expect(popup.current.value?.visible).toBe(false);
     expect(registry.closeTop()).toBe(false);
 
-    act(() => popup.open({ title: "t" }));
+    act(() => popup.open({ title: "t", content: { mark: "x" } }));
     fire(root().querySelector('button[aria-label="Закрыть"]') as Element, "click");
-    expect(root().innerHTML).toBe("");
+    expect(root().querySelector('[role="dialog"]')).toBeNull();
+  });
+
+  it("keeps Tab inside the box and gives focus back to the opener when it closes", () => {
+    const { popup } = setupMarks();
+    const opener = root().querySelector(".opener") as HTMLButtonElement;
+    opener.focus();
+    act(() => popup.open({ title: "t", content: { mark: "x" } }));
+    const dialog = root().querySelector('[role="dialog"]') as HTMLElement;
+    expect(document.activeElement).toBe(dialog);
+    const buttons = [...dialog.querySelectorAll("button")];
+    // jsdom lays nothing out: every control counts as shown.
+    for (const button of buttons) button.getClientRects = () => [{}] as unknown as DOMRectList;
+    const tab = (shiftKey = false) =>
+      act(() => {
+        document.activeElement?.dispatchEvent(
+          new KeyboardEvent("keydown", { key: "Tab", shiftKey, bubbles: true, cancelable: true }),
+        );
+      });
+    buttons.at(-1)?.focus();
+    tab();
+    expect(document.activeElement).toBe(buttons[0]);
+    tab(true);
+    expect(document.activeElement).toBe(buttons.at(-1));
+
+    act(() => popup.hide());
+    expect(document.activeElement).toBe(opener);
   });
 
   it("runs onClose instead of hiding when given; closeOnly shows the close button alone", () => {
     const registry = createPopupRegistry();
-    const popup = createPopupKind("popupDialog", { registry, viewport: () => ({ width: 400, height: 700 }) });
+    const popup = createPopupKind<{ question: string }>("popupDialog", {
+      registry,
+      viewport: () => ({ width: 400, height: 700 }),
+    });
     const onClose = vi.fn();
-    show(<PopupView popup={popup} titleBar="closeOnly" onClose={onClose} />);
-    act(() =>
-      popup.open({ body: "Вы действительно хотите удалить уведомление?" }, { width: 300, height: 250 }),
+    show(
+      <PopupView popup={popup} titleBar="closeOnly" onClose={onClose}>
+        {({ question }) => <p>{question}</p>}
+      </PopupView>,
     );
+    const question = "Вы действительно хотите удалить уведомление?";
+    act(() => popup.open({ label: question, content: { question }, size: { width: 300, height: 250 } }));
+    const dialog = root().querySelector('[role="dialog"]') as HTMLElement;
+    expect(dialog.getAttribute("aria-label")).toBe(question);
+    expect(dialog.style.width).toBe("300px");
     expect(root().querySelector(".popup-title")).toBeNull();
     fire(root().querySelector('button[aria-label="Закрыть"]') as Element, "click");
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(root().querySelector('[role="dialog"]')).not.toBeNull();
+  });
+});
+
+describe("popup registry", () => {
+  it("closes the popup opened last that is still shown, and nothing once none is", () => {
+    const registry = createPopupRegistry();
+    const deps = { registry, viewport: () => ({ width: 400, height: 700 }) };
+    const message = createPopupKind("popupMessage", deps);
+    const dialog = createPopupKind("popupDialog", deps);
+    message.open({ content: { html: "" } });
+    dialog.open({ content: { html: "" } });
+    // Reopening a kind makes it the top one again.
+    message.open({ content: { html: "" } });
+    expect(registry.closeTop()).toBe(true);
+    expect([message.isOpen, dialog.isOpen]).toEqual([false, true]);
+    dialog.hide();
+    // A popup just hidden by its own button no longer takes a back press.
+    expect(registry.closeTop()).toBe(false);
   });
 });
 

@@ -1,61 +1,83 @@
-import { type Signal, signal } from "@preact/signals";
-import type { ComponentChildren } from "preact";
+import { type ReadonlySignal, signal } from "@preact/signals";
 
 /**
- * Popups that close on the hardware back button register here while they are visible; the
- * navigation layer asks the registry first on every back press.
+ * The popups open on the shown screen, most recent last. A hardware back press is offered to the
+ * registry first: it closes the popup opened last, and only a popup that is shown counts.
  */
 export interface PopupRegistry {
-  /** Closes the popup opened last that is still visible; false when there is none. */
+  /** Closes the popup opened last that is still shown; false when none is. */
   closeTop(): boolean;
-  add(close: () => void): () => void;
+  /** A popup has been opened (again): it becomes the top one. */
+  opened(popup: OpenPopup): void;
+  /** A popup has been hidden: it is no longer in the registry. */
+  hidden(popup: OpenPopup): void;
   /** Forgets every popup: they belong to a screen that has been left. */
   clear(): void;
 }
 
+export interface OpenPopup {
+  readonly isOpen: boolean;
+  hide(): void;
+}
+
 export function createPopupRegistry(): PopupRegistry {
-  const open: (() => void)[] = [];
+  let open: OpenPopup[] = [];
+  const drop = (popup: OpenPopup) => {
+    open = open.filter((entry) => entry !== popup);
+  };
   return {
     closeTop() {
-      const close = open.pop();
-      close?.();
-      return close !== undefined;
+      open = open.filter((entry) => entry.isOpen);
+      const top = open.at(-1);
+      if (!top) return false;
+      drop(top);
+      top.hide();
+      return true;
     },
+    opened(popup) {
+      drop(popup);
+      open.push(popup);
+    },
+    hidden: drop,
     clear() {
-      open.length = 0;
-    },
-    add(close) {
-      open.push(close);
-      return () => {
-        const at = open.lastIndexOf(close);
-        if (at >= 0) open.splice(at, 1);
-      };
+      open = [];
     },
   };
 }
 
-export interface PopupContent {
+/** What a popup shows: its title bar, the name of its dialog, and typed data that the page draws. */
+export interface PopupOpening<Content> {
+  /** The text of the title bar. */
   title?: string;
-  /** Rich text from the server, sanitised when it is drawn. */
-  html?: string;
-  /** Content built by the screen itself. */
-  body?: ComponentChildren;
+  /** The dialog's accessible name when it has no title (the question of a confirmation). */
+  label?: string;
+  content: Content;
+  /** Pixels; without it the popup takes the window's inner size less 30 on each axis. */
+  size?: { width: number; height: number };
 }
 
-export interface PopupInstance extends PopupContent {
+export interface PopupInstance<Content> {
   /** A new serial for every popup created: the page draws a fresh container for it. */
   serial: number;
   kind: string;
+  title: string;
+  label: string;
+  content: Content;
   width: number;
   height: number;
   visible: boolean;
 }
 
+/** Rich text from the server, sanitised when it is drawn: the content of most popups. */
+export interface RichTextContent {
+  html: string;
+}
+
 /** One popup kind of a screen: opening it replaces the earlier popup of the kind. */
-export interface PopupKind {
+export interface PopupKind<Content> extends OpenPopup {
   readonly kind: string;
-  readonly current: Signal<PopupInstance | null>;
-  open(content: PopupContent, size?: { width: number; height: number }): void;
+  readonly current: ReadonlySignal<PopupInstance<Content> | null>;
+  open(opening: PopupOpening<Content>): void;
   hide(): void;
 }
 
@@ -64,26 +86,41 @@ export interface PopupDeps {
   viewport(): { width: number; height: number };
 }
 
+/** The margin a detail popup leaves to the window's edges, on each axis. */
+export const POPUP_MARGIN = 30;
+
 let serials = 0;
 
-export function createPopupKind(kind: string, deps: PopupDeps): PopupKind {
-  const current = signal<PopupInstance | null>(null);
-  let unregister: (() => void) | undefined;
-  const hide = () => {
-    unregister?.();
-    unregister = undefined;
-    if (current.value?.visible) current.value = { ...current.value, visible: false };
-  };
-  return {
+export function createPopupKind<Content = RichTextContent>(
+  kind: string,
+  deps: PopupDeps,
+): PopupKind<Content> {
+  const current = signal<PopupInstance<Content> | null>(null);
+  const popup: PopupKind<Content> = {
     kind,
     current,
-    open(content, size) {
-      unregister?.();
-      const { width, height } = deps.viewport();
-      const dims = size ?? { width: width - 30, height: height - 30 };
-      current.value = { ...content, ...dims, kind, serial: ++serials, visible: true };
-      unregister = deps.registry.add(hide);
+    get isOpen() {
+      return current.value?.visible === true;
     },
-    hide,
+    open({ title = "", label, content, size }) {
+      const { width, height } = deps.viewport();
+      const dims = size ?? { width: width - POPUP_MARGIN, height: height - POPUP_MARGIN };
+      current.value = {
+        kind,
+        title,
+        label: label ?? title,
+        content,
+        ...dims,
+        serial: ++serials,
+        visible: true,
+      };
+      deps.registry.opened(popup);
+    },
+    hide() {
+      deps.registry.hidden(popup);
+      const shown = current.value;
+      if (shown?.visible) current.value = { ...shown, visible: false };
+    },
   };
+  return popup;
 }

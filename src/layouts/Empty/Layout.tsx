@@ -1,11 +1,15 @@
-import { useLayoutEffect } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import type { App } from "../../app/app";
 import { OpenUrlContext } from "../../ui/openUrl";
 import { ToastHost } from "../../ui/ToastHost";
 import type { Toaster } from "../../ui/toast";
 import "./layout.css";
 
-/** The single layout: one content area that fills the screen; screens change with a short fade. */
+/**
+ * The single layout: one content area that fills the screen. The first screen replaces the
+ * splash at once; each later one slides in, and focus moves to its heading so that keyboards and
+ * screen readers start there.
+ */
 export function Layout({
   app,
   toaster,
@@ -16,16 +20,21 @@ export function Layout({
   openUrl: (url: string) => void;
 }) {
   const shown = app.screen.value;
+  const contentRef = useRef<HTMLDivElement>(null);
+  const layoutRef = useRef<HTMLDivElement>(null);
+  useFocusNeverLost(layoutRef, contentRef);
   // Once the screen is in the page, it is the current one: a back press from now on is its own.
   useLayoutEffect(() => {
-    if (shown) app.screenDrawn(shown.serial);
+    if (!shown) return;
+    if (shown.serial > 1) focusHeading(contentRef.current);
+    app.screenDrawn(shown.serial);
   }, [shown, app]);
   return (
     <OpenUrlContext.Provider value={openUrl}>
-      <div class="layout">
+      <div class="layout" ref={layoutRef}>
         {shown && (
-          // The first screen replaces the splash at once; later ones slide in.
           <div
+            ref={contentRef}
             class={shown.serial > 1 ? "content content-enter" : "content"}
             key={shown.serial}
             data-view={shown.vm.name}
@@ -37,4 +46,39 @@ export function Layout({
       </div>
     </OpenUrlContext.Provider>
   );
+}
+
+/**
+ * When the focused control leaves the page (a deleted notification's row, a list that was
+ * refreshed), focus would fall to the page body: it goes to the screen's heading instead.
+ */
+function useFocusNeverLost(
+  layout: { current: HTMLElement | null },
+  content: { current: HTMLElement | null },
+) {
+  useEffect(() => {
+    const root = layout.current;
+    if (!root) return;
+    let last: Element | null = null;
+    const onFocusIn = (event: FocusEvent) => {
+      last = event.target instanceof Element ? event.target : null;
+    };
+    const observer = new MutationObserver(() => {
+      if (!last || last.isConnected) return;
+      last = null;
+      const active = document.activeElement;
+      if (!active || active === document.body) focusHeading(content.current);
+    });
+    root.addEventListener("focusin", onFocusIn);
+    observer.observe(root, { childList: true, subtree: true });
+    return () => {
+      root.removeEventListener("focusin", onFocusIn);
+      observer.disconnect();
+    };
+  }, [layout, content]);
+}
+
+/** Moves focus to the heading of the screen shown, without scrolling it into view. */
+function focusHeading(content: HTMLElement | null) {
+  content?.querySelector<HTMLElement>("[data-screen-heading]")?.focus({ preventScroll: true });
 }

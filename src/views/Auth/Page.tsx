@@ -1,4 +1,5 @@
 import { Button } from "../../ui/Button";
+import { useDocumentTitle } from "../../ui/documentTitle";
 import { Logo } from "../../ui/icons";
 import { PopupView } from "../../ui/PopupView";
 import { pressHandlers } from "../../ui/press";
@@ -10,6 +11,7 @@ import "./style.css";
 const NBSP = "\u00a0";
 
 export function Page({ vm }: { vm: AuthViewModel }) {
+  useDocumentTitle("Вход");
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== "Enter" || !(event.target instanceof HTMLInputElement)) return;
     event.preventDefault();
@@ -21,6 +23,9 @@ export function Page({ vm }: { vm: AuthViewModel }) {
     <div class="auth-page">
       <ScrollView class="auth-scroll">
         <div class="auth-card">
+          <h1 class="visually-hidden" tabIndex={-1} data-screen-heading>
+            Вход
+          </h1>
           <Logo size={96} class="auth-logo" title="Логотип школы" />
           <form
             class="auth-form"

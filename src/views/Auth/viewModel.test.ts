@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AuthReply } from "../../controller/types";
+import type { AuthReply } from "../../controller";
 import type { StoreKey } from "../../store/localStore";
 import { createFakePush, createTestContext, testSettings } from "../../testing/harness";
 import { PinCode } from "../PinCode";
@@ -10,7 +10,7 @@ type AuthCall = [string, string, (reply?: AuthReply) => void];
 
 function setup(store: Partial<Record<StoreKey, string>> = {}) {
   const t = createTestContext({ store, push: createFakePush() });
-  const auth = vi.spyOn(t.ctx.controller, "Auth").mockImplementation(() => {});
+  const auth = vi.spyOn(t.ctx.controller, "Auth").mockImplementation(async () => {});
   const vm = createAuth({}, t.ctx);
   const calls = () => auth.mock.calls as AuthCall[];
   const read = (key: StoreKey) => t.ctx.store.GetLocalValue(key);
@@ -121,12 +121,16 @@ describe("terms", () => {
     expect(http.last()).toMatchObject({ method: "GET", url: `${testSettings.url}/soglashenie.php` });
     await http.last().reply("<p>Первые условия</p>");
     const first = vm.popupConditions.current.value;
-    expect(first).toMatchObject({ title: "Условия", html: "<p>Первые условия</p>", visible: true });
+    expect(first).toMatchObject({
+      title: "Условия",
+      content: { html: "<p>Первые условия</p>" },
+      visible: true,
+    });
 
     vm.ShowCondition();
     await http.last().reply("<p>Новые условия</p>");
     const second = vm.popupConditions.current.value;
-    expect(second?.html).toBe("<p>Новые условия</p>");
+    expect(second?.content.html).toBe("<p>Новые условия</p>");
     expect(second?.serial).not.toBe(first?.serial);
     expect(second).toMatchObject({ width: 330, height: 610 });
 

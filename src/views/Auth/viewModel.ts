@@ -1,12 +1,12 @@
 import { type Signal, signal } from "@preact/signals";
-import type { AppContext } from "../../app/context";
+import type { ScreenContext } from "../../app/context";
 import type { RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
-import { TOAST_TEXT } from "../../controller/request";
-import type { AuthReply } from "../../controller/types";
+import type { AuthReply } from "../../controller";
 import { isSuccessStatus } from "../../platform/http";
-import { createPopupKind, type PopupKind } from "../../ui/popupModel";
-import { storeIdentity } from "./storeIdentity";
+import { storeIdentity } from "../../store/identity";
+import { TOAST } from "../../toasts";
+import { createPopupKind, type PopupKind, type RichTextContent } from "../../ui/popupModel";
 
 export const TERMS_TITLE = "Условия";
 
@@ -14,7 +14,7 @@ export interface AuthViewModel extends ViewModel {
   login: Signal<string>;
   pass: Signal<string>;
   /** The terms popup of this screen. */
-  popupConditions: PopupKind;
+  popupConditions: PopupKind<RichTextContent>;
   /** The "Войти" button. */
   Enter(): void;
   /** Handles the sign-in reply for the login and password that were sent with it. */
@@ -25,18 +25,12 @@ export interface AuthViewModel extends ViewModel {
   ClosePopupCondition(): void;
 }
 
-export function createAuth(_params: RouteParams, ctx: AppContext): AuthViewModel {
-  const { settings, store } = ctx;
+export function createAuth(_params: RouteParams, ctx: ScreenContext): AuthViewModel {
+  const { settings, store, life } = ctx;
   const popupConditions = createPopupKind("popupConditions", {
     registry: ctx.popups,
     viewport: ctx.viewport,
   });
-
-  /** False once another screen has replaced this one: late replies then leave the page alone. */
-  const isShown = () => {
-    const shown = ctx.app.screen.value;
-    return !shown || shown.vm === vm;
-  };
 
   const vm: AuthViewModel = {
     name: "Auth",
@@ -47,9 +41,7 @@ export function createAuth(_params: RouteParams, ctx: AppContext): AuthViewModel
     Enter() {
       const login = vm.login.value;
       const password = vm.pass.value;
-      // A build without demo credentials has no demo account: empty fields are then a normal sign-in.
-      const demoConfigured = settings.demoLogin !== "" && settings.demoPassword !== "";
-      if (demoConfigured && login === settings.demoLogin && password === settings.demoPassword) {
+      if (store.isDemoCredentials(login, password)) {
         store.SetLocalValue("login", login);
         store.SetLocalValue("password", password);
         for (const key of ["nameShort", "name", "surname", "patronymic"] as const)
@@ -57,7 +49,11 @@ export function createAuth(_params: RouteParams, ctx: AppContext): AuthViewModel
         ctx.navigate("PinCode", { itFirst: "true" });
         return;
       }
-      ctx.controller.Auth(login, password, (reply) => vm.AuthCallback(login, password, reply));
+      ctx.controller.Auth(
+        login,
+        password,
+        life.bind((reply) => vm.AuthCallback(login, password, reply)),
+      );
     },
 
     AuthCallback(sentLogin, sentPassword, reply) {
@@ -71,16 +67,16 @@ export function createAuth(_params: RouteParams, ctx: AppContext): AuthViewModel
     },
 
     ShowCondition() {
-      const failed = () => ctx.toast.show(TOAST_TEXT.noConnection, "error");
+      const failed = () => ctx.toast.show(TOAST.noConnection, "error");
       ctx.http.get(`${settings.url}/soglashenie.php`).then((reply) => {
         // An error status carries the server's error page, not the terms: report it as no connection.
         if (!isSuccessStatus(reply.status)) failed();
-        else if (isShown()) vm.OpenPopupCondition(reply.text);
+        else if (life.alive) vm.OpenPopupCondition(reply.text);
       }, failed);
     },
 
     OpenPopupCondition(text) {
-      popupConditions.open({ title: TERMS_TITLE, html: text });
+      popupConditions.open({ title: TERMS_TITLE, content: { html: text } });
     },
 
     ClosePopupCondition() {

@@ -1,10 +1,10 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { SchoolNotification } from "../../controller/types";
+import type { SchoolNotification } from "../../controller";
 import { createTestContext } from "../../testing/harness";
-import { createMessages } from "./model";
 import { Page } from "./Page";
+import { createMessages } from "./viewModel";
 
 let root: HTMLDivElement;
 beforeEach(() => {
@@ -98,7 +98,7 @@ describe("Messages page", () => {
     act(() => {
       vi.advanceTimersByTime(0);
     });
-    expect(ctx.controller.DeleteNotification).toHaveBeenCalledWith("5", vm.NotificationsCallback);
+    expect(ctx.controller.DeleteNotification).toHaveBeenCalledWith("5", expect.any(Function));
     expect(root.querySelector(".popupDialog")).toBeNull();
   });
 

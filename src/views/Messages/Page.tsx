@@ -1,10 +1,10 @@
-import { isRead, isUnread } from "../../controller/notifications";
-import type { SchoolNotification } from "../../controller/types";
+import { isRead, isUnread, type SchoolNotification } from "../../controller";
 import { IconRead, IconTrash, IconUnread } from "../../ui/icons";
 import { PopupView } from "../../ui/PopupView";
 import { pressHandlers } from "../../ui/press";
 import { ScreenFrame } from "../../ui/ScreenFrame";
-import type { MessagesViewModel } from "./model";
+import { DeleteDialog } from "./DeleteDialog";
+import type { MessagesViewModel } from "./viewModel";
 import "./style.css";
 
 function MessageRow({ vm, item }: { vm: MessagesViewModel; item: SchoolNotification }) {
@@ -53,7 +53,11 @@ export function Page({ vm }: { vm: MessagesViewModel }) {
             <PopupView popup={vm.popupMessage} onClose={vm.ClosePopupMessage} />
           </div>
           <div class="popupDialog-host">
-            <PopupView popup={vm.popupDialog} titleBar="closeOnly" onClose={vm.ClosePopupDialog} />
+            <PopupView popup={vm.popupDialog} titleBar="closeOnly" onClose={vm.ClosePopupDialog}>
+              {({ question }) => (
+                <DeleteDialog question={question} onYes={vm.confirmDelete} onNo={vm.cancelDelete} />
+              )}
+            </PopupView>
           </div>
         </>
       }

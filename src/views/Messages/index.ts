@@ -1,5 +1,5 @@
 import type { ViewDefinition } from "../../app/viewModel";
-import { createMessages, type MessagesViewModel } from "./model";
 import { Page } from "./Page";
+import { createMessages, type MessagesViewModel } from "./viewModel";
 
 export const Messages: ViewDefinition<MessagesViewModel> = { factory: createMessages, Page };

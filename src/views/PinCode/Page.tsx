@@ -1,4 +1,5 @@
 import { useEffect } from "preact/hooks";
+import { useDocumentTitle } from "../../ui/documentTitle";
 import { IconBackspace, IconFingerprint, Logo } from "../../ui/icons";
 import { LoadIndicator } from "../../ui/LoadIndicator";
 import { pressHandlers } from "../../ui/press";
@@ -29,6 +30,7 @@ function useKeyboard(vm: PinCodeViewModel) {
 
 export function Page({ vm }: { vm: PinCodeViewModel }) {
   useKeyboard(vm);
+  useDocumentTitle("PIN-код");
   const disabled = vm.keypadDisabled.value;
   const dots = [vm.simbol1, vm.simbol2, vm.simbol3, vm.simbol4];
   const digitKey = (digit: string) => (
@@ -45,6 +47,9 @@ export function Page({ vm }: { vm: PinCodeViewModel }) {
   return (
     <div class="pin-page">
       <div class="pin-body">
+        <h1 class="visually-hidden" tabIndex={-1} data-screen-heading>
+          PIN-код
+        </h1>
         <Logo size={56} class="pin-logo" />
         <div class="pin-message" aria-live="polite">
           {vm.TextMessage.value}

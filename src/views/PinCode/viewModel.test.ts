@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AuthReply } from "../../controller/types";
+import type { AuthReply } from "../../controller";
 import type {
-  AndroidAvailability,
-  AndroidEncryptOptions,
-  AndroidFingerprintService,
+  FingerprintOutcome,
+  FingerprintRequest,
+  FingerprintService,
   FingerprintServices,
-  IosFingerprintService,
 } from "../../platform/fingerprint";
 import type { StoreKey } from "../../store/localStore";
 import {
@@ -51,7 +50,7 @@ function setup({ store = SIGNED_IN, itFirst = false, device, fingerprint }: Setu
     device: createFakeDevice(device),
     fingerprint: { ios: null, android: null, ...fingerprint },
   });
-  const auth = vi.spyOn(t.ctx.controller, "Auth").mockImplementation(() => {});
+  const auth = vi.spyOn(t.ctx.controller, "Auth").mockImplementation(async () => {});
   const vm = createPinCode(itFirst ? { itFirst: "true" } : {}, t.ctx);
   vm.viewShowing();
   return {
@@ -77,26 +76,21 @@ const REPLY: AuthReply = {
   property: { name: "Анна", surname: "Смирнова", patronymic: "Сергеевна" },
 };
 
-function iosService(verify: () => Promise<void>, available = true) {
+const ACCEPTED: FingerprintOutcome = { kind: "accepted" };
+
+/** A fingerprint service whose confirmation ends as the test says. */
+function service(confirm: () => Promise<FingerprintOutcome> = async () => ACCEPTED, available = true) {
   return {
     isAvailable: vi.fn(async () => available),
-    verify: vi.fn(verify),
-  } satisfies IosFingerprintService;
+    confirm: vi.fn((_request: FingerprintRequest) => confirm()),
+  } satisfies FingerprintService;
 }
 
-function androidService(
-  encrypt: () => Promise<{ withFingerprint: boolean }>,
-  availability: Partial<AndroidAvailability> = {},
-) {
-  return {
-    isAvailable: vi.fn(async () => ({
-      isAvailable: true,
-      isHardwareDetected: true,
-      hasEnrolledFingerprints: true,
-      ...availability,
-    })),
-    encrypt: vi.fn((_options: AndroidEncryptOptions) => encrypt()),
-  } satisfies AndroidFingerprintService;
+/** A confirmation that waits until the test answers it. */
+function pending() {
+  let answer: (outcome: FingerprintOutcome) => void = () => {};
+  const confirm = () => new Promise<FingerprintOutcome>((resolve) => (answer = resolve));
+  return { confirm, answer: (outcome: FingerprintOutcome) => answer(outcome) };
 }
 
 beforeEach(() => {
@@ -170,6 +164,16 @@ describe("choosing a PIN after sign-in", () => {
     vi.advanceTimersByTime(300);
     expect(vm.TextMessage.value).toBe("Введите PIN");
     expect(vm.savedpin.value).toBe("");
+  });
+
+  it("at a later start without a stored PIN, a second entry within the 300 ms is the second entry", () => {
+    const { vm, toasts } = setup({ store: { login: "parent", password: "secret" } });
+    type(vm, "12345678");
+    // The entry was compared with 1234: the message says so, and so does the next comparison.
+    expect([vm.TextMessage.value, vm.savedpin.value, dots(vm)]).toEqual(["Повторите PIN", "1234", "○○○○"]);
+    vi.advanceTimersByTime(300);
+    expect(vm.TextMessage.value).toBe("Повторите PIN");
+    expect(toasts()).toEqual([{ text: "Неверный PIN! Повторите попытку!", type: "error" }]);
   });
 
   it("re-authorizes a PIN chosen at a later start (no PIN was stored)", () => {
@@ -261,7 +265,7 @@ describe("EnterCallback", () => {
     async ({ device, start, after }) => {
       const { vm, authCalls, navigations, read } = setup({
         device,
-        fingerprint: { ios: iosService(async () => {}) },
+        fingerprint: { ios: service() },
       });
       type(vm, "12");
       await start(vm);
@@ -297,7 +301,7 @@ describe("Exit", () => {
       store: { ...SIGNED_IN, sessionID: "s-1", pushPlayerID: "player-7", playerIDReg: "true", ...names },
     });
     const seen: string[] = [];
-    vi.spyOn(ctx.controller, "RemovePlayerID").mockImplementation(() => {
+    vi.spyOn(ctx.controller, "RemovePlayerID").mockImplementation(async () => {
       seen.push(read("sessionID"), read("pushPlayerID"));
     });
     vm.Exit();
@@ -325,8 +329,8 @@ describe("choosing the fingerprint flow", () => {
     ["iphone", "Mozilla/5.0 (Linux; Android 14)", "android"],
     ["Win32", "Mozilla/5.0 (Windows NT 10.0)", "none"],
   ])("platform %j, user agent %j: %s", async (platformString, userAgent, flow) => {
-    const ios = iosService(async () => {});
-    const android = androidService(async () => ({ withFingerprint: true }));
+    const ios = service();
+    const android = service();
     const { vm } = setup({
       device: { platformName: "web", platformString, userAgent },
       fingerprint: { ios, android },
@@ -339,7 +343,7 @@ describe("choosing the fingerprint flow", () => {
   });
 
   it("asks for no fingerprint while no PIN is stored", async () => {
-    const ios = iosService(async () => {});
+    const ios = service();
     const { vm } = setup({
       store: { login: "parent", password: "secret" },
       device: IPHONE,
@@ -353,43 +357,43 @@ describe("choosing the fingerprint flow", () => {
 
 describe("iOS fingerprint", () => {
   it("gives up when verification is not available", async () => {
-    const ios = iosService(async () => {}, false);
+    const ios = service(undefined, false);
     const { vm } = setup({ device: IPHONE, fingerprint: { ios } });
     await settle();
     expect([vm.TextMessage.value, vm.showFingerprint.value]).toEqual(["Введите PIN", false]);
-    expect(ios.verify).not.toHaveBeenCalled();
+    expect(ios.confirm).not.toHaveBeenCalled();
   });
 
   it.each([
     [SIGNED_IN, 1, []],
     [DEMO, 0, [["home", {}]]],
   ])("a verified fingerprint re-authorizes, or opens home in demo mode", async (store, requests, navs) => {
-    const ios = iosService(async () => {});
+    const ios = service();
     const { vm, authCalls, navigations } = setup({ store, device: IPHONE, fingerprint: { ios } });
     await settle();
-    expect(ios.verify).toHaveBeenCalledWith("Коснитесь сенсора");
+    expect(ios.confirm.mock.calls[0][0].prompt).toBe("Коснитесь сенсора");
     expect([vm.loadVisible.value, vm.showFingerprint.value]).toEqual([true, false]);
     expect(authCalls()).toHaveLength(requests);
     expect(navigations).toEqual(navs);
   });
 
-  it.each([{ code: -8 }, { description: "Biometry is locked out." }])(
-    "gives up when locked out (%o)",
-    async (error) => {
-      const { vm } = setup({ device: IPHONE, fingerprint: { ios: iosService(() => Promise.reject(error)) } });
+  it.each<FingerprintOutcome>([{ kind: "lockedOut" }, { kind: "unavailable" }])(
+    "gives up when the sensor is %o",
+    async (outcome) => {
+      const { vm } = setup({ device: IPHONE, fingerprint: { ios: service(async () => outcome) } });
       await settle();
       expect([vm.TextMessage.value, vm.showFingerprint.value]).toEqual(["Введите PIN", false]);
     },
   );
 
   it("keeps the button after a cancel, and the button asks again", async () => {
-    const ios = iosService(() => Promise.reject({ code: -2, description: "Canceled by user." }));
+    const ios = service(async () => ({ kind: "tryAgain" }));
     const { vm, authCalls } = setup({ device: IPHONE, fingerprint: { ios } });
     await settle();
     expect([vm.TextMessage.value, vm.showFingerprint.value, vm.loadVisible.value]).toEqual(["", true, false]);
     vm.openFingerprintDialog();
     await settle();
-    expect(ios.verify).toHaveBeenCalledTimes(2);
+    expect(ios.confirm).toHaveBeenCalledTimes(2);
     expect(authCalls()).toHaveLength(0);
   });
 
@@ -402,15 +406,12 @@ describe("iOS fingerprint", () => {
 });
 
 describe("Android fingerprint", () => {
-  it.each([
-    { isAvailable: true, hasEnrolledFingerprints: false },
-    { isAvailable: false, hasEnrolledFingerprints: true },
-  ])("gives up without hardware or enrolled fingerprints (%o)", async (availability) => {
-    const android = androidService(async () => ({ withFingerprint: true }), availability);
+  it("gives up without hardware or enrolled fingerprints", async () => {
+    const android = service(undefined, false);
     const { vm } = setup({ device: ANDROID, fingerprint: { android } });
     await settle();
     expect([vm.TextMessage.value, vm.showFingerprint.value]).toEqual(["Введите PIN", false]);
-    expect(android.encrypt).not.toHaveBeenCalled();
+    expect(android.confirm).not.toHaveBeenCalled();
   });
 
   it("gives up when the service is absent", async () => {
@@ -420,36 +421,34 @@ describe("Android fingerprint", () => {
   });
 
   it("re-authorizes after a confirmed fingerprint, asking with the stored credentials", async () => {
-    let confirm: (result: { withFingerprint: boolean }) => void = () => {};
-    const android = androidService(() => new Promise((resolve) => (confirm = resolve)));
+    const answer = pending();
+    const android = service(answer.confirm);
     const { vm, authCalls } = setup({ device: ANDROID, fingerprint: { android } });
     await settle();
-    expect(android.encrypt).toHaveBeenCalledWith({
+    // The password is never handed to the service: only its confirmation is used.
+    expect(android.confirm).toHaveBeenCalledWith({
+      prompt: "Коснитесь сенсора",
       clientId: "com.school.quillory",
       username: "parent",
-      password: "secret",
       locale: "ru",
-      disableBackup: true,
     });
     expect([vm.loadVisible.value, vm.showFingerprint.value]).toEqual([true, false]);
-    confirm({ withFingerprint: true });
+    answer.answer(ACCEPTED);
     await settle();
     expect(authCalls().map(([l, p]) => [l, p])).toEqual([["parent", "secret"]]);
   });
 
-  it.each([
-    ["a success without a fingerprint", () => Promise.resolve({ withFingerprint: false }), []],
-    ["cancelled", () => Promise.reject({ kind: "cancelled", message: "Cancelled" }), []],
-    ["a fingerprint error", () => Promise.reject({ kind: "fingerprintError", message: "No match" }), []],
+  it.each<[string, FingerprintOutcome, { text: string; type: string }[]]>([
+    ["a try to repeat (cancelled, no match, not confirmed)", { kind: "tryAgain" }, []],
     [
       "another error",
-      () => Promise.reject({ kind: "other", message: "Key invalidated" }),
+      { kind: "failed", message: "Key invalidated" },
       [{ text: "Возникла ошибка: Key invalidated", type: "error" }],
     ],
-  ])("after %s: not accepted, the button is back", async (_case, encrypt, expectedToasts) => {
+  ])("after %s: not accepted, the button is back", async (_case, outcome, expectedToasts) => {
     const { vm, authCalls, toasts, navigations } = setup({
       device: ANDROID,
-      fingerprint: { android: androidService(encrypt) },
+      fingerprint: { android: service(async () => outcome) },
     });
     await settle();
     expect(authCalls()).toHaveLength(0);
@@ -463,12 +462,12 @@ describe("Android fingerprint", () => {
   });
 
   it("drops a fingerprint confirmed after the sign-out", async () => {
-    let confirm: (result: { withFingerprint: boolean }) => void = () => {};
-    const android = androidService(() => new Promise((resolve) => (confirm = resolve)));
+    const answer = pending();
+    const android = service(answer.confirm);
     const { vm, authCalls, navigations } = setup({ device: ANDROID, fingerprint: { android } });
     await settle();
     vm.Exit();
-    confirm({ withFingerprint: true });
+    answer.answer(ACCEPTED);
     await settle();
     expect(authCalls()).toHaveLength(0);
     expect(navigations).toEqual([["Auth", {}]]);

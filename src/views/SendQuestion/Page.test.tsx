@@ -3,8 +3,8 @@ import { act } from "preact/test-utils";
 import { describe, expect, it, vi } from "vitest";
 import { mountPoint } from "../../testing/dom";
 import { createTestContext } from "../../testing/harness";
-import { createSendQuestion } from "./model";
 import { Page } from "./Page";
+import { createSendQuestion } from "./viewModel";
 
 const root = mountPoint();
 

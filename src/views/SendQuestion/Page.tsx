@@ -3,7 +3,7 @@ import { RichText } from "../../ui/RichText";
 import { ScreenFrame } from "../../ui/ScreenFrame";
 import { TextArea } from "../../ui/TextArea";
 import { TextBox } from "../../ui/TextBox";
-import { PLACEHOLDERS, type SendQuestionViewModel } from "./model";
+import { PLACEHOLDERS, type SendQuestionViewModel } from "./viewModel";
 import "./style.css";
 
 /**

@@ -1,5 +1,5 @@
 import type { ViewDefinition } from "../../app/viewModel";
-import { createSendQuestion, type SendQuestionViewModel } from "./model";
 import { Page } from "./Page";
+import { createSendQuestion, type SendQuestionViewModel } from "./viewModel";
 
 export const SendQuestion: ViewDefinition<SendQuestionViewModel> = { factory: createSendQuestion, Page };

@@ -3,8 +3,8 @@ import { act } from "preact/test-utils";
 import { describe, expect, it, vi } from "vitest";
 import { mountPoint } from "../../testing/dom";
 import { createTestContext } from "../../testing/harness";
-import { createHome } from "./model";
 import { Page } from "./Page";
+import { createHome } from "./viewModel";
 
 const root = mountPoint();
 
@@ -17,7 +17,7 @@ function showPage() {
   const t = createTestContext({ store: { login: "parent", password: "secret" } });
   const { controller } = t.ctx;
   let billsCallback: ((unpaid: number) => void) | undefined;
-  controller.GetNotifications = vi.fn((cb: () => void) => {
+  controller.GetNotifications = vi.fn(async (cb: () => void) => {
     controller.stores.notifications = [
       { id: 1, status: false },
       { id: 2, status: false },
@@ -26,7 +26,7 @@ function showPage() {
     controller.stores.notificationsNotRead = controller.stores.notifications.slice(0, 2);
     cb();
   });
-  controller.GetBills = vi.fn((cb: (unpaid: number) => void) => {
+  controller.GetBills = vi.fn(async (cb: (unpaid: number) => void) => {
     billsCallback = cb;
   });
   const vm = createHome({}, t.ctx);
@@ -51,11 +51,15 @@ describe("home page", () => {
     expect(root().querySelectorAll(".list-row .count-badge")).toHaveLength(1);
   });
 
-  it("opens the messages from the badge as from the icon, and a menu row by keyboard-reachable button", () => {
+  it("opens the messages from the badge as from the icon", () => {
     const { vm, messages, navigations } = showPage();
     act(() => vm.viewShown());
     click(messages().querySelector(".count-badge")!);
     expect(navigations).toEqual([["Messages", {}]]);
+  });
+
+  it("opens a menu row by its keyboard-reachable button", () => {
+    const { navigations } = showPage();
     const rows = [...root().querySelectorAll(".list-row")];
     expect(rows.every((row) => row.tagName === "BUTTON")).toBe(true);
     click(rows[3]);

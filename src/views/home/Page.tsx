@@ -1,8 +1,8 @@
 import type { ComponentChildren } from "preact";
 import { IconBell, IconInfo, IconPayments, IconQuestion, IconStudy, Logo } from "../../ui/icons";
-import { ListRow, MenuList } from "../../ui/MenuList";
+import { ListRow, MenuList } from "../../ui/ListRow";
 import { ScreenFrame } from "../../ui/ScreenFrame";
-import type { HomeViewModel, MenuImage } from "./model";
+import type { HomeViewModel, MenuImage } from "./viewModel";
 import "./style.css";
 
 const pictures: Record<MenuImage, () => ComponentChildren> = {
@@ -33,6 +33,7 @@ export function Page({ vm }: { vm: HomeViewModel }) {
   return (
     <ScreenFrame
       class="home-screen"
+      hiddenTitle="Главная"
       loginStr={vm.loginStr.value}
       toolbarStart={<Logo size={40} title="Логотип школы" />}
       toolbarEnd={<MessagesButton vm={vm} />}

@@ -1,5 +1,5 @@
 import type { ViewDefinition } from "../../app/viewModel";
-import { createHome, type HomeViewModel } from "./model";
 import { Page } from "./Page";
+import { createHome, type HomeViewModel } from "./viewModel";
 
 export const home: ViewDefinition<HomeViewModel> = { factory: createHome, Page };

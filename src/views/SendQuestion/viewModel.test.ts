@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { createTestContext, testSettings } from "../../testing/harness";
-import { createSendQuestion } from "./model";
+import { createSendQuestion } from "./viewModel";
 
 const demoStore = { login: testSettings.demoLogin, password: testSettings.demoPassword };
 const signedIn = { login: "parent", password: "secret", sessionID: "s1", nameShort: "Анна" };
@@ -10,7 +10,7 @@ type Reply = "accepted" | "refused";
 function setup(store: Record<string, string> = signedIn, reply: Reply = "accepted") {
   const t = createTestContext({ store, viewport: { width: 360, height: 640 } });
   const send = vi.fn(
-    (_theme: string, _name: string, _mail: string, _message: string, callback: () => void) => {
+    async (_theme: string, _name: string, _mail: string, _message: string, callback: () => void) => {
       if (reply === "accepted") callback();
     },
   );
@@ -69,7 +69,7 @@ describe("question form", () => {
     fill(complete);
     vm.SendLetter();
     expect(vm.textValidation.value).toBe("");
-    expect(send).toHaveBeenCalledWith("Экскурсия", "Анна", "не адрес", "Когда?", vm.SendCallback);
+    expect(send).toHaveBeenCalledWith("Экскурсия", "Анна", "не адрес", "Когда?", expect.any(Function));
     expect(navigations).toEqual([["home", {}]]);
   });
 

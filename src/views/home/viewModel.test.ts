@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { SchoolNotification } from "../../controller/types";
+import { describe, expect, it, vi } from "vitest";
+import type { SchoolNotification } from "../../controller";
 import { createTestContext, testSettings } from "../../testing/harness";
-import { createHome, type HomeViewModel, menuItems } from "./model";
+import { createHome, type HomeViewModel } from "./viewModel";
 
 const demoStore = { login: testSettings.demoLogin, password: testSettings.demoPassword };
 const signedIn = { login: "parent", password: "secret", sessionID: "s1", surname: "Петрова" };
@@ -24,12 +24,12 @@ function setup(store: Record<string, string> = signedIn) {
   const { controller } = t.ctx;
   const pendingNotifications: (() => void)[] = [];
   const pendingBills: ((unpaid: number) => void)[] = [];
-  controller.GetNotifications = vi.fn((cb: () => void) => {
+  controller.GetNotifications = vi.fn(async (cb: () => void) => {
     controller.stores.notifications = [];
     controller.stores.notificationsNotRead = [];
     pendingNotifications.push(cb);
   });
-  controller.GetBills = vi.fn((cb: (unpaid: number) => void) => {
+  controller.GetBills = vi.fn(async (cb: (unpaid: number) => void) => {
     controller.stores.dataBills = [];
     pendingBills.push(cb);
   });
@@ -42,8 +42,8 @@ function setup(store: Record<string, string> = signedIn) {
     controller.stores.dataBills = unpaid > 0 ? [{ NAME: "Петров Пётр", BILLS: [bill], NUM: 1 }] : [];
     pendingBills.shift()?.(unpaid);
   };
-  const show = () => {
-    const vm = createHome({}, t.ctx);
+  const show = (ctx = t.ctx) => {
+    const vm = createHome({}, ctx);
     vm.viewShowing();
     vm.viewShown();
     return vm;
@@ -52,10 +52,6 @@ function setup(store: Record<string, string> = signedIn) {
 }
 
 const payments = (vm: HomeViewModel) => vm.listMenu.value.find((item) => item.id === 2)!;
-
-beforeEach(() => {
-  for (const item of menuItems) delete item.Count;
-});
 
 describe("home menu", () => {
   it("lists the four items in order with their texts", () => {
@@ -134,14 +130,14 @@ describe("home fetches: notifications, then bills", () => {
     };
     const t = createTestContext({ store: signedIn, views });
     let callback: (() => void) | undefined;
-    t.ctx.controller.GetNotifications = (cb) => {
+    t.app.controller.GetNotifications = async (cb) => {
       callback = cb;
     };
-    t.ctx.controller.GetBills = vi.fn();
-    t.ctx.navigate("home");
-    const shown = t.ctx.app.screen.value!;
-    t.ctx.app.screenDrawn(shown.serial);
-    t.ctx.navigate("SendQuestion");
+    t.app.controller.GetBills = vi.fn();
+    t.app.navigate("home");
+    const shown = t.app.app.screen.value!;
+    t.app.app.screenDrawn(shown.serial);
+    t.app.navigate("SendQuestion");
     callback?.();
     expect(t.ctx.controller.GetBills).not.toHaveBeenCalled();
   });
@@ -202,7 +198,7 @@ describe("home menu taps", () => {
 
 describe("home in demo mode", () => {
   it("shows 2 on the badge and on payments without a request, and every tap opens", () => {
-    const { show, controller, toasts, navigations } = setup(demoStore);
+    const { show, controller, toasts, navigations, newScreen } = setup(demoStore);
     const vm = show();
     expect(vm.informerCount.value).toBe(2);
     expect(payments(vm).Count).toBe(2);
@@ -211,7 +207,8 @@ describe("home in demo mode", () => {
     expect(controller.GetBills).not.toHaveBeenCalled();
 
     vm.selectItem(2);
-    vm.OpenMessages();
+    // The tap has left the screen; the next one is on home shown again.
+    show(newScreen()).OpenMessages();
     expect(navigations).toEqual([
       ["ChildList", { formID: "2" }],
       ["Messages", {}],

@@ -1,5 +1,5 @@
 import { type Signal, signal } from "@preact/signals";
-import type { AppContext } from "../../app/context";
+import type { ScreenContext } from "../../app/context";
 import type { RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
 import { createValidationGroup, required, type ValidationGroup } from "../../ui/validation";
@@ -30,8 +30,8 @@ export interface SendQuestionViewModel extends ViewModel {
   SendCallback(): void;
 }
 
-export function createSendQuestion(_params: RouteParams, ctx: AppContext): SendQuestionViewModel {
-  const { store } = ctx;
+export function createSendQuestion(_params: RouteParams, ctx: ScreenContext): SendQuestionViewModel {
+  const { store, life } = ctx;
   const vm: SendQuestionViewModel = {
     name: "SendQuestion",
     loginStr: signal(store.GetFIO()),
@@ -66,7 +66,8 @@ export function createSendQuestion(_params: RouteParams, ctx: AppContext): SendQ
         vm.username.value,
         vm.usermail.value,
         vm.message.value,
-        vm.SendCallback,
+        // A reply that comes after the parent has left the form changes nothing on screen.
+        life.bind(vm.SendCallback),
       );
     },
 

@@ -1,7 +1,8 @@
-import { type Signal, signal } from "@preact/signals";
-import type { AppContext } from "../../app/context";
+import { computed, type ReadonlySignal, type Signal, signal } from "@preact/signals";
+import type { ScreenContext } from "../../app/context";
 import type { RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
+import { TOAST } from "../../toasts";
 
 export type MenuImage = "study" | "payments" | "info" | "question";
 
@@ -11,12 +12,15 @@ export interface MenuItem {
   /** The built-in picture of the row. */
   ImageSrc: MenuImage;
   Description: string;
-  /** The row's badge; set once the screen has been shown. */
-  Count?: number;
 }
 
-/** The home menu. It lives as long as the page: each showing of the screen resets and refills its counts. */
-export const menuItems: MenuItem[] = [
+/** A menu row as the list shows it: the item with its badge count. */
+export interface MenuRow extends MenuItem {
+  Count: number;
+}
+
+/** The home menu: a fixed table that lives as long as the page. */
+export const menuItems: readonly MenuItem[] = [
   {
     id: 1,
     Title: "Обучение",
@@ -42,17 +46,14 @@ const PAYMENTS_ID = 2;
 /** The unread badge and the payments count shown in demo mode. */
 const DEMO_COUNT = 2;
 
-export const NO_NOTIFICATIONS_TEXT = "Уведомления отсутствуют!";
-export const NO_PAYMENTS_TEXT = "Платежи отсутствуют!";
-
 export interface HomeViewModel extends ViewModel {
   /** The number on the unread badge of the messages icon. */
   informerCount: Signal<number>;
   loginStr: Signal<string>;
   /** The small load indicator of the payments row is turning. */
   loadPayment: Signal<boolean>;
-  /** The rows the menu shows: a snapshot of `menuItems`, handed again whenever a count changes. */
-  listMenu: Signal<readonly MenuItem[]>;
+  /** The menu rows: the table with the counts of this showing (0 until the bills count arrives). */
+  listMenu: ReadonlySignal<readonly MenuRow[]>;
   viewShowing(): void;
   viewShown(): void;
   /** Refreshes the unread badge from the notification store (resume, push receipt). */
@@ -65,35 +66,31 @@ export interface HomeViewModel extends ViewModel {
   selectItem(id: number): void;
 }
 
-export function createHome(_params: RouteParams, ctx: AppContext): HomeViewModel {
-  const { controller, store } = ctx;
+export function createHome(_params: RouteParams, ctx: ScreenContext): HomeViewModel {
+  const { controller, store, life } = ctx;
   const demo = () => store.isDemoTest();
-  const handList = () => {
-    vm.listMenu.value = menuItems.map((item) => ({ ...item }));
-  };
   const unreadCount = () => controller.stores.notificationsNotRead.length;
-  // A reply that comes back after the parent has moved on must not start the bills fetch: it would
-  // empty the bills store under the payments screens, which fetch it themselves.
-  const left = () => {
-    const shown = ctx.app.screen.value;
-    return shown !== null && shown.vm !== vm;
-  };
+  // The unpaid count on the payments row; every other row has none.
+  const paymentsCount = signal(0);
 
   const vm: HomeViewModel = {
     name: "home",
     informerCount: signal(demo() ? DEMO_COUNT : 0),
     loginStr: signal(store.GetFIO()),
     loadPayment: signal(true),
-    listMenu: signal(menuItems.map((item) => ({ ...item }))),
+    listMenu: computed(() =>
+      menuItems.map((item) => ({ ...item, Count: item.id === PAYMENTS_ID ? paymentsCount.value : 0 })),
+    ),
 
     viewShowing() {
-      for (const item of menuItems) item.Count = 0;
-      handList();
+      paymentsCount.value = 0;
     },
 
     viewShown() {
       if (demo()) vm.GetBillsCallback(DEMO_COUNT);
-      else controller.GetNotifications(vm.GetNotificationsCallback);
+      // A reply that comes back after the parent has moved on starts no bills fetch: it would
+      // empty the bills store under the payments screens, which fetch it themselves.
+      else controller.GetNotifications(life.bind(vm.GetNotificationsCallback));
     },
 
     notifCallback() {
@@ -102,20 +99,17 @@ export function createHome(_params: RouteParams, ctx: AppContext): HomeViewModel
 
     GetNotificationsCallback() {
       vm.informerCount.value = unreadCount();
-      if (left()) return;
-      controller.GetBills(vm.GetBillsCallback);
+      controller.GetBills(life.bind(vm.GetBillsCallback));
     },
 
     GetBillsCallback(unpaid) {
-      const payments = menuItems.find((item) => item.id === PAYMENTS_ID);
-      if (payments) payments.Count = unpaid;
+      paymentsCount.value = unpaid;
       vm.loadPayment.value = false;
-      handList();
     },
 
     OpenMessages() {
       if (!demo() && controller.stores.notifications.length === 0) {
-        ctx.toast.show(NO_NOTIFICATIONS_TEXT, "info");
+        ctx.toast.show(TOAST.noNotifications, "info");
         return;
       }
       ctx.navigate("Messages");
@@ -128,7 +122,7 @@ export function createHome(_params: RouteParams, ctx: AppContext): HomeViewModel
           break;
         case 2:
           if (demo() || controller.stores.dataBills.length > 0) ctx.navigate("ChildList", { formID: "2" });
-          else ctx.toast.show(NO_PAYMENTS_TEXT, "info");
+          else ctx.toast.show(TOAST.noPayments, "info");
           break;
         case 3:
           ctx.navigate("Information");

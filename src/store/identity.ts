@@ -1,5 +1,5 @@
-import type { AuthReply } from "../../controller/types";
-import type { LocalStore } from "../../store/localStore";
+import type { AuthReply } from "../controller";
+import type { LocalStore } from "./localStore";
 
 /**
  * A reply member as stored text: texts and numbers as they read, anything else (a missing

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { isLive, isRead, isUnread } from "../../controller/notifications";
-import type { SchoolNotification } from "../../controller/types";
+import type { SchoolNotification } from "../../controller";
+import { isRead, isUnread } from "../../controller";
+import { isLive } from "../../controller/notifications";
 import { createTestContext, testSettings } from "../../testing/harness";
-import { createMessages, dataMessageDemo } from "./model";
+import { createMessages, dataMessageDemo } from "./viewModel";
 
 const demoStore = { login: testSettings.demoLogin, password: testSettings.demoPassword };
 const signedIn = { login: "parent", password: "secret", sessionID: "s1" };
@@ -29,15 +30,15 @@ function setup(store: Record<string, string> = signedIn, initial: SchoolNotifica
     controller.stores.notificationsNotRead = controller.stores.notifications.filter(isUnread);
   };
   publish();
-  controller.GetNotifications = vi.fn((cb: () => void) => {
+  controller.GetNotifications = vi.fn(async (cb: () => void) => {
     publish();
     cb();
   });
-  controller.SendNotificationRead = vi.fn((id: string, cb: () => void) => {
+  controller.SendNotificationRead = vi.fn(async (id: string, cb: () => void) => {
     server = server.map((n) => (String(n.id) === id ? { ...n, status: true } : n));
     cb();
   });
-  controller.DeleteNotification = vi.fn((id: string, cb: () => void) => {
+  controller.DeleteNotification = vi.fn(async (id: string, cb: () => void) => {
     server = server.filter((n) => String(n.id) !== id);
     cb();
   });
@@ -73,10 +74,14 @@ describe("opening a notification", () => {
     vm.ShowPopupMessage(vm.listMessage.value[0]);
 
     const popup = vm.popupMessage.current.value;
-    expect(popup).toMatchObject({ title: "Уведомление 7", html: "<p>Текст 7</p>", visible: true });
+    expect(popup).toMatchObject({
+      title: "Уведомление 7",
+      content: { html: "<p>Текст 7</p>" },
+      visible: true,
+    });
     expect(popup).toMatchObject({ width: 370, height: 670 });
-    expect(controller.SendNotificationRead).toHaveBeenCalledWith("7", vm.NotificationsCallback);
-    expect(controller.GetNotifications).toHaveBeenCalledWith(vm.showActualMessages);
+    expect(controller.SendNotificationRead).toHaveBeenCalledWith("7", expect.any(Function));
+    expect(controller.GetNotifications).toHaveBeenCalledWith(expect.any(Function));
     expect(isRead(vm.listMessage.value[0])).toBe(true);
     expect(vm.popupMessage.current.value?.visible).toBe(true);
   });
@@ -118,7 +123,7 @@ describe("deleting a notification", () => {
     vm.confirmDelete();
     expect(controller.DeleteNotification).not.toHaveBeenCalled();
     vi.advanceTimersByTime(0);
-    expect(controller.DeleteNotification).toHaveBeenCalledWith("2", vm.NotificationsCallback);
+    expect(controller.DeleteNotification).toHaveBeenCalledWith("2", expect.any(Function));
     expect(vm.popupDialog.current.value?.visible).toBe(false);
     expect(vm.listMessage.value.map((n) => n.id)).toEqual([1]);
   });

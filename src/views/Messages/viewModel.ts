@@ -1,12 +1,9 @@
 import { type Signal, signal } from "@preact/signals";
-import { h } from "preact";
-import type { AppContext } from "../../app/context";
+import type { ScreenContext } from "../../app/context";
 import type { RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
-import { isUnread } from "../../controller/notifications";
-import type { SchoolNotification } from "../../controller/types";
-import { createPopupKind, type PopupKind } from "../../ui/popupModel";
-import { DeleteDialog } from "./DeleteDialog";
+import { isUnread, type SchoolNotification } from "../../controller";
+import { createPopupKind, type PopupKind, type RichTextContent } from "../../ui/popupModel";
 
 /** Shown instead of the store in demo mode: no id, no status, so they look read and offer no deletion. */
 export const dataMessageDemo: readonly SchoolNotification[] = [
@@ -17,12 +14,17 @@ export const dataMessageDemo: readonly SchoolNotification[] = [
 export const DELETE_QUESTION = "Вы действительно хотите удалить уведомление?";
 export const DIALOG_SIZE = { width: 300, height: 250 };
 
+/** The delete confirmation: its question, above the buttons "Да" and "Нет". */
+export interface DeleteDialogContent {
+  question: string;
+}
+
 export interface MessagesViewModel extends ViewModel {
   loginStr: Signal<string>;
   /** The notifications the list shows, until it is handed the list again. */
   listMessage: Signal<readonly SchoolNotification[]>;
-  popupMessage: PopupKind;
-  popupDialog: PopupKind;
+  popupMessage: PopupKind<RichTextContent>;
+  popupDialog: PopupKind<DeleteDialogContent>;
   viewShown(): void;
   back(): void;
   /** A tap on a row: opens the notification and marks it read at the server when it was unread. */
@@ -46,8 +48,8 @@ function idText(item: SchoolNotification): string | null {
   return item.id === undefined || item.id === null ? null : String(item.id);
 }
 
-export function createMessages(_params: RouteParams, ctx: AppContext): MessagesViewModel {
-  const { controller, store } = ctx;
+export function createMessages(_params: RouteParams, ctx: ScreenContext): MessagesViewModel {
+  const { controller, store, life } = ctx;
   const demo = () => store.isDemoTest();
   const popupDeps = { registry: ctx.popups, viewport: ctx.viewport };
   const current = () => (demo() ? dataMessageDemo : [...controller.stores.notifications]);
@@ -70,10 +72,10 @@ export function createMessages(_params: RouteParams, ctx: AppContext): MessagesV
     },
 
     ShowPopupMessage(item) {
-      vm.popupMessage.open({ title: item.name ?? "", html: item.detail_text ?? "" });
+      vm.popupMessage.open({ title: item.name ?? "", content: { html: item.detail_text ?? "" } });
       const id = idText(item);
       if (!demo() && isUnread(item) && id !== null) {
-        controller.SendNotificationRead(id, vm.NotificationsCallback);
+        controller.SendNotificationRead(id, life.bind(vm.NotificationsCallback));
       }
     },
 
@@ -89,16 +91,11 @@ export function createMessages(_params: RouteParams, ctx: AppContext): MessagesV
 
     ShowPopupDialog(idMessages) {
       dialogId = idMessages;
-      vm.popupDialog.open(
-        {
-          body: h(DeleteDialog, {
-            question: DELETE_QUESTION,
-            onYes: vm.confirmDelete,
-            onNo: vm.cancelDelete,
-          }),
-        },
-        DIALOG_SIZE,
-      );
+      vm.popupDialog.open({
+        label: DELETE_QUESTION,
+        content: { question: DELETE_QUESTION },
+        size: DIALOG_SIZE,
+      });
     },
 
     ClosePopupDialog() {
@@ -109,7 +106,7 @@ export function createMessages(_params: RouteParams, ctx: AppContext): MessagesV
     confirmDelete() {
       const id = dialogId;
       ctx.scheduler.setTimeout(() => {
-        if (id !== null) controller.DeleteNotification(id, vm.NotificationsCallback);
+        if (id !== null) controller.DeleteNotification(id, life.bind(vm.NotificationsCallback));
         vm.ClosePopupDialog();
       }, 0);
     },
@@ -119,7 +116,7 @@ export function createMessages(_params: RouteParams, ctx: AppContext): MessagesV
     },
 
     NotificationsCallback() {
-      controller.GetNotifications(vm.showActualMessages);
+      controller.GetNotifications(life.bind(vm.showActualMessages));
     },
 
     showActualMessages() {

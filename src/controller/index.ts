@@ -1,0 +1,8 @@
+/**
+ * What the rest of the app may use of the Controller: the client itself, the shapes of the
+ * server's data, and the loose readings that screens need to draw that data. Nothing else of
+ * src/controller/ is imported from outside it.
+ */
+export { type Controller, type ControllerDeps, createController } from "./Controller";
+export { isRead, isUnread } from "./notifications";
+export type { AuthReply, Bill, BillsChild, SchoolNotification, Stores } from "./types";

@@ -1,1 +1,0 @@
-export { ListRow, MenuList } from "./ListRow";
