@@ -18,6 +18,7 @@ export const TOAST = {
   pinMismatch: "PIN не совпадает!",
   pinWrong: "Неверный PIN! Повторите попытку!",
   fingerprintErrorPrefix: "Возникла ошибка: ",
+  pinLockedOut: "Слишком много неверных попыток. Войдите снова.",
   // Home.
   noNotifications: "Уведомления отсутствуют!",
   noPayments: "Платежи отсутствуют!",

@@ -19,6 +19,9 @@ import { formatRoute } from "./routes";
 import { refreshHomeBadge } from "./startup";
 import type { ViewEntry } from "./viewModel";
 
+/** The screens on which a refused session leaves the parent where they are. */
+const SIGNED_OUT_VIEWS = new Set(["Auth", "PinCode"]);
+
 export interface Platform {
   settings: Settings;
   store: LocalStore;
@@ -46,6 +49,11 @@ export function createContext(
     toast,
     clock: platform.clock,
     platformName: () => platform.device.platformName,
+    onNotAuthorized: () => {
+      // A session the server no longer knows: the PIN lock's unlock signs in again, as at a start.
+      const shown = ctx.app.screen.value?.vm.name;
+      if (shown && !SIGNED_OUT_VIEWS.has(shown)) ctx.navigate("PinCode");
+    },
   });
   const ctx = {
     ...platform,

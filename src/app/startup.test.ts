@@ -161,3 +161,20 @@ describe("resume and push receipt refresh the home badge", () => {
     ]);
   });
 });
+
+describe("a session the server no longer knows", () => {
+  it.each([
+    ["home", ["PinCode"]],
+    ["Messages", ["PinCode"]],
+    ["Auth", []],
+    ["PinCode", []],
+  ])("after the refusal on %s the PIN lock opens: %j", async (screen, opened) => {
+    const { ctx, navigations, http, toasts } = boot({ store: { login: "parent", password: "x" } });
+    ctx.navigate(screen as "home");
+    navigations.length = 0;
+    ctx.controller.GetBills(vi.fn());
+    await http.last().reply('{"error":{"auth":false}}');
+    expect(toasts()).toEqual([{ text: "Пользователь не авторизаван!", type: "error" }]);
+    expect(navigations.map(([view]) => view)).toEqual(opened);
+  });
+});

@@ -19,16 +19,37 @@ export interface ControllerDeps {
   clock: Clock;
   /** The platform name of the real device: "android", "ios", "win", or "web". */
   platformName(): string;
+  /** Runs after the notice "Пользователь не авторизаван!": the server no longer knows the session. */
+  onNotAuthorized?(): void;
+}
+
+/** The signed-in session that requests belong to; each sign-out starts a new one. */
+export interface Session {
+  epoch: number;
+}
+
+/** What each area of the Controller is built with. */
+export interface AreaDeps extends ControllerDeps {
+  session: Session;
 }
 
 /**
  * Request methods send at once; the callers need nothing of what they return. The promise they
  * return settles once the reply has been handled (tests wait on it).
  */
-export function createController(deps: ControllerDeps) {
+export function createController(controllerDeps: ControllerDeps) {
   const stores: Stores = { dataBills: [], notifications: [], notificationsNotRead: [] };
+  const session: Session = { epoch: 0 };
+  const deps: AreaDeps = { ...controllerDeps, session };
   return {
     stores,
+    /**
+     * The parent has signed out: replies to requests sent before this show nothing and call
+     * nothing back, so a late refusal never reaches the sign-in screen.
+     */
+    endSession() {
+      session.epoch += 1;
+    },
     ...createAuth(deps),
     ...createQuestion(deps),
     ...createBills(deps, stores),

@@ -1,6 +1,6 @@
 /** The authorization request: login and password for a session key. */
 import { TOAST } from "../toasts";
-import type { ControllerDeps } from "./Controller";
+import type { AreaDeps } from "./Controller";
 import { classifyReply, errorToast, exchange, member, type Outcome } from "./request";
 import type { AuthReply } from "./types";
 
@@ -12,7 +12,7 @@ function isSessionKey(key: unknown): key is string | number {
   return typeof key === "number" && key !== 0;
 }
 
-export function createAuth(deps: ControllerDeps) {
+export function createAuth(deps: AreaDeps) {
   return {
     Auth(login: string, password: string, callback: (reply?: AuthReply) => void): Promise<void> {
       const body = JSON.stringify({ login, password });

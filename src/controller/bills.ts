@@ -2,7 +2,7 @@
 
 import { toSortableDate } from "../DatePeriodHelper";
 import { TOAST } from "../toasts";
-import type { ControllerDeps } from "./Controller";
+import type { AreaDeps } from "./Controller";
 import {
   classifyReply,
   countsAsFalse,
@@ -117,7 +117,7 @@ export function billLink(url: string, bill: unknown): string {
 
 const billsOf = (child: BillsChild): Bill[] => (Array.isArray(child.BILLS) ? child.BILLS : []);
 
-export function createBills(deps: ControllerDeps, stores: Stores) {
+export function createBills(deps: AreaDeps, stores: Stores) {
   return {
     GetBills(callback: (unpaid: number) => void): Promise<void> {
       stores.dataBills = [];

@@ -1,6 +1,6 @@
 /** The notification store and its three requests: fetch, mark read, delete. */
 import { TOAST } from "../toasts";
-import type { ControllerDeps } from "./Controller";
+import type { AreaDeps } from "./Controller";
 import {
   classifyReply,
   type ExchangeHandlers,
@@ -57,7 +57,7 @@ function notificationHandlers(
   };
 }
 
-export function createNotifications(deps: ControllerDeps, stores: Stores) {
+export function createNotifications(deps: AreaDeps, stores: Stores) {
   const get = (path: string, pieces: readonly QueryPiece[], handlers: ExchangeHandlers) => {
     const address = sessionAddress(deps, path, pieces);
     return exchange(deps, () => deps.http.get(address), handlers);

@@ -3,7 +3,7 @@
  * The replies are not classified: registration reads the raw text, removal ignores it.
  */
 import { TOAST } from "../toasts";
-import type { ControllerDeps } from "./Controller";
+import type { AreaDeps } from "./Controller";
 import { errorToast, exchange, NOTHING, type QueryPiece, sessionAddress, textReadsAs } from "./request";
 
 const PUSH_PATH = "import/onesignal/";
@@ -13,7 +13,7 @@ export function isRegistrationAccepted(text: string): boolean {
   return textReadsAs(text.trim(), 1);
 }
 
-export function createPush(deps: ControllerDeps) {
+export function createPush(deps: AreaDeps) {
   const noConnection = { toast: errorToast(TOAST.noConnection) };
   const platform = (): string => {
     try {

@@ -1,6 +1,6 @@
 /** The question to the school from the ask-a-question form. */
 import { TOAST } from "../toasts";
-import type { ControllerDeps } from "./Controller";
+import type { AreaDeps } from "./Controller";
 import {
   classifyReply,
   errorToast,
@@ -22,7 +22,7 @@ export function isQuestionAccepted(text: string): boolean {
   }
 }
 
-export function createQuestion(deps: ControllerDeps) {
+export function createQuestion(deps: AreaDeps) {
   return {
     SendQuestion(
       theme: string,

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { TOAST } from "../toasts";
 import { buildAddress, classifyReply, countsAsFalse, exchange, NOTHING } from "./request";
+import { controllerKit, T } from "./testKit";
 
 describe("countsAsFalse", () => {
   it.each([
@@ -137,5 +138,31 @@ describe("exchange", () => {
       transport: { toast: { text: TOAST.noConnection, type: "error" }, call },
     });
     expect(call).toHaveBeenCalledOnce();
+  });
+});
+
+describe("the session of a request", () => {
+  it("drops the reply of a request sent before the sign-out: no notice, no callback", async () => {
+    const { controller, http, toasts } = controllerKit();
+    const early = vi.fn();
+    controller.Auth("parent", "secret", early);
+    controller.endSession();
+    const later = vi.fn();
+    controller.Auth("parent", "secret", later);
+    await http.requests[0].reply('{"error":{"auth":false}}');
+    await http.requests[1].reply("fail");
+    expect(early).not.toHaveBeenCalled();
+    expect(later).toHaveBeenCalledOnce();
+    expect(toasts).toEqual([T.noConnection]);
+  });
+
+  it("reports a refused session after its notice, so that the app can lead back to the PIN lock", async () => {
+    const onNotAuthorized = vi.fn();
+    const { controller, http } = controllerKit({ onNotAuthorized });
+    controller.GetNotifications(vi.fn());
+    await http.last().reply('{"error":{"auth":"0"}}');
+    controller.GetNotifications(vi.fn());
+    await http.last().reply('{"error":{"notifications_status":false}}');
+    expect(onNotAuthorized).toHaveBeenCalledOnce();
   });
 });

@@ -4,9 +4,9 @@
  * turns a request into at most one toast and at most one callback.
  */
 import { type HttpReply, isSuccessStatus } from "../platform/http";
-import type { ToastText } from "../toasts";
+import { TOAST, type ToastText } from "../toasts";
 import type { ToastType } from "../ui/toast";
-import type { ControllerDeps } from "./Controller";
+import type { AreaDeps, ControllerDeps } from "./Controller";
 
 // ---------------------------------------------------------------------------------------------
 // Addresses
@@ -156,6 +156,8 @@ export const NOTHING: Outcome = {};
 
 export const errorToast = (text: ToastText): Outcome["toast"] => ({ text, type: "error" });
 
+export type ExchangeDeps = Pick<AreaDeps, "toast" | "onNotAuthorized"> & { session?: AreaDeps["session"] };
+
 export interface ExchangeHandlers {
   /** A reply with a success status; throwing here counts as an unreadable reply. */
   reply(text: string): Outcome;
@@ -170,10 +172,16 @@ export interface ExchangeHandlers {
  * that callback itself.
  */
 export function exchange(
-  deps: Pick<ControllerDeps, "toast">,
+  deps: ExchangeDeps,
   send: () => Promise<HttpReply>,
   handlers: ExchangeHandlers,
 ): Promise<void> {
+  const epoch = deps.session?.epoch;
+  const deliver = (outcome: Outcome) => {
+    // A reply that belongs to a session signed out meanwhile changes nothing.
+    if (deps.session && deps.session.epoch !== epoch) return;
+    deliverOutcome(deps, outcome);
+  };
   let pending: Promise<HttpReply>;
   try {
     pending = Promise.resolve(send());
@@ -181,8 +189,8 @@ export function exchange(
     pending = Promise.reject(failure);
   }
   return pending.then(
-    (reply) => deliver(deps, outcomeOf(reply, handlers)),
-    () => deliver(deps, handlers.transport),
+    (reply) => deliver(outcomeOf(reply, handlers)),
+    () => deliver(handlers.transport),
   );
 }
 
@@ -195,7 +203,7 @@ function outcomeOf(reply: HttpReply | null | undefined, handlers: ExchangeHandle
   }
 }
 
-function deliver(deps: Pick<ControllerDeps, "toast">, outcome: Outcome): void {
+function deliverOutcome(deps: ExchangeDeps, outcome: Outcome): void {
   if (outcome.toast) {
     try {
       deps.toast.show(outcome.toast.text, outcome.toast.type);
@@ -204,4 +212,6 @@ function deliver(deps: Pick<ControllerDeps, "toast">, outcome: Outcome): void {
     }
   }
   outcome.call?.();
+  // The server has forgotten the session: the app leads the parent back to the PIN lock.
+  if (outcome.toast?.text === TOAST.notAuthorized) deps.onNotAuthorized?.();
 }

@@ -10,6 +10,7 @@ export interface KitOptions {
   store?: Partial<Record<StoreKey, string>>;
   now?: number;
   platform?: string;
+  onNotAuthorized?: () => void;
 }
 
 export function controllerKit(options: KitOptions = {}) {
@@ -25,6 +26,7 @@ export function controllerKit(options: KitOptions = {}) {
     toast: { show: (text, type) => void toasts.push(`${type}: ${text}`) },
     clock,
     platformName: () => options.platform ?? "android",
+    onNotAuthorized: options.onNotAuthorized,
   });
   return { http, store, toasts, clock, controller, settings: testSettings };
 }

@@ -1,5 +1,5 @@
 /**
- * The protected store for secrets ("password", "pin"). In the phone shell it is the platform's
+ * The protected store for secrets ("password", "pin", the count of wrong PIN entries). In the phone shell it is the platform's
  * secure storage (Keychain / Keystore); in a browser each value is encrypted with AES-GCM under a
  * non-extractable Web Crypto key that lives in IndexedDB, so no secret stands in plain storage.
  */

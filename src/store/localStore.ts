@@ -1,8 +1,11 @@
 import type { SecretStore } from "../platform/secretStore";
 import type { Settings } from "../settings";
 
-/** Keys kept in the protected store rather than the plain one. */
-export const SECRET_KEYS = ["password", "pin"] as const;
+/**
+ * Keys kept in the protected store rather than the plain one. The count of wrong PIN entries is
+ * kept there too: wiping it to win more guesses would wipe the PIN and the password with it.
+ */
+export const SECRET_KEYS = ["password", "pin", "pinFailures"] as const;
 
 export type StoreKey =
   | "login"
@@ -13,6 +16,7 @@ export type StoreKey =
   | "surname"
   | "patronymic"
   | "pin"
+  | "pinFailures"
   | "pushPlayerID"
   | "playerIDReg";
 

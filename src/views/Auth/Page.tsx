@@ -36,7 +36,7 @@ export function Page({ vm }: { vm: AuthViewModel }) {
           >
             <TextBox value={vm.login} placeholder="Логин" autoComplete="username" />
             <TextBox value={vm.pass} placeholder="Пароль" type="password" />
-            <Button text="Войти" onClick={vm.Enter} class="auth-enter" />
+            <Button text="Войти" onClick={vm.Enter} busy={vm.entering.value} class="auth-enter" />
           </form>
           <p class="auth-consent">
             Нажимая кнопку "Войти", Вы даете согласие на обработку персональных данных и соглашаетесь с{NBSP}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AuthReply } from "../../controller";
 import type { StoreKey } from "../../store/localStore";
-import { createFakePush, createTestContext, testSettings } from "../../testing/harness";
+import { createFakePush, createTestContext, settle, testSettings } from "../../testing/harness";
 import { PinCode } from "../PinCode";
 import { Auth } from "./index";
 import { createAuth } from "./viewModel";
@@ -59,6 +59,35 @@ describe("Enter", () => {
     expect(calls().map(([l, p]) => [l, p])).toEqual([[login, password]]);
     expect(navigations).toEqual([]);
     expect(read("login")).toBe("");
+  });
+});
+
+describe("one press, one request", () => {
+  it("sends one sign-in however often «Войти» is tapped while it is on its way", async () => {
+    const t = createTestContext({ push: createFakePush() });
+    let answer: (reply?: AuthReply) => void = () => {};
+    let settled: () => void = () => {};
+    const auth = vi.spyOn(t.ctx.controller, "Auth").mockImplementation(
+      (_login, _password, callback) =>
+        new Promise<void>((resolve) => {
+          answer = callback;
+          settled = resolve;
+        }),
+    );
+    const vm = createAuth({}, t.ctx);
+    vm.login.value = "parent";
+    vm.pass.value = "wrong";
+    vm.Enter();
+    vm.Enter();
+    expect(auth).toHaveBeenCalledTimes(1);
+    expect(vm.entering.value).toBe(true);
+    // Refused: the Controller calls back without a reply; then the button takes presses again.
+    answer();
+    settled();
+    await settle();
+    expect(vm.entering.value).toBe(false);
+    vm.Enter();
+    expect(auth).toHaveBeenCalledTimes(2);
   });
 });
 

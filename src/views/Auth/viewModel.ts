@@ -1,5 +1,6 @@
-import { type Signal, signal } from "@preact/signals";
+import { type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import type { ScreenContext } from "../../app/context";
+import { createRequestGuard } from "../../app/requestGuard";
 import type { RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
 import type { AuthReply } from "../../controller";
@@ -13,6 +14,8 @@ export const TERMS_TITLE = "Условия";
 export interface AuthViewModel extends ViewModel {
   login: Signal<string>;
   pass: Signal<string>;
+  /** The sign-in request is under way: "Войти" ignores further presses. */
+  entering: ReadonlySignal<boolean>;
   /** The terms popup of this screen. */
   popupConditions: PopupKind<RichTextContent>;
   /** The "Войти" button. */
@@ -31,11 +34,15 @@ export function createAuth(_params: RouteParams, ctx: ScreenContext): AuthViewMo
     registry: ctx.popups,
     viewport: ctx.viewport,
   });
+  // One press, one request: a double tap on "Войти" opens one session, a double tap on the link one popup.
+  const enter = createRequestGuard();
+  const terms = createRequestGuard();
 
   const vm: AuthViewModel = {
     name: "Auth",
     login: signal(""),
     pass: signal(""),
+    entering: enter.busy,
     popupConditions,
 
     Enter() {
@@ -49,10 +56,12 @@ export function createAuth(_params: RouteParams, ctx: ScreenContext): AuthViewMo
         ctx.navigate("PinCode", { itFirst: "true" });
         return;
       }
-      ctx.controller.Auth(
-        login,
-        password,
-        life.bind((reply) => vm.AuthCallback(login, password, reply)),
+      enter.run(() =>
+        ctx.controller.Auth(
+          login,
+          password,
+          life.bind((reply) => vm.AuthCallback(login, password, reply)),
+        ),
       );
     },
 
@@ -68,11 +77,13 @@ export function createAuth(_params: RouteParams, ctx: ScreenContext): AuthViewMo
 
     ShowCondition() {
       const failed = () => ctx.toast.show(TOAST.noConnection, "error");
-      ctx.http.get(`${settings.url}/soglashenie.php`).then((reply) => {
-        // An error status carries the server's error page, not the terms: report it as no connection.
-        if (!isSuccessStatus(reply.status)) failed();
-        else if (life.alive) vm.OpenPopupCondition(reply.text);
-      }, failed);
+      terms.run(() =>
+        ctx.http.get(`${settings.url}/soglashenie.php`).then((reply) => {
+          // An error status carries the server's error page, not the terms: report it as no connection.
+          if (!isSuccessStatus(reply.status)) failed();
+          else if (life.alive) vm.OpenPopupCondition(reply.text);
+        }, failed),
+      );
     },
 
     OpenPopupCondition(text) {

@@ -29,8 +29,8 @@ function fire(el: Element, type: string, init: MouseEventInit = {}) {
 function showPage(items: SchoolNotification[]) {
   const t = createTestContext({ store: { login: "parent", password: "secret" } });
   t.ctx.controller.stores.notifications = items;
-  t.ctx.controller.SendNotificationRead = vi.fn();
-  t.ctx.controller.DeleteNotification = vi.fn();
+  t.ctx.controller.SendNotificationRead = vi.fn(async () => {});
+  t.ctx.controller.DeleteNotification = vi.fn(async () => {});
   const vm = createMessages({}, t.ctx);
   vm.viewShown();
   act(() => render(<Page vm={vm} />, root));

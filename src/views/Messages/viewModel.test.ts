@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SchoolNotification } from "../../controller";
 import { isRead, isUnread } from "../../controller";
 import { isLive } from "../../controller/notifications";
-import { createTestContext, testSettings } from "../../testing/harness";
+import { createTestContext, settle, testSettings } from "../../testing/harness";
 import { createMessages, dataMessageDemo } from "./viewModel";
 
 const demoStore = { login: testSettings.demoLogin, password: testSettings.demoPassword };
@@ -137,6 +137,33 @@ describe("deleting a notification", () => {
     expect(vm.popupDialog.current.value?.visible).toBe(false);
     expect(controller.DeleteNotification).not.toHaveBeenCalled();
     expect(vm.listMessage.value).toHaveLength(1);
+  });
+
+  it("one «Да» deletes once: a second tap, and the tap that lands on a row meanwhile, do nothing", async () => {
+    const { vm, controller } = setup(signedIn, [item(1, true), item(2, true)]);
+    let reply: () => void = () => {};
+    controller.DeleteNotification = vi.fn(
+      (_id: string, cb: () => void) =>
+        new Promise<void>((resolve) => {
+          reply = () => {
+            cb();
+            resolve();
+          };
+        }),
+    );
+    vm.pressDelete(vm.listMessage.value[1]);
+    vm.confirmDelete();
+    vm.confirmDelete();
+    vi.advanceTimersByTime(0);
+    expect(controller.DeleteNotification).toHaveBeenCalledTimes(1);
+    vm.ShowPopupMessage(vm.listMessage.value[0]);
+    vm.pressDelete(vm.listMessage.value[0]);
+    expect([vm.popupMessage.current.value, vm.popupDialog.current.value?.visible]).toEqual([null, false]);
+
+    reply();
+    await settle();
+    vm.ShowPopupMessage(vm.listMessage.value[0]);
+    expect(vm.popupMessage.current.value?.visible).toBe(true);
   });
 
   it("the hardware back closes the dialog", () => {

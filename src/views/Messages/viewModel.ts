@@ -1,5 +1,6 @@
 import { type Signal, signal } from "@preact/signals";
 import type { ScreenContext } from "../../app/context";
+import { createRequestGuard } from "../../app/requestGuard";
 import type { RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
 import { isUnread, type SchoolNotification } from "../../controller";
@@ -39,7 +40,8 @@ export interface MessagesViewModel extends ViewModel {
   confirmDelete(): void;
   /** "Нет" of the delete dialog, on pointer-down. */
   cancelDelete(): void;
-  NotificationsCallback(): void;
+  /** Fetches the notifications again and relists them; settles once that fetch is handled. */
+  NotificationsCallback(): Promise<void>;
   showActualMessages(): void;
 }
 
@@ -54,6 +56,9 @@ export function createMessages(_params: RouteParams, ctx: ScreenContext): Messag
   const popupDeps = { registry: ctx.popups, viewport: ctx.viewport };
   const current = () => (demo() ? dataMessageDemo : [...controller.stores.notifications]);
   let dialogId: string | null = null;
+  // From "Да" until the list is fetched again: a second tap on "Да", or the tap that lands on the
+  // row under the finger once the dialog is gone, does nothing.
+  const deleting = createRequestGuard();
 
   const vm: MessagesViewModel = {
     name: "Messages",
@@ -72,6 +77,7 @@ export function createMessages(_params: RouteParams, ctx: ScreenContext): Messag
     },
 
     ShowPopupMessage(item) {
+      if (deleting.busy.value) return;
       vm.popupMessage.open({ title: item.name ?? "", content: { html: item.detail_text ?? "" } });
       const id = idText(item);
       if (!demo() && isUnread(item) && id !== null) {
@@ -85,7 +91,7 @@ export function createMessages(_params: RouteParams, ctx: ScreenContext): Messag
 
     pressDelete(item) {
       const id = idText(item);
-      if (demo() || id === null) return;
+      if (demo() || id === null || deleting.busy.value) return;
       vm.ShowPopupDialog(id);
     },
 
@@ -105,10 +111,25 @@ export function createMessages(_params: RouteParams, ctx: ScreenContext): Messag
     // Both answers act after the pointer event that chose them has been handled.
     confirmDelete() {
       const id = dialogId;
-      ctx.scheduler.setTimeout(() => {
-        if (id !== null) controller.DeleteNotification(id, life.bind(vm.NotificationsCallback));
-        vm.ClosePopupDialog();
-      }, 0);
+      deleting.run(
+        () =>
+          new Promise<void>((done) => {
+            ctx.scheduler.setTimeout(() => {
+              let refreshed: Promise<void> | undefined;
+              const sent =
+                id === null
+                  ? Promise.resolve()
+                  : controller.DeleteNotification(
+                      id,
+                      life.bind(() => {
+                        refreshed = vm.NotificationsCallback();
+                      }),
+                    );
+              vm.ClosePopupDialog();
+              sent.then(() => refreshed).then(done, done);
+            }, 0);
+          }),
+      );
     },
 
     cancelDelete() {
@@ -116,7 +137,7 @@ export function createMessages(_params: RouteParams, ctx: ScreenContext): Messag
     },
 
     NotificationsCallback() {
-      controller.GetNotifications(life.bind(vm.showActualMessages));
+      return controller.GetNotifications(life.bind(vm.showActualMessages));
     },
 
     showActualMessages() {

@@ -228,6 +228,53 @@ describe("unlocking", () => {
   });
 });
 
+describe("a PIN that cannot be guessed", () => {
+  const WRONG = { text: "Неверный PIN! Повторите попытку!", type: "error" };
+  const LOCKED = { text: "Слишком много неверных попыток. Войдите снова.", type: "error" };
+
+  it("signs out after five wrong entries in a row, as «Выход» does, and says why", () => {
+    const { vm, toasts, navigations, read, push } = setup({ store: { ...SIGNED_IN, sessionID: "s-1" } });
+    for (let attempt = 1; attempt <= 4; attempt++) {
+      type(vm, "0000");
+      vi.advanceTimersByTime(100);
+    }
+    expect(read("pinFailures")).toBe("4");
+    expect(navigations).toEqual([]);
+    type(vm, "0000");
+    vi.advanceTimersByTime(100);
+    expect(toasts()).toEqual([WRONG, WRONG, WRONG, WRONG, LOCKED]);
+    expect(navigations).toEqual([["Auth", {}]]);
+    for (const key of ["login", "password", "pin", "sessionID", "pinFailures"] as const)
+      expect(read(key)).toBe("");
+    expect(push?.calls).toContain("deleteTag login");
+  });
+
+  it("keeps the count across launches, and a right entry resets it", () => {
+    const first = setup({ store: { ...SIGNED_IN, pinFailures: "3" } });
+    type(first.vm, "0000");
+    expect(first.read("pinFailures")).toBe("4");
+    // The next launch reads the count back; the right PIN clears it.
+    const next = setup({ store: { ...SIGNED_IN, pinFailures: first.read("pinFailures") } });
+    type(next.vm, "1234");
+    expect(next.read("pinFailures")).toBe("");
+    type(next.vm, "0000");
+    expect(next.navigations).toEqual([]);
+  });
+
+  it("does not count the second entry of a PIN being chosen", () => {
+    const { vm, read, navigations } = setup({ store: { login: "parent", password: "secret" } });
+    type(vm, "1111");
+    vi.advanceTimersByTime(300);
+    for (let i = 0; i < 6; i++) {
+      type(vm, "2222");
+      vi.advanceTimersByTime(100);
+    }
+    expect(vm.savedpin.value).toBe("1111");
+    expect(read("pinFailures")).toBe("");
+    expect(navigations).toEqual([]);
+  });
+});
+
 describe("EnterCallback", () => {
   it("stores the new identity, registers push with the stored login and opens home", () => {
     const { vm, authCalls, read, push, navigations } = setup({ store: { ...SIGNED_IN, sessionID: "old" } });

@@ -18,6 +18,9 @@ export const PIN_LENGTH = 4;
 export const MSG_ENTER = "Введите PIN";
 export const MSG_REPEAT = "Повторите PIN";
 
+/** Wrong entries in a row after which the app signs out, so that a PIN cannot be guessed. */
+export const MAX_PIN_FAILURES = 5;
+
 export const REPEAT_DELAY_MS = 300;
 export const ERROR_DELAY_MS = 100;
 export const ERROR_TOAST_MS = 3000;
@@ -80,6 +83,25 @@ export function createPinCode(params: RouteParams, ctx: ScreenContext): PinCodeV
   };
 
   const notificationError = () => ctx.toast.show(vm.errorNotifity.value, "error", ERROR_TOAST_MS);
+
+  /** The sign-out: the device deregistered, the credentials cleared, the sign-in screen. */
+  const signOut = () => {
+    // Replies still to come belong to the session being left: they show nothing.
+    ctx.controller.endSession();
+    // The deregistration request is built from the session and push id still stored.
+    ctx.pushService.UnregisterPushPlayer();
+    for (const key of ["login", "password", "pin", "sessionID", "pinFailures"] as const) {
+      store.SetLocalValue(key, "");
+    }
+    ctx.navigate("Auth");
+  };
+
+  /** A wrong entry against the stored PIN: counted, and kept across launches. True when it was the last one allowed. */
+  const countFailure = () => {
+    const failures = (Number(store.GetLocalValue("pinFailures")) || 0) + 1;
+    store.SetLocalValue("pinFailures", String(failures));
+    return failures >= MAX_PIN_FAILURES;
+  };
 
   const reauthorize = () => {
     vm.keypadDisabled.value = true;
@@ -196,6 +218,7 @@ export function createPinCode(params: RouteParams, ctx: ScreenContext): PinCodeV
 
       if (entry === vm.savedpin.value) {
         store.SetLocalValue("pin", entry);
+        if (store.GetLocalValue("pinFailures") !== "") store.SetLocalValue("pinFailures", "");
         if (vm.itFirst) ctx.navigate("home");
         else unlocked();
         return;
@@ -207,16 +230,19 @@ export function createPinCode(params: RouteParams, ctx: ScreenContext): PinCodeV
         vm.TextMessage.value = MSG_ENTER;
         vm.errorNotifity.value = TOAST.pinMismatch;
       } else {
+        // Only guesses at a stored PIN count; the second entry of a PIN being chosen does not.
+        if (store.GetLocalValue("pin") !== "" && countFailure()) {
+          signOut();
+          ctx.toast.show(TOAST.pinLockedOut, "error", ERROR_TOAST_MS);
+          return;
+        }
         vm.errorNotifity.value = TOAST.pinWrong;
       }
       scheduler.setTimeout(notificationError, ERROR_DELAY_MS);
     },
 
     Exit() {
-      // The deregistration request is built from the session and push id still stored.
-      ctx.pushService.UnregisterPushPlayer();
-      for (const key of ["login", "password", "pin", "sessionID"] as const) store.SetLocalValue(key, "");
-      ctx.navigate("Auth");
+      signOut();
     },
 
     openFingerprintDialog() {

@@ -31,7 +31,7 @@ export function Page({ vm }: { vm: SendQuestionViewModel }) {
         <TextArea value={vm.message} placeholder={PLACEHOLDERS.message} height={vm.messageHeight.value} />
         <RichText html={vm.textValidation.value} class="question-summary" />
         <div class="question-send" onPointerDownCapture={commitFocusedField}>
-          <Button text="Отправить" onClick={vm.SendLetter} />
+          <Button text="Отправить" onClick={vm.SendLetter} busy={vm.sending.value} />
         </div>
       </form>
     </ScreenFrame>

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { createTestContext, testSettings } from "../../testing/harness";
+import { createTestContext, settle, testSettings } from "../../testing/harness";
 import { createSendQuestion } from "./viewModel";
 
 const demoStore = { login: testSettings.demoLogin, password: testSettings.demoPassword };
@@ -82,14 +82,37 @@ describe("question form", () => {
     expect(vm.textValidation.value).toBe("");
   });
 
-  it("keeps the form with its values when the server refuses, and sends again on the next tap", () => {
+  it("keeps the form with its values when the server refuses, and sends again on the next tap", async () => {
     const { vm, send, fill, navigations } = setup(signedIn, "refused");
     fill(complete);
     vm.SendLetter();
+    await settle();
     expect(navigations).toEqual([]);
     expect([vm.theme.value, vm.username.value, vm.usermail.value, vm.message.value]).toEqual(
       Object.values(complete),
     );
+    vm.SendLetter();
+    expect(send).toHaveBeenCalledTimes(2);
+  });
+
+  it("sends one question however often the button is tapped while it is on its way", async () => {
+    const t = createTestContext({ store: signedIn });
+    const replies: (() => void)[] = [];
+    const send = vi.fn(
+      (_t: string, _n: string, _m: string, _x: string, _callback: () => void) =>
+        new Promise<void>((resolve) => replies.push(resolve)),
+    );
+    t.ctx.controller.SendQuestion = send;
+    const vm = createSendQuestion({}, t.ctx);
+    for (const [key, value] of Object.entries(complete)) vm[key as keyof typeof complete].value = value;
+    vm.SendLetter();
+    vm.SendLetter();
+    expect(vm.sending.value).toBe(true);
+    expect(send).toHaveBeenCalledTimes(1);
+    // A reply that called nothing back (a refusal) frees the button as well.
+    replies[0]();
+    await settle();
+    expect(vm.sending.value).toBe(false);
     vm.SendLetter();
     expect(send).toHaveBeenCalledTimes(2);
   });

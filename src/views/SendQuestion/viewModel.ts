@@ -1,5 +1,6 @@
-import { type Signal, signal } from "@preact/signals";
+import { type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import type { ScreenContext } from "../../app/context";
+import { createRequestGuard } from "../../app/requestGuard";
 import type { RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
 import { createValidationGroup, required, type ValidationGroup } from "../../ui/validation";
@@ -22,6 +23,8 @@ export interface SendQuestionViewModel extends ViewModel {
   messageHeight: Signal<number>;
   /** The messages of the broken rules, each followed by "<br>"; shown as rich text. */
   textValidation: Signal<string>;
+  /** The question is on its way: "Отправить" ignores further presses until the reply is handled. */
+  sending: ReadonlySignal<boolean>;
   validation: ValidationGroup;
   viewShowing(): void;
   back(): void;
@@ -32,6 +35,7 @@ export interface SendQuestionViewModel extends ViewModel {
 
 export function createSendQuestion(_params: RouteParams, ctx: ScreenContext): SendQuestionViewModel {
   const { store, life } = ctx;
+  const send = createRequestGuard();
   const vm: SendQuestionViewModel = {
     name: "SendQuestion",
     loginStr: signal(store.GetFIO()),
@@ -41,6 +45,7 @@ export function createSendQuestion(_params: RouteParams, ctx: ScreenContext): Se
     message: signal(""),
     messageHeight: signal(Math.floor(ctx.viewport().height / 3)),
     textValidation: signal(""),
+    sending: send.busy,
     // Field order: the summary lists the broken rules in this order.
     validation: createValidationGroup("SendQuestion")
       .add(required(() => vm.theme.value, "Тема не должна быть пустой!"))
@@ -61,13 +66,15 @@ export function createSendQuestion(_params: RouteParams, ctx: ScreenContext): Se
       vm.textValidation.value = brokenRules.map((rule) => `${rule.message}<br>`).join("");
       // Demo mode sends nothing: the form stays open as it is.
       if (!isValid || store.isDemoTest()) return;
-      ctx.controller.SendQuestion(
-        vm.theme.value,
-        vm.username.value,
-        vm.usermail.value,
-        vm.message.value,
-        // A reply that comes after the parent has left the form changes nothing on screen.
-        life.bind(vm.SendCallback),
+      send.run(() =>
+        ctx.controller.SendQuestion(
+          vm.theme.value,
+          vm.username.value,
+          vm.usermail.value,
+          vm.message.value,
+          // A reply that comes after the parent has left the form changes nothing on screen.
+          life.bind(vm.SendCallback),
+        ),
       );
     },
 
