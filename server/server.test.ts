@@ -3,14 +3,11 @@ import http from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createSchoolServer, DEV_LOGIN, DEV_PASSWORD, type SchoolServer } from "./app.ts";
-import {
-  CHILD_ACTIVE_CODE,
-  CHILD_FINISHED_CODE,
-  MAP_PLACEHOLDER,
-  RICH_NOTIFICATION_ID,
-  XSS_NOTIFICATION_ID,
-} from "./data.ts";
+import { createSchoolServer, type SchoolServer } from "./app.ts";
+import { DEV_ACCOUNT, DEV_LOGIN, DEV_PASSWORD } from "./seed/accounts.ts";
+import { CHILD_ACTIVE_CODE, CHILD_FINISHED_CODE, CHILDREN, fullName } from "./seed/children.ts";
+import { MAP_PLACEHOLDER } from "./seed/information.ts";
+import { RICH_NOTIFICATION_ID, XSS_NOTIFICATION_ID } from "./seed/notifications.ts";
 
 // Wednesday 15 October 2025, 10:00 local time: current week 13.10–18.10, vacation week 29.09–04.10.
 const NOW = new Date(2025, 9, 15, 10, 0, 0);
@@ -129,9 +126,9 @@ describe("reply shapes", () => {
     key = await session();
   });
 
-  it("children: two records, one finished school", async () => {
+  it("children: the account's records in its order, one finished school", async () => {
     const kids = (await api(`export/child/?session_id=${key}`)) as Json[];
-    expect(kids).toHaveLength(2);
+    expect(kids.map((k) => k.ChildCode1CSchool)).toEqual(DEV_ACCOUNT.childCodes);
     for (const k of kids) {
       expect(k).toMatchObject({ ChildFName: expect.any(String), ChildNName: expect.any(String) });
       expect(["string", "number"]).toContain(typeof k.ChildCode1CSchool);
@@ -235,7 +232,7 @@ describe("reply shapes", () => {
 
   it("bills: every state, an old paid bill, relative and absolute links whose documents are served", async () => {
     const kids = (await api(`export/buh_bills/?session_id=${key}`)) as Array<{ NAME: string; BILLS: Json[] }>;
-    expect(kids.length).toBe(2);
+    expect(kids.map((k) => k.NAME)).toEqual(CHILDREN.map(fullName));
     for (const k of kids) expect(k.NAME.split(" ")).toHaveLength(3);
     const bills = kids.flatMap((k) => k.BILLS);
     for (const b of bills) {
