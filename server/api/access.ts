@@ -1,4 +1,9 @@
-/** The authorization: a login and password in, a session key out. */
+/**
+ * The authorization: a JSON body {login, password} in (a form-encoded one is accepted too); success
+ * {"key": 32 hex digits, "name": "Смирнова Е. В.", "property": {name, surname, patronymic}}; refusal
+ * {"error":{"auth":false,"message":"Неверный логин или пароль"}}. Every key stays valid while the
+ * server runs.
+ */
 import { randomBytes } from "node:crypto";
 import { json, tryJson } from "../http.ts";
 import { REFUSED_MESSAGE } from "../seed/accounts.ts";

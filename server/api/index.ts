@@ -5,6 +5,8 @@
  * - no live session (every path but the authorization's): {"error":{"auth":false}};
  * - no endpoint of the path for the method and query: an error reply naming the method;
  * - else the endpoint's own reply.
+ * Failures that are not about the session are {"error":{"auth":true,"message":"…"}} (an unknown
+ * child, a bad period, an unknown section or notification, a wrong method).
  */
 import { errorReply, json, NOT_AUTHORIZED, type Reply } from "../http.ts";
 import type { ServerState } from "../state.ts";
