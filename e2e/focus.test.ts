@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { NOTICES } from "../server/seed/notifications.ts";
 import { expect, signInToHome, test } from "./support";
 
 const focused = (page: Page) =>
@@ -20,13 +21,13 @@ test("a new screen takes focus on its heading and names the window", async ({ pa
 test("a dialog keeps focus inside and gives it back to the control that opened it", async ({ page }) => {
   await signInToHome(page);
   await page.getByRole("button", { name: /^Уведомления/ }).click();
-  const opener = page.getByRole("button", { name: "Изменение расписания" });
+  const opener = page.getByRole("button", { name: NOTICES.timetable.name });
 
   // Closed by its close picture, and by Escape.
   for (const close of ["button", "Escape"] as const) {
     await opener.focus();
     await page.keyboard.press("Enter");
-    const dialog = page.getByRole("dialog", { name: "Изменение расписания" });
+    const dialog = page.getByRole("dialog", { name: NOTICES.timetable.name });
     await expect(dialog).toBeVisible();
     for (let i = 0; i < 4; i++) {
       await page.keyboard.press("Tab");
@@ -40,7 +41,7 @@ test("a dialog keeps focus inside and gives it back to the control that opened i
 
   // The delete dialog: "Нет" returns to its delete control; after "Да" the row is gone and focus
   // goes to the screen's heading, never to the page body.
-  const row = page.locator(".message-row", { hasText: "Изменение расписания" });
+  const row = page.locator(".message-row", { hasText: NOTICES.timetable.name });
   const remove = row.getByRole("button", { name: "Удалить уведомление" });
   await remove.focus();
   await page.keyboard.press("Enter");

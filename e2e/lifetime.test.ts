@@ -1,3 +1,4 @@
+import { NOTICES } from "../server/seed/notifications.ts";
 import { expect, signInToHome, test, toast } from "./support";
 
 test("a question answered after the parent has moved on leaves the screen shown as it is", async ({
@@ -14,8 +15,8 @@ test("a question answered after the parent has moved on leaves the screen shown 
   await page.getByRole("button", { name: "Назад" }).click();
   await page.getByRole("button", { name: /^Уведомления/ }).click();
   await expect(page.locator('[data-view="Messages"]')).toBeVisible();
-  await page.getByRole("button", { name: "Изменение расписания" }).click();
-  const popup = page.getByRole("dialog", { name: "Изменение расписания" });
+  await page.getByRole("button", { name: NOTICES.timetable.name }).click();
+  const popup = page.getByRole("dialog", { name: NOTICES.timetable.name });
   await expect(popup).toBeVisible();
 
   // The reply arrives: its notice shows, and nothing else changes.

@@ -1,26 +1,12 @@
 import { type APIRequestContext, test as base, expect, type Page } from "@playwright/test";
+import type { FaultSpec } from "../server/faults.ts";
+import { DEV_LOGIN, DEV_PASSWORD } from "../server/seed/accounts.ts";
+import type { RequestLogEntry } from "../server/state.ts";
+import { makeSettings } from "../src/settings.ts";
 
-export const DEV_LOGIN = "parent";
-export const DEV_PASSWORD = "parent123";
-export const DEMO_LOGIN = "demo";
-export const DEMO_PASSWORD = "demo";
+/** The demo credentials of the app under test: its build took the same environment. */
+export const { demoLogin: DEMO_LOGIN, demoPassword: DEMO_PASSWORD } = makeSettings(process.env);
 export const PIN = "2580";
-
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: string;
-  body: string;
-}
-
-export interface FaultSpec {
-  endpoint: string;
-  mode: "maintenance" | "auth" | "error" | "notjson" | "http" | "delay" | "hang";
-  delayMs?: number;
-  status?: number;
-  times?: number;
-  body?: string;
-}
 
 /** The development server's control routes (loopback only). */
 export class DevServer {
@@ -40,8 +26,8 @@ export class DevServer {
     await this.request.delete("/__dev/faults");
   }
 
-  async requests(): Promise<LoggedRequest[]> {
-    const all = (await (await this.request.get("/__dev/requests")).json()) as LoggedRequest[];
+  async requests(): Promise<RequestLogEntry[]> {
+    const all = (await (await this.request.get("/__dev/requests")).json()) as RequestLogEntry[];
     return all.filter((r) => r.path.startsWith("/mm2APW/") || r.path === "/soglashenie.php");
   }
 

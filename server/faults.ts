@@ -6,8 +6,10 @@
  * them; DELETE clears all (or only one with "?endpoint=…"). Only loopback clients may use /__dev/*.
  *
  * endpoint: the path after "/mm2APW/" (slashes at either end do not matter: "export/buh_bills/" and
- * "export/buh_bills" are the same), "soglashenie.php" for the terms page, or "*" for every API
- * endpoint and the terms page. An endpoint's own fault wins over "*".
+ * "export/buh_bills" are the same: every operation on that path), the app's name of one operation
+ * ("GetInformationDocuments": only the requests of that operation, where several share a path),
+ * "soglashenie.php" for the terms page, "tiles" for the map tiles, or "*" for every API endpoint and
+ * the terms page (not the tiles). An operation's own fault wins over its path's, and both over "*".
  *
  * mode → reply (HTTP status 200 unless "status" is given):
  * - maintenance: {"status":"maintenance","message":"…"}
@@ -99,12 +101,16 @@ export class FaultSwitch {
     }
   }
 
-  /** The fault for a request to `endpoint` (already counted against `times`), if any. */
-  take(endpoint: string): ActiveFault | undefined {
-    const key = normalizeEndpoint(endpoint);
-    const fault =
-      this.faults.find((f) => normalizeEndpoint(f.endpoint) === key) ??
-      this.faults.find((f) => f.endpoint === "*");
+  /**
+   * The fault for a request (already counted against `times`), if any: the first of `keys` (the most
+   * specific first) that has a fault of its own, else the fault of "*" unless `wildcard` is false.
+   */
+  take(keys: string | readonly string[], wildcard = true): ActiveFault | undefined {
+    const wanted = (typeof keys === "string" ? [keys] : keys).map(normalizeEndpoint);
+    const own = wanted
+      .map((key) => this.faults.find((f) => normalizeEndpoint(f.endpoint) === key))
+      .find((f) => f !== undefined);
+    const fault = own ?? (wildcard ? this.faults.find((f) => f.endpoint === "*") : undefined);
     if (!fault) return undefined;
     fault.hits += 1;
     if (fault.times !== undefined && fault.hits >= fault.times)

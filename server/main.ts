@@ -4,7 +4,8 @@
  * Environment: PORT, HOST. Defaults: host 127.0.0.1, port 8080 (0 = any free port).
  */
 import { parseArgs } from "node:util";
-import { createSchoolServer, DEV_LOGIN, DEV_PASSWORD } from "./app.ts";
+import { createSchoolServer } from "./app.ts";
+import { DEV_LOGIN, DEV_PASSWORD } from "./seed/accounts.ts";
 
 async function demoCredentials(): Promise<{ login: string; password: string }> {
   // The demo credentials are the app's setting; the demo account never reaches this server.
@@ -46,6 +47,7 @@ async function main(): Promise<void> {
   console.log(`School server (development) listening on ${url}/`);
   console.log(`  API:          ${url}/mm2APW/`);
   console.log(`  Terms page:   ${url}/soglashenie.php`);
+  console.log(`  Map tiles:    ${url}/tiles/{z}/{x}/{y}.png`);
   console.log(
     `  Dev routes:   ${url}/__dev/requests, /__dev/faults, /__dev/reset, /__dev/state (loopback only)`,
   );

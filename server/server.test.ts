@@ -1,22 +1,12 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import http from "node:http";
-import { tmpdir } from "node:os";
 import path from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createSchoolServer, DEV_LOGIN, DEV_PASSWORD, type SchoolServer } from "./app.ts";
-import {
-  CHILD_ACTIVE_CODE,
-  CHILD_FINISHED_CODE,
-  MAP_PLACEHOLDER,
-  RICH_NOTIFICATION_ID,
-  XSS_NOTIFICATION_ID,
-} from "./data.ts";
-
-// Wednesday 15 October 2025, 10:00 local time: current week 13.10–18.10, vacation week 29.09–04.10.
-const NOW = new Date(2025, 9, 15, 10, 0, 0);
-const FORM = "application/x-www-form-urlencoded; charset=UTF-8";
-
-type Json = Record<string, unknown> & { [k: string]: unknown };
+import { beforeEach, describe, expect, it } from "vitest";
+import { createSchoolServer } from "./app.ts";
+import { DEV_ACCOUNT, DEV_LOGIN } from "./seed/accounts.ts";
+import { CHILD_ACTIVE_CODE, CHILD_FINISHED_CODE, CHILDREN, fullName } from "./seed/children.ts";
+import { MAP_PLACEHOLDER } from "./seed/information.ts";
+import { RICH_NOTIFICATION_ID, XSS_NOTIFICATION_ID } from "./seed/notifications.ts";
+import { api, FORM, type Json, kit, login, NOW, raw, session, setFault, useSchoolServer } from "./testkit.ts";
 
 /** The app's loose "counts as false". */
 const isFalse = (v: unknown) =>
@@ -24,57 +14,7 @@ const isFalse = (v: unknown) =>
 /** The app's rule for a live notification: false, 0 or a text that reads as 0. */
 const isLive = (v: unknown) => v === false || v === 0 || (typeof v === "string" && Number(v) === 0);
 
-let school: SchoolServer;
-let base: string;
-let distDir: string;
-let tmpRoot: string;
-
-async function raw(
-  pathAndQuery: string,
-  init?: RequestInit,
-): Promise<{ status: number; type: string; text: string }> {
-  const r = await fetch(base + pathAndQuery, init);
-  return { status: r.status, type: r.headers.get("content-type") ?? "", text: await r.text() };
-}
-
-async function api(pathAndQuery: string, body?: string): Promise<unknown> {
-  const r = await raw(
-    `/mm2APW/${pathAndQuery}`,
-    body === undefined ? undefined : { method: "POST", body, headers: { "Content-Type": FORM } },
-  );
-  return JSON.parse(r.text);
-}
-
-async function login(loginName = DEV_LOGIN, password = DEV_PASSWORD): Promise<Json> {
-  return (await api("access/authorization/", JSON.stringify({ login: loginName, password }))) as Json;
-}
-
-async function session(): Promise<string> {
-  return (await login()).key as string;
-}
-
-async function setFault(fault: Record<string, unknown>): Promise<void> {
-  const r = await raw("/__dev/faults", { method: "POST", body: JSON.stringify(fault) });
-  expect(r.status).toBe(200);
-}
-
-beforeEach(async () => {
-  tmpRoot = mkdtempSync(path.join(tmpdir(), "school-dist-"));
-  distDir = path.join(tmpRoot, "dist");
-  mkdirSync(distDir);
-  writeFileSync(path.join(tmpRoot, "secret.txt"), "SECRET");
-  writeFileSync(path.join(distDir, "index.html"), "<!doctype html><title>app</title><div id=app></div>");
-  mkdirSync(path.join(distDir, "assets"));
-  writeFileSync(path.join(distDir, "assets", "main.js"), "console.log(1)");
-  writeFileSync(path.join(distDir, "assets", "style.css"), "body{}");
-  school = createSchoolServer({ distDir, now: () => NOW });
-  base = (await school.listen(0)).url;
-});
-
-afterEach(async () => {
-  await school.close();
-  rmSync(tmpRoot, { recursive: true, force: true });
-});
+useSchoolServer();
 
 describe("authorization and sessions", () => {
   it("accepts the development account with a JSON body under the form content type", async () => {
@@ -119,7 +59,7 @@ describe("authorization and sessions", () => {
     for (const p of paths) expect(await api(p), p).toEqual({ error: { auth: false } });
     expect(await api("export/information/?session_id=", "SECTION_ID=1")).toEqual({ error: { auth: false } });
     expect(await api("send/question/?session_id=", "{}")).toEqual({ error: { auth: false } });
-    expect(school.state.questions).toHaveLength(0);
+    expect(kit.school.state.questions).toHaveLength(0);
   });
 });
 
@@ -129,9 +69,9 @@ describe("reply shapes", () => {
     key = await session();
   });
 
-  it("children: two records, one finished school", async () => {
+  it("children: the account's records in its order, one finished school", async () => {
     const kids = (await api(`export/child/?session_id=${key}`)) as Json[];
-    expect(kids).toHaveLength(2);
+    expect(kids.map((k) => k.ChildCode1CSchool)).toEqual(DEV_ACCOUNT.childCodes);
     for (const k of kids) {
       expect(k).toMatchObject({ ChildFName: expect.any(String), ChildNName: expect.any(String) });
       expect(["string", "number"]).toContain(typeof k.ChildCode1CSchool);
@@ -235,7 +175,7 @@ describe("reply shapes", () => {
 
   it("bills: every state, an old paid bill, relative and absolute links whose documents are served", async () => {
     const kids = (await api(`export/buh_bills/?session_id=${key}`)) as Array<{ NAME: string; BILLS: Json[] }>;
-    expect(kids.length).toBe(2);
+    expect(kids.map((k) => k.NAME)).toEqual(CHILDREN.map(fullName));
     for (const k of kids) expect(k.NAME.split(" ")).toHaveLength(3);
     const bills = kids.flatMap((k) => k.BILLS);
     for (const b of bills) {
@@ -256,11 +196,11 @@ describe("reply shapes", () => {
     expect(paid.some((b) => age(b) > 366)).toBe(true);
     expect(paid.some((b) => age(b) < 100)).toBe(true);
     const relative = bills.filter((b) => !String(b.BILL).includes("http"));
-    const absolute = bills.filter((b) => String(b.BILL).startsWith(`${base}/`));
+    const absolute = bills.filter((b) => String(b.BILL).startsWith(`${kit.base}/`));
     expect(relative.length).toBeGreaterThan(0);
     expect(absolute.length).toBeGreaterThan(0);
     for (const b of [relative[0], absolute[0]]) {
-      const link = String(b.BILL).includes("http") ? String(b.BILL) : base + String(b.BILL);
+      const link = String(b.BILL).includes("http") ? String(b.BILL) : kit.base + String(b.BILL);
       const r = await fetch(link);
       expect(r.status).toBe(200);
       expect(r.headers.get("content-type")).toBe("application/pdf");
@@ -319,11 +259,11 @@ describe("reply shapes", () => {
     expect(sub.PARENT_SECTION_ID).toBe("4");
     for (const f of [...files, ...(sub.PROPERTY as { FILES: Json[] }).FILES]) {
       const src = String(f.SRC);
-      const r = await fetch(src.includes("http") ? src : base + src);
+      const r = await fetch(src.includes("http") ? src : kit.base + src);
       expect(r.status, src).toBe(200);
     }
     const pic = await fetch(
-      `${base}${String(subs.find((s) => String(s.DETAIL_PICTURE).startsWith("/"))?.DETAIL_PICTURE)}`,
+      `${kit.base}${String(subs.find((s) => String(s.DETAIL_PICTURE).startsWith("/"))?.DETAIL_PICTURE)}`,
     );
     expect(pic.headers.get("content-type")).toMatch(/^image\/svg\+xml/);
     expect(await pic.text()).toContain("<svg");
@@ -386,7 +326,7 @@ describe("notifications", () => {
     });
     const gone = (await list()).find((n) => n.id === target.id)!;
     expect(isLive(gone.delete)).toBe(false);
-    expect(school.state.notifications.find((n) => n.id === target.id)).toMatchObject({
+    expect(kit.school.state.notifications.find((n) => n.id === target.id)).toMatchObject({
       read: true,
       deleted: true,
     });
@@ -418,8 +358,8 @@ describe("question and push", () => {
       headers: { "Content-Type": FORM },
     });
     expect(r.text).toBe("1");
-    expect(school.state.questions).toHaveLength(1);
-    expect(school.state.questions[0]).toMatchObject({ raw: body, theme: "Экскурсия", message: "Когда?" });
+    expect(kit.school.state.questions).toHaveLength(1);
+    expect(kit.school.state.questions[0]).toMatchObject({ raw: body, theme: "Экскурсия", message: "Когда?" });
     const bad = await raw(`/mm2APW/send/question/?session_id=${key}`, {
       method: "POST",
       body: "theme=x",
@@ -427,7 +367,7 @@ describe("question and push", () => {
     });
     expect(bad.text).not.toBe("1");
     expect(JSON.parse(bad.text).error).toBeTruthy();
-    expect(school.state.questions).toHaveLength(1);
+    expect(kit.school.state.questions).toHaveLength(1);
   });
 
   it("records add_device and removes it on update_device", async () => {
@@ -440,7 +380,7 @@ describe("question and push", () => {
       (await raw(`/mm2APW/import/onesignal/?session_id=${key}&mode=add_device&player_id=abc-1&app=android`))
         .text,
     ).toBe("1");
-    expect(school.state.devices).toEqual([
+    expect(kit.school.state.devices).toEqual([
       expect.objectContaining({ playerId: "abc-1", app: "android", login: DEV_LOGIN }),
     ]);
     expect(
@@ -450,7 +390,7 @@ describe("question and push", () => {
         )
       ).text,
     ).toBe("1");
-    expect(school.state.devices).toEqual([]);
+    expect(kit.school.state.devices).toEqual([]);
     expect(
       (await raw(`/mm2APW/import/onesignal/?session_id=${key}&mode=add_device&player_id=&app=ios`)).text,
     ).toBe("0");
@@ -483,14 +423,14 @@ describe("request log and development routes", () => {
 
   it("refuses /__dev/ to non-loopback clients", async () => {
     // Pretend the socket came from elsewhere: the check reads the socket's remote address.
-    school.server.prependListener("request", (req: http.IncomingMessage) => {
+    kit.school.server.prependListener("request", (req: http.IncomingMessage) => {
       Object.defineProperty(req.socket, "remoteAddress", { value: "192.168.1.50", configurable: true });
     });
     expect((await raw("/__dev/requests")).status).toBe(403);
     expect(
       (await raw("/__dev/faults", { method: "POST", body: '{"endpoint":"*","mode":"auth"}' })).status,
     ).toBe(403);
-    expect(school.state.faults.list()).toEqual([]);
+    expect(kit.school.state.faults.list()).toEqual([]);
   });
 });
 
@@ -552,16 +492,16 @@ describe("fault switch", () => {
   it("hang never answers, and close() ends such requests", async () => {
     await setFault({ endpoint: "export/onesignal/", mode: "hang" });
     await expect(
-      fetch(`${base}/mm2APW/export/onesignal/?session_id=${key}`, { signal: AbortSignal.timeout(200) }),
+      fetch(`${kit.base}/mm2APW/export/onesignal/?session_id=${key}`, { signal: AbortSignal.timeout(200) }),
     ).rejects.toThrow();
-    const pending = fetch(`${base}/mm2APW/export/onesignal/?session_id=${key}`).then(
+    const pending = fetch(`${kit.base}/mm2APW/export/onesignal/?session_id=${key}`).then(
       () => "answered",
       () => "failed",
     );
-    while (school.state.requests.filter((r) => r.path === "/mm2APW/export/onesignal/").length < 2)
+    while (kit.school.state.requests.filter((r) => r.path === "/mm2APW/export/onesignal/").length < 2)
       await new Promise((r) => setTimeout(r, 10));
     const t0 = Date.now();
-    await school.close();
+    await kit.school.close();
     expect(Date.now() - t0).toBeLessThan(1000);
     expect(await pending).toBe("failed");
   });
@@ -583,7 +523,7 @@ describe("serving the app", () => {
   it("does not serve files outside dist", async () => {
     const get = (p: string) =>
       new Promise<{ status: number; text: string }>((resolve, reject) => {
-        const u = new URL(base);
+        const u = new URL(kit.base);
         http
           .get({ host: u.hostname, port: u.port, path: p }, (res) => {
             let text = "";
@@ -602,7 +542,7 @@ describe("serving the app", () => {
   });
 
   it("answers with a build hint when dist/ is missing", async () => {
-    const other = createSchoolServer({ distDir: path.join(distDir, "nothing-here"), now: () => NOW });
+    const other = createSchoolServer({ distDir: path.join(kit.distDir, "nothing-here"), now: () => NOW });
     const { url } = await other.listen(0);
     try {
       const r = await fetch(`${url}/`);

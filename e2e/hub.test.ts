@@ -1,4 +1,9 @@
+import { DEV_ACCOUNT } from "../server/seed/accounts.ts";
+import { UNPAID_BILLS_COUNT } from "../server/seed/bills.ts";
+import { NOTICES, UNREAD_NOTIFICATIONS_COUNT } from "../server/seed/notifications.ts";
 import { DEMO_LOGIN, DEMO_PASSWORD, expect, resume, shot, signInToHome, test, toast } from "./support";
+
+const UNREAD = String(UNREAD_NOTIFICATIONS_COUNT);
 
 const home = (page: import("@playwright/test").Page) => page.locator('[data-view="home"]');
 const badge = (page: import("@playwright/test").Page) =>
@@ -7,8 +12,8 @@ const paymentsRow = (page: import("@playwright/test").Page) => page.getByRole("b
 
 test("home shows the unread badge and the unpaid count once both replies are in", async ({ page }) => {
   await signInToHome(page);
-  await expect(badge(page)).toHaveText("5");
-  await expect(paymentsRow(page).locator(".count-badge")).toHaveText("3");
+  await expect(badge(page)).toHaveText(UNREAD);
+  await expect(paymentsRow(page).locator(".count-badge")).toHaveText(String(UNPAID_BILLS_COUNT));
   await expect(paymentsRow(page).getByRole("progressbar")).toHaveCount(0);
   await shot(page, "home");
   // The menu rows are reachable by keyboard.
@@ -19,18 +24,18 @@ test("home shows the unread badge and the unpaid count once both replies are in"
 
 test("the badge follows a resume while home is shown", async ({ page, request, dev }) => {
   await signInToHome(page);
-  await expect(badge(page)).toHaveText("5");
+  await expect(badge(page)).toHaveText(UNREAD);
   // The parent reads a notification elsewhere while the app is in the background.
   const session = await page.evaluate(() => localStorage.getItem("sessionID"));
   const state = await dev.state();
-  const unread = state.notifications.find((n: { name: string }) => n.name === "Родительское собрание");
+  const unread = state.notifications.find((n: { name: string }) => n.name === NOTICES.meeting.name);
   expect((await request.get(`/mm2APW/export/onesignal/?session_id=${session}&id=${unread.id}`)).ok()).toBe(
     true,
   );
   await page.waitForTimeout(300);
-  await expect(badge(page)).toHaveText("5");
+  await expect(badge(page)).toHaveText(UNREAD);
   await resume(page);
-  await expect(badge(page)).toHaveText("4");
+  await expect(badge(page)).toHaveText(String(UNREAD_NOTIFICATIONS_COUNT - 1));
 
   // On another screen a resume sends nothing.
   await page.getByRole("button", { name: /Задайте Ваш вопрос/ }).click();
@@ -47,24 +52,24 @@ test("reading and deleting a notification changes the server's state", async ({ 
   await expect(page.locator('[data-view="Messages"]')).toBeVisible();
   await shot(page, "messages");
 
-  const unread = page.locator(".message-row", { hasText: "Изменение расписания" });
+  const unread = page.locator(".message-row", { hasText: NOTICES.timetable.name });
   await expect(unread).toHaveClass(/message-unread/);
   await expect(unread.getByRole("button", { name: "Удалить уведомление" })).toHaveCount(0);
-  await unread.getByRole("button", { name: "Изменение расписания" }).click();
-  const popup = page.getByRole("dialog", { name: "Изменение расписания" });
-  await expect(popup).toContainText("заканчиваются после 4-го урока");
+  await unread.getByRole("button", { name: NOTICES.timetable.name }).click();
+  const popup = page.getByRole("dialog", { name: NOTICES.timetable.name });
+  await expect(popup).toContainText(NOTICES.timetable.text);
   await shot(page, "message-popup");
   // The list is rebuilt behind the popup with the item read.
   await expect(unread).toHaveClass(/message-read/);
   await page.getByRole("button", { name: "Закрыть" }).click();
   const state = await dev.state();
-  const read = state.notifications.find((n: { name: string }) => n.name === "Изменение расписания");
+  const read = state.notifications.find((n: { name: string }) => n.name === NOTICES.timetable.name);
   expect(read.read).toBe(true);
 
   // "Нет" keeps it; "Да" deletes it.
   await unread.getByRole("button", { name: "Удалить уведомление" }).click();
   await expect(page.getByText("Вы действительно хотите удалить уведомление?")).toBeVisible();
-  await expect(page.getByRole("dialog", { name: "Изменение расписания" })).toHaveCount(0);
+  await expect(page.getByRole("dialog", { name: NOTICES.timetable.name })).toHaveCount(0);
   await shot(page, "delete-dialog");
   await page.getByRole("button", { name: "Нет", exact: true }).click();
   await expect(page.getByText("Вы действительно хотите удалить уведомление?")).toBeHidden();
@@ -74,7 +79,7 @@ test("reading and deleting a notification changes the server's state", async ({ 
   await page.getByRole("button", { name: "Да", exact: true }).click();
   await expect(unread).toHaveCount(0);
   const after = await dev.state();
-  expect(after.notifications.find((n: { name: string }) => n.name === "Изменение расписания").deleted).toBe(
+  expect(after.notifications.find((n: { name: string }) => n.name === NOTICES.timetable.name).deleted).toBe(
     true,
   );
 });
@@ -96,21 +101,21 @@ test("a failed notifications fetch leaves the payments indicator turning", async
 test("rich text in a notification shows its text and runs nothing", async ({ page }) => {
   await signInToHome(page);
   await page.getByRole("button", { name: "Уведомления" }).click();
-  await page.getByRole("button", { name: "Проверка отображения" }).click();
-  const popup = page.getByRole("dialog", { name: "Проверка отображения" });
-  await expect(popup).toContainText("ничего не должно выполниться");
+  await page.getByRole("button", { name: NOTICES.hostile.name }).click();
+  const popup = page.getByRole("dialog", { name: NOTICES.hostile.name });
+  await expect(popup).toContainText(NOTICES.hostile.visibleText);
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
   await expect(popup.locator("script, [onerror]")).toHaveCount(0);
   await page.getByRole("button", { name: "Закрыть" }).click();
 
-  await page.getByRole("button", { name: "Важно: каникулы и дежурство" }).click();
-  const rich = page.getByRole("dialog", { name: "Важно: каникулы и дежурство" });
-  await expect(rich.locator("b")).toHaveText("Обратите внимание:");
-  await expect(rich.locator("li")).toHaveCount(3);
-  await expect(rich.getByRole("link", { name: "сайте школы" })).toHaveAttribute(
+  await page.getByRole("button", { name: NOTICES.rich.name }).click();
+  const rich = page.getByRole("dialog", { name: NOTICES.rich.name });
+  await expect(rich.locator("b")).toHaveText(NOTICES.rich.bold);
+  await expect(rich.locator("li")).toHaveCount(NOTICES.rich.listItems);
+  await expect(rich.getByRole("link", { name: NOTICES.rich.link.text })).toHaveAttribute(
     "href",
-    "https://example.org/holidays",
+    NOTICES.rich.link.href,
   );
 });
 
@@ -119,7 +124,7 @@ test.describe("the question form", () => {
     await signInToHome(page);
     await page.getByRole("button", { name: /Задайте Ваш вопрос/ }).click();
     const form = page.locator('[data-view="SendQuestion"]');
-    await expect(page.getByPlaceholder("Ф.И.О.")).toHaveValue("Смирнова Е. В.");
+    await expect(page.getByPlaceholder("Ф.И.О.")).toHaveValue(DEV_ACCOUNT.name);
     await page.getByPlaceholder("Ф.И.О.").fill("   ");
     await page.getByRole("button", { name: "Отправить" }).click();
     await expect(form).toContainText(

@@ -1,3 +1,4 @@
+import { NOTICES } from "../server/seed/notifications.ts";
 import { expect, shot, signInToHome, test } from "./support";
 
 // Screens at tablet width, for a look by eye; the phone size is covered by the other tests.
@@ -12,7 +13,7 @@ test.describe("tablet width", () => {
     await expect(page.getByRole("button", { name: "Уведомления" }).locator(".count-badge")).toBeVisible();
     await shot(page, "tablet-home");
     await page.getByRole("button", { name: "Уведомления" }).click();
-    await page.getByRole("button", { name: "Важно: каникулы и дежурство" }).click();
+    await page.getByRole("button", { name: NOTICES.rich.name }).click();
     await expect(page.getByRole("dialog")).toBeVisible();
     await shot(page, "tablet-message");
     await page.keyboard.press("Escape");

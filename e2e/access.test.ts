@@ -1,8 +1,7 @@
+import { DEV_LOGIN, DEV_PASSWORD } from "../server/seed/accounts.ts";
 import {
   DEMO_LOGIN,
   DEMO_PASSWORD,
-  DEV_LOGIN,
-  DEV_PASSWORD,
   expect,
   PIN,
   secretStored,
