@@ -124,6 +124,40 @@ test("an unlock that the server refuses keeps the app locked", async ({ page, de
   await expect(page.locator('[data-view="home"]')).toBeVisible();
 });
 
+test("five wrong PINs in a row sign out, however often the app is restarted between them", async ({
+  page,
+}) => {
+  await signInToHome(page);
+  await page.reload();
+  for (let i = 0; i < 3; i++) {
+    await typePin(page, "1111");
+    await expect(page.locator(".pin-dots span.pincodeSimbolActive")).toHaveCount(0);
+  }
+  await secretStored(page, "pinFailures");
+  await page.waitForTimeout(300);
+  await page.reload();
+  await expect(page.locator('[data-view="PinCode"]')).toBeVisible();
+  await typePin(page, "1111");
+  await expect(page.locator('[data-view="PinCode"]')).toBeVisible();
+  await typePin(page, "1111");
+  await expect(toast(page, "Слишком много неверных попыток. Войдите снова.")).toBeVisible();
+  await expect(page.locator('[data-view="Auth"]')).toBeVisible();
+  await page.reload();
+  await expect(page.locator('[data-view="Auth"]')).toBeVisible();
+});
+
+test("an unlock refused after the sign-out says nothing on the sign-in screen", async ({ page, dev }) => {
+  await signInToHome(page);
+  await page.reload();
+  await dev.fault({ endpoint: "access/authorization/", mode: "delay", delayMs: 800, body: '{"error":1}' });
+  await typePin(page, PIN);
+  await page.getByRole("button", { name: "Выход" }).click();
+  await expect(page.locator('[data-view="Auth"]')).toBeVisible();
+  await page.waitForTimeout(1500);
+  await expect(page.locator(".toast")).toHaveCount(0);
+  await expect(page.locator('[data-view="Auth"]')).toBeVisible();
+});
+
 test("the demo account sends no request at all", async ({ page, dev }) => {
   // The log was emptied when the test began: nothing below may reach the server.
   await signInToHome(page, DEMO_LOGIN, DEMO_PASSWORD);

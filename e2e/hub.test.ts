@@ -1,7 +1,18 @@
 import { DEV_ACCOUNT } from "../server/seed/accounts.ts";
 import { UNPAID_BILLS_COUNT } from "../server/seed/bills.ts";
 import { NOTICES, UNREAD_NOTIFICATIONS_COUNT } from "../server/seed/notifications.ts";
-import { DEMO_LOGIN, DEMO_PASSWORD, expect, resume, shot, signInToHome, test, toast } from "./support";
+import {
+  DEMO_LOGIN,
+  DEMO_PASSWORD,
+  expect,
+  PIN,
+  resume,
+  shot,
+  signInToHome,
+  test,
+  toast,
+  typePin,
+} from "./support";
 
 const UNREAD = String(UNREAD_NOTIFICATIONS_COUNT);
 
@@ -150,18 +161,44 @@ test.describe("the question form", () => {
     );
   });
 
-  test("a refused question leaves the form filled", async ({ page, dev }) => {
+  test("a question the server does not take leaves the form filled", async ({ page, dev }) => {
     await signInToHome(page);
-    await dev.fault({ endpoint: "send/question/", mode: "auth" });
+    await dev.fault({ endpoint: "send/question/", mode: "error" });
     await page.getByRole("button", { name: /Задайте Ваш вопрос/ }).click();
     await page.getByPlaceholder("Тема сообщения").fill("Тема");
     await page.getByPlaceholder("Ваш E-mail").fill("не почта");
     await page.getByPlaceholder("Текст сообщения").fill("Текст");
     await page.getByRole("button", { name: "Отправить" }).click();
-    await expect(toast(page, "Пользователь не авторизаван!")).toBeVisible();
+    await page.waitForTimeout(500);
     await expect(page.locator('[data-view="SendQuestion"]')).toBeVisible();
     await expect(page.getByPlaceholder("Тема сообщения")).toHaveValue("Тема");
     await expect(page.getByPlaceholder("Текст сообщения")).toHaveValue("Текст");
+  });
+
+  test("an expired session leads to the PIN lock, and the question comes back after the unlock", async ({
+    page,
+    dev,
+  }) => {
+    await signInToHome(page);
+    await page.getByRole("button", { name: /Задайте Ваш вопрос/ }).click();
+    await page.getByPlaceholder("Тема сообщения").fill("Тема");
+    await page.getByPlaceholder("Ваш E-mail").fill("parent@example.org");
+    await page.getByPlaceholder("Текст сообщения").fill("Текст");
+    // The server forgets every session.
+    await dev.resetSessions();
+    await page.getByRole("button", { name: "Отправить" }).click();
+    await expect(toast(page, "Пользователь не авторизаван!")).toBeVisible();
+    await expect(page.locator('[data-view="PinCode"]')).toBeVisible();
+    await typePin(page, PIN);
+    await expect(home(page)).toBeVisible();
+    await page.getByRole("button", { name: /Задайте Ваш вопрос/ }).click();
+    await expect(page.getByPlaceholder("Текст сообщения")).toHaveValue("Текст");
+    // One press, one question, even with a slow server.
+    await dev.fault({ endpoint: "send/question/", mode: "delay", delayMs: 800 });
+    await page.getByRole("button", { name: "Отправить" }).dblclick();
+    await expect(toast(page, "Сообщение отправлено")).toBeVisible();
+    await expect(home(page)).toBeVisible();
+    expect((await dev.state()).questions).toHaveLength(1);
   });
 });
 

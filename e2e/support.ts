@@ -18,6 +18,11 @@ export class DevServer {
     expect((await this.request.delete("/__dev/requests")).ok()).toBe(true);
   }
 
+  /** The server forgets every session, as after its own restart. */
+  async resetSessions() {
+    expect((await this.request.post("/__dev/reset", { data: { sessions: true } })).ok()).toBe(true);
+  }
+
   async fault(fault: FaultSpec) {
     expect((await this.request.post("/__dev/faults", { data: fault })).ok()).toBe(true);
   }

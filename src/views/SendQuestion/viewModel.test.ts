@@ -1,6 +1,9 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestContext, settle, testSettings } from "../../testing/harness";
+import { forgetUnsent } from "./unsent";
 import { createSendQuestion } from "./viewModel";
+
+beforeEach(forgetUnsent);
 
 const demoStore = { login: testSettings.demoLogin, password: testSettings.demoPassword };
 const signedIn = { login: "parent", password: "secret", sessionID: "s1", nameShort: "Анна" };
@@ -93,6 +96,23 @@ describe("question form", () => {
     );
     vm.SendLetter();
     expect(send).toHaveBeenCalledTimes(2);
+  });
+
+  it("keeps a question that was not answered as sent for the same parent, and only until it is", () => {
+    const refused = setup(signedIn, "refused");
+    refused.fill(complete);
+    refused.vm.SendLetter();
+    // The next opening of the form (after the PIN lock, say) holds what was typed.
+    const again = setup(signedIn, "accepted");
+    expect([again.vm.theme.value, again.vm.usermail.value, again.vm.message.value]).toEqual([
+      complete.theme,
+      complete.usermail,
+      complete.message,
+    ]);
+    // Another parent never sees it.
+    expect(setup({ ...signedIn, login: "other" }).vm.message.value).toBe("");
+    again.vm.SendLetter();
+    expect(setup(signedIn).vm.message.value).toBe("");
   });
 
   it("sends one question however often the button is tapped while it is on its way", async () => {

@@ -4,6 +4,7 @@ import { createRequestGuard } from "../../app/requestGuard";
 import type { RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
 import { createValidationGroup, required, type ValidationGroup } from "../../ui/validation";
+import { forgetUnsent, keepUnsent, unsentFor } from "./unsent";
 
 export const PLACEHOLDERS = {
   theme: "Тема сообщения",
@@ -36,13 +37,17 @@ export interface SendQuestionViewModel extends ViewModel {
 export function createSendQuestion(_params: RouteParams, ctx: ScreenContext): SendQuestionViewModel {
   const { store, life } = ctx;
   const send = createRequestGuard();
+  const login = store.GetLocalValue("login");
+  // Filled when built: the name from the store, the rest empty, unless a question of this parent
+  // could not be sent before.
+  const kept = unsentFor(login);
   const vm: SendQuestionViewModel = {
     name: "SendQuestion",
     loginStr: signal(store.GetFIO()),
-    theme: signal(""),
-    username: signal(store.GetLocalValue("nameShort")),
-    usermail: signal(""),
-    message: signal(""),
+    theme: signal(kept?.theme ?? ""),
+    username: signal(kept?.username ?? store.GetLocalValue("nameShort")),
+    usermail: signal(kept?.usermail ?? ""),
+    message: signal(kept?.message ?? ""),
     messageHeight: signal(Math.floor(ctx.viewport().height / 3)),
     textValidation: signal(""),
     sending: send.busy,
@@ -66,19 +71,30 @@ export function createSendQuestion(_params: RouteParams, ctx: ScreenContext): Se
       vm.textValidation.value = brokenRules.map((rule) => `${rule.message}<br>`).join("");
       // Demo mode sends nothing: the form stays open as it is.
       if (!isValid || store.isDemoTest()) return;
+      keepUnsent(login, {
+        theme: vm.theme.value,
+        username: vm.username.value,
+        usermail: vm.usermail.value,
+        message: vm.message.value,
+      });
       send.run(() =>
         ctx.controller.SendQuestion(
           vm.theme.value,
           vm.username.value,
           vm.usermail.value,
           vm.message.value,
-          // A reply that comes after the parent has left the form changes nothing on screen.
-          life.bind(vm.SendCallback),
+          () => {
+            // Answered as sent: nothing is kept. A reply that comes after the parent has left the
+            // form changes nothing on screen.
+            forgetUnsent();
+            if (life.alive) vm.SendCallback();
+          },
         ),
       );
     },
 
     SendCallback() {
+      forgetUnsent();
       ctx.navigate("home");
     },
   };

@@ -1,0 +1,26 @@
+/**
+ * A question that was sent but not answered as sent (no connection, a refused or expired session)
+ * is kept in memory for the same parent, and the form opens with it again, so that nothing typed
+ * is lost on the way through the PIN lock. It never leaves the page and is gone with it.
+ */
+export interface QuestionFields {
+  theme: string;
+  username: string;
+  usermail: string;
+  message: string;
+}
+
+let unsent: { login: string; fields: QuestionFields } | null = null;
+
+export function keepUnsent(login: string, fields: QuestionFields): void {
+  unsent = { login, fields: { ...fields } };
+}
+
+/** The question kept for this login, if any. */
+export function unsentFor(login: string): QuestionFields | null {
+  return unsent && unsent.login === login ? { ...unsent.fields } : null;
+}
+
+export function forgetUnsent(): void {
+  unsent = null;
+}
