@@ -28,7 +28,7 @@ export interface App {
    * history, and each screen's own `back` decides where back leads. The screen shown until now
    * is left at once, before the new one's code has even arrived.
    */
-  navigate(route: string): void;
+  navigate(route: string): boolean;
   navigateToDefault(): void;
   readonly screen: Signal<ShownScreen | null>;
   /** The view model of the screen shown last. */
@@ -103,7 +103,8 @@ export function createApp({
     navigate(route) {
       const { view, params } = parseRoute(route);
       const entry = views[view];
-      if (!entry) return;
+      // A route to a view that does not exist leads nowhere and leaves the shown screen alive.
+      if (!entry) return false;
       life?.end();
       const ticket = ++requested;
       const known = loaded.get(view) ?? (typeof entry === "object" ? entry : undefined);
@@ -124,6 +125,7 @@ export function createApp({
           },
         );
       }
+      return true;
     },
     navigateToDefault() {
       app.navigate(app.router.defaultRoute);

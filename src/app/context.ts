@@ -39,8 +39,8 @@ export interface AppContext {
   popups: PopupRegistry;
   /** The window's inner size at this moment. */
   viewport(): { width: number; height: number };
-  /** Root navigation to a screen: the new screen becomes the only history entry. */
-  navigate(view: ViewName, params?: RouteParams): void;
+  /** Root navigation to a screen: the new screen becomes the only history entry. False for a view that does not exist. */
+  navigate(view: ViewName, params?: RouteParams): boolean;
   app: App;
 }
 
@@ -59,10 +59,11 @@ export function screenContext(ctx: AppContext, life: ScreenLifetime): ScreenCont
     life,
     scheduler: life.scheduler,
     navigate(view, params) {
-      if (!life.alive) return;
+      if (!life.alive) return false;
       // The screen is left the moment it asks to go: its late replies and timers no longer act.
-      life.end();
-      ctx.navigate(view, params);
+      const gone = ctx.navigate(view, params);
+      if (gone) life.end();
+      return gone;
     },
   };
 }

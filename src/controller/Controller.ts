@@ -6,6 +6,7 @@ import type { LocalStore } from "../store/localStore";
 import type { Toaster } from "../ui/toast";
 import { createAuth } from "./auth";
 import { createBills } from "./bills";
+import { createEducation } from "./education";
 import { createNotifications } from "./notifications";
 import { createPush } from "./push";
 import { createQuestion } from "./question";
@@ -52,6 +53,7 @@ export function createController(controllerDeps: ControllerDeps) {
     },
     ...createAuth(deps),
     ...createQuestion(deps),
+    ...createEducation(deps),
     ...createBills(deps, stores),
     ...createPush(deps),
     ...createNotifications(deps, stores),

@@ -5,4 +5,4 @@
  */
 export { type Controller, type ControllerDeps, createController } from "./Controller";
 export { isRead, isUnread } from "./notifications";
-export type { AuthReply, Bill, BillsChild, SchoolNotification, Stores } from "./types";
+export type { AuthReply, Bill, BillsChild, ChildRecord, SchoolNotification, Stores } from "./types";

@@ -17,6 +17,17 @@ export interface SchoolNotification {
   [member: string]: unknown;
 }
 
+/** A child as "export/child/" sends it, with the display name `ChildFIO` added by the Controller. */
+export interface ChildRecord {
+  ChildCode1CSchool: number | string;
+  ChildFName?: string;
+  ChildNName?: string;
+  /** "Да" when the child has finished school. */
+  ChildIsDeleted?: string;
+  ChildFIO: string;
+  [member: string]: unknown;
+}
+
 export interface Bill {
   NAME: string;
   DATA: string;

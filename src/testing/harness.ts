@@ -206,6 +206,8 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
     const { view, params } = parseRoute(route);
     navigations.push([view, params]);
     navigate(route);
+    // A unit test's screen navigates to views the test has not registered: they count as left to.
+    return true;
   };
   const newScreen = (life: ScreenLifetime = createLifetime(browserScheduler)) => screenContext(app, life);
   const ctx = newScreen();

@@ -21,6 +21,8 @@ export interface ListRowProps {
   trailing?: "chevron" | "document" | "none";
   /** Title style: bold menu title (default), regular wrapping document text, a smaller bold one, or plain. */
   titleStyle?: "bold" | "document" | "boldMini" | "plain";
+  /** Listed but not to be opened (a pupil who has finished school): taps do nothing. */
+  disabled?: boolean;
   onSelect: () => void;
   class?: string;
 }
@@ -37,39 +39,64 @@ export function ListRow({
   loading = false,
   trailing = "chevron",
   titleStyle = "bold",
+  disabled = false,
   onSelect,
   class: className,
 }: ListRowProps) {
   const picture =
     typeof image === "string" ? image !== "" && <img src={image} alt="" width={60} height={60} /> : image;
   return (
-    <button type="button" class={className ? `list-row ${className}` : "list-row"} onClick={() => onSelect()}>
-      {picture !== undefined && picture !== null && picture !== false && (
-        <span class="list-row-image">{picture}</span>
-      )}
-      <span class="list-row-text">
-        <span class="list-row-heading">
-          <span class={`list-row-title list-row-title-${titleStyle}`}>{title}</span>
-          {loading ? (
-            <LoadIndicator size={20} visible class="list-row-loading" />
-          ) : (
-            <CountBadge count={count} />
+    <li class="list-row-item">
+      <button
+        type="button"
+        class={className ? `list-row ${className}` : "list-row"}
+        aria-disabled={disabled ? "true" : undefined}
+        onClick={() => {
+          if (!disabled) onSelect();
+        }}
+      >
+        {picture !== undefined && picture !== null && picture !== false && (
+          <span class="list-row-image">{picture}</span>
+        )}
+        <span class="list-row-text">
+          <span class="list-row-heading">
+            <span class={`list-row-title list-row-title-${titleStyle}`}>{title}</span>
+            {loading ? (
+              <LoadIndicator size={20} visible class="list-row-loading" />
+            ) : (
+              <CountBadge count={count} />
+            )}
+          </span>
+          {description !== undefined && description !== "" && (
+            <span class="list-row-description">{description}</span>
           )}
         </span>
-        {description !== undefined && description !== "" && (
-          <span class="list-row-description">{description}</span>
+        {trailing !== "none" && (
+          <span class="list-row-trailing">
+            {trailing === "document" ? <IconDocument size={24} /> : <IconChevron size={22} />}
+          </span>
         )}
-      </span>
-      {trailing !== "none" && (
-        <span class="list-row-trailing">
-          {trailing === "document" ? <IconDocument size={24} /> : <IconChevron size={22} />}
-        </span>
-      )}
-    </button>
+      </button>
+    </li>
   );
 }
 
-/** A column of ListRows; an empty list shows nothing. */
-export function MenuList({ children, class: className }: { children?: ComponentChildren; class?: string }) {
-  return <div class={className ? `menu-list ${className}` : "menu-list"}>{children}</div>;
+/** A column of ListRows, a list to screen readers; an empty list shows nothing. */
+export function MenuList({
+  children,
+  label,
+  class: className,
+}: {
+  children?: ComponentChildren;
+  /** The list's accessible name. */
+  label?: string;
+  class?: string;
+}) {
+  return (
+    // The role stays even where a style sheet drops the list's bullets (WebKit would drop it).
+    // biome-ignore lint/a11y/noRedundantRoles: see above
+    <ul class={className ? `menu-list ${className}` : "menu-list"} role="list" aria-label={label}>
+      {children}
+    </ul>
+  );
 }

@@ -11,6 +11,7 @@ export const views = {
   Auth,
   PinCode,
   home: () => import("./home").then((m) => m.home),
+  ChildList: () => import("./ChildList").then((m) => m.ChildList),
   Messages: () => import("./Messages").then((m) => m.Messages),
   SendQuestion: () => import("./SendQuestion").then((m) => m.SendQuestion),
 } satisfies Record<string, ViewEntry>;

@@ -1,0 +1,35 @@
+import { ListRow, MenuList } from "../../ui/ListRow";
+import { LoadIndicator } from "../../ui/LoadIndicator";
+import { ScreenFrame } from "../../ui/ScreenFrame";
+import { IconChildren } from "./icons";
+import { type ChildListViewModel, childListTitle, FINISHED_TEXT, hasFinished } from "./viewModel";
+import "./style.css";
+
+export function Page({ vm }: { vm: ChildListViewModel }) {
+  const showInformer = vm.showInformer.value;
+  return (
+    <ScreenFrame title={childListTitle(vm.formID)} onBack={vm.back} loginStr={vm.loginStr.value}>
+      {vm.loading.value && (
+        <div class="load-center">
+          <LoadIndicator size={60} visible />
+        </div>
+      )}
+      <MenuList class="child-list" label="Дети">
+        {vm.listChildren.value.map((child, index) => {
+          const finished = hasFinished(child);
+          return (
+            <ListRow
+              key={`${child.ChildCode1CSchool ?? child.NUM ?? ""}#${index}`}
+              image={<IconChildren size={40} />}
+              title={child.ChildFIO}
+              description={finished ? FINISHED_TEXT : undefined}
+              count={showInformer ? child.Count : undefined}
+              disabled={finished}
+              onSelect={() => vm.selectChild(child)}
+            />
+          );
+        })}
+      </MenuList>
+    </ScreenFrame>
+  );
+}

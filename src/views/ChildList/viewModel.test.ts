@@ -1,0 +1,182 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createTestContext, settle, testSettings } from "../../testing/harness";
+import { childListTitle, childrenDemo, createChildList } from "./viewModel";
+
+const signedIn = { login: "parent", password: "secret", sessionID: "s1" };
+const demoStore = { login: testSettings.demoLogin, password: testSettings.demoPassword };
+
+const children = [
+  {
+    ChildCode1CSchool: "000451",
+    ChildFName: "Смирнов",
+    ChildNName: "Артём",
+    ChildOName: "Сергеевич",
+    Class: "7Б",
+  },
+  { ChildCode1CSchool: 317, ChildFName: "Смирнова", ChildNName: "Мария", ChildIsDeleted: "Да" },
+  { ChildCode1CSchool: "000523", ChildFName: "Смирнов", ChildNName: "Илья", ChildIsDeleted: "да" },
+];
+const bills = [
+  {
+    NAME: "Смирнов Артём Сергеевич",
+    BILLS: [
+      { NAME: "Питание", DATA: "01.09.2024", STATE: "Не оплачен", BILL: "/b1.pdf" },
+      { NAME: "Кружок", DATA: "02.09.2024", STATE: "Оплачен частично", BILL: "/b2.pdf" },
+    ],
+  },
+  {
+    NAME: "Смирнов Илья",
+    BILLS: [{ NAME: "Питание", DATA: "01.09.2024", STATE: "Оплачен", BILL: "/b3.pdf" }],
+  },
+];
+
+function setup(formID: string | undefined, store: Record<string, string> = signedIn) {
+  const t = createTestContext({ store });
+  const vm = createChildList(formID === undefined ? {} : { formID }, t.ctx);
+  vm.viewShowing();
+  vm.viewShown();
+  return { ...t, vm };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe("children list, education", () => {
+  it("lists the reply's children with their display names and opens the education menu", async () => {
+    const { vm, http, navigations } = setup("1");
+    expect(http.last().url).toBe("https://school.test/mm2APW/export/child/?session_id=s1");
+    expect(vm.loading.value).toBe(true);
+    await http.last().reply(JSON.stringify(children));
+    expect(vm.loading.value).toBe(false);
+    expect(vm.listChildren.value.map((c) => c.ChildFIO)).toEqual([
+      "Смирнов Артём",
+      "Смирнова Мария",
+      "Смирнов Илья",
+    ]);
+    // Every other member travels as the server sent it.
+    expect(vm.listChildren.value[0]).toMatchObject({ ChildOName: "Сергеевич", Class: "7Б" });
+    expect(vm.showInformer.value).toBe(false);
+
+    vm.selectChild(vm.listChildren.value[1]);
+    expect(navigations).toEqual([]);
+    vm.selectChild(vm.listChildren.value[0]);
+    expect(navigations).toEqual([
+      ["Education", { formID: "1", childID: "000451", childName: "Смирнов Артём" }],
+    ]);
+  });
+
+  it("opens a pupil whose mark is not exactly «Да»", async () => {
+    const { vm, http, navigations } = setup("1");
+    await http.last().reply(JSON.stringify(children));
+    vm.selectChild(vm.listChildren.value[2]);
+    expect(navigations[0]).toEqual([
+      "Education",
+      { formID: "1", childID: "000523", childName: "Смирнов Илья" },
+    ]);
+  });
+
+  it("shows an empty reply as an empty list without text, the indicator gone", async () => {
+    const { vm, http } = setup("1");
+    await http.last().reply("[]");
+    expect([vm.listChildren.value, vm.loading.value]).toEqual([[], false]);
+  });
+
+  it.each([
+    ["maintenance", '{"status":1}', ["error: На сервере ведутся работы, попробуйте позднее!"]],
+    ["a refused session", '{"error":{"auth":false}}', ["error: Пользователь не авторизаван!"]],
+    ["another error", '{"error":{"message":"x"}}', []],
+    ["a reply that is not a list of children", '{"children":[]}', []],
+    ["no connection", "fail", ["error: Соединение отсутствует!"]],
+  ])("after %s the indicator stays until the watchdog's notice", async (_, reply, shown) => {
+    const { vm, http, toasts, app } = setup("1");
+    app.app.screen.value = { vm, Page: () => null, serial: 1 };
+    await http.last().reply(reply);
+    expect(toasts().map((t) => `${t.type}: ${t.text}`)).toEqual(shown);
+    expect(vm.loading.value).toBe(true);
+    vi.advanceTimersByTime(10000);
+    expect(vm.loading.value).toBe(false);
+    expect(toasts().at(-1)).toEqual({
+      text: "Сервер не отвечает, попробуйте обратиться позднее",
+      type: "info",
+    });
+    expect(vm.listChildren.value).toEqual([]);
+  });
+
+  it("keeps the watchdog's notice to itself once the parent is on another screen; a late list still shows", async () => {
+    const { vm, http, toasts, app } = setup("1");
+    app.app.screen.value = { vm: { name: "home" }, Page: () => null, serial: 2 };
+    vi.advanceTimersByTime(10000);
+    expect(toasts()).toEqual([]);
+    expect(vm.loading.value).toBe(false);
+  });
+});
+
+describe("children list, payments", () => {
+  it("fetches the bills, then lists the children of the store with their unpaid counts", async () => {
+    const { vm, http, navigations } = setup("2");
+    expect(http.last().url).toBe("https://school.test/mm2APW/export/buh_bills/?session_id=s1");
+    await http.last().reply(JSON.stringify(bills));
+    expect(vm.showInformer.value).toBe(true);
+    expect(vm.listChildren.value).toEqual([
+      { ChildFIO: "Смирнов Артём", Count: 2, NUM: "1" },
+      { ChildFIO: "Смирнов Илья", Count: 0, NUM: "2" },
+    ]);
+    vm.selectChild(vm.listChildren.value[1]);
+    expect(navigations).toEqual([
+      ["Payments", { formID: "2", childName: "Смирнов Илья", childNum: "2", unpaidCount: "0" }],
+    ]);
+  });
+
+  it("shows no badges for a payments mode other than «2»", async () => {
+    const { vm, http } = setup("3");
+    await http.last().reply(JSON.stringify(bills));
+    expect(vm.showInformer.value).toBe(false);
+    expect(vm.listChildren.value).toHaveLength(2);
+  });
+
+  it("lists nothing when the bills bring no child", async () => {
+    const { vm, http } = setup("2");
+    await http.last().reply("[]");
+    await settle();
+    expect([vm.listChildren.value, vm.loading.value]).toEqual([[], true]);
+  });
+});
+
+describe("children list in demo mode", () => {
+  it.each(["1", "2"])("shows the two built-in children without a request (formID %s)", (formID) => {
+    const { vm, http } = setup(formID, demoStore);
+    expect(http.requests).toEqual([]);
+    expect(vm.loading.value).toBe(false);
+    expect(vm.listChildren.value).toBe(childrenDemo);
+  });
+
+  it("opens the payments of the second child with an empty unpaid count, and the education of the first", () => {
+    const payments = setup("2", demoStore);
+    payments.vm.selectChild(childrenDemo[1]);
+    expect(payments.navigations).toEqual([
+      ["Payments", { formID: "2", childName: "Иванова Анна", childNum: "2", unpaidCount: "" }],
+    ]);
+    const education = setup("1", demoStore);
+    education.vm.selectChild(childrenDemo[0]);
+    expect(education.navigations).toEqual([
+      ["Education", { formID: "1", childID: "1", childName: "Иванов Пётр" }],
+    ]);
+  });
+});
+
+describe("children list title and back", () => {
+  it.each([
+    ["1", "ОБУЧЕНИЕ"],
+    ["2", "ПЛАТЕЖИ"],
+    ["7", "ПЛАТЕЖИ"],
+    [undefined, ""],
+  ])("formID %j is titled %j", (formID, title) => {
+    expect(childListTitle(formID)).toBe(title);
+  });
+
+  it("goes home", () => {
+    const { vm, navigations } = setup("1");
+    vm.back();
+    expect(navigations).toEqual([["home", {}]]);
+  });
+});

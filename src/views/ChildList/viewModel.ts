@@ -1,0 +1,120 @@
+import { type ReadonlySignal, type Signal, signal } from "@preact/signals";
+import type { ScreenContext } from "../../app/context";
+import type { RouteParams } from "../../app/routes";
+import type { ViewModel } from "../../app/viewModel";
+import { createLoadCycle } from "../../ui/watchdog";
+
+/** One row of the list: a child of the education reply, or a child of the bills store with its unpaid count. */
+export interface ChildItem {
+  ChildFIO: string;
+  /** The child's code at the school (education). */
+  ChildCode1CSchool?: number | string;
+  /** "Да" when the child has finished school. */
+  ChildIsDeleted?: unknown;
+  /** The child's number in the bills store (payments). */
+  NUM?: string;
+  /** Unpaid bills (payments). */
+  Count?: number;
+  [member: string]: unknown;
+}
+
+/** Both modes show the same two built-in children in demo mode. */
+export const childrenDemo: readonly ChildItem[] = [
+  { ChildCode1CSchool: 1, NUM: "1", ChildFIO: "Иванов Пётр", Count: 2 },
+  { ChildCode1CSchool: 2, NUM: "2", ChildFIO: "Иванова Анна" },
+];
+
+export const FINISHED_TEXT = "Закончил(а) обучение";
+
+export interface ChildListViewModel extends ViewModel {
+  loginStr: Signal<string>;
+  /** "1" education; any other value payments. */
+  readonly formID: string | undefined;
+  /** Badges are shown: set while the screen is being shown, for `formID` "2" only. */
+  showInformer: Signal<boolean>;
+  /** The children the list shows; empty until they arrive. */
+  listChildren: Signal<readonly ChildItem[]>;
+  /** The 60x60 load indicator. */
+  loading: ReadonlySignal<boolean>;
+  viewShowing(): void;
+  viewShown(): void;
+  back(): void;
+  /** Children as JSON text, or nothing when the request brought none. */
+  ChildrenCallback(json?: string): void;
+  /** A tap on a row. */
+  selectChild(child: ChildItem): void;
+}
+
+/** A pupil who has finished school: listed, marked, and not opened. */
+export const hasFinished = (child: ChildItem) => child.ChildIsDeleted === "Да";
+
+/** The toolbar's title of a mode. */
+export function childListTitle(formID: string | undefined): string {
+  if (formID === undefined) return "";
+  return formID === "1" ? "ОБУЧЕНИЕ" : "ПЛАТЕЖИ";
+}
+
+export function createChildList(params: RouteParams, ctx: ScreenContext): ChildListViewModel {
+  const { controller, store, life } = ctx;
+  const formID = params.formID;
+  const education = formID === "1";
+  const load = createLoadCycle(ctx, { view: "ChildList", toast: "whileShown" });
+
+  const vm: ChildListViewModel = {
+    name: "ChildList",
+    loginStr: signal(store.GetFIO()),
+    formID,
+    showInformer: signal(false),
+    listChildren: signal([]),
+    loading: load.visible,
+
+    viewShowing() {
+      if (formID === "2") vm.showInformer.value = true;
+    },
+
+    viewShown() {
+      load.start();
+      if (store.isDemoTest()) {
+        load.done();
+        vm.listChildren.value = childrenDemo;
+        return;
+      }
+      const callback = life.bind(vm.ChildrenCallback);
+      if (education) controller.GetChildren(callback);
+      // Fresh bills first; whatever count they bring, the list comes from the store.
+      else controller.GetBills(life.bind(() => controller.GetChildrenPayment(callback)));
+    },
+
+    back() {
+      ctx.navigate("home");
+    },
+
+    ChildrenCallback(json) {
+      if (json === undefined) return;
+      load.done();
+      const children: unknown = JSON.parse(json);
+      vm.listChildren.value = Array.isArray(children) ? (children as ChildItem[]) : [];
+    },
+
+    selectChild(child) {
+      if (hasFinished(child)) return;
+      // The mode travels on as it came (a route without it stays without it).
+      const mode: RouteParams = formID === undefined ? {} : { formID };
+      if (education) {
+        ctx.navigate("Education", {
+          ...mode,
+          childID: String(child.ChildCode1CSchool ?? ""),
+          childName: String(child.ChildFIO ?? ""),
+        });
+      } else {
+        ctx.navigate("Payments", {
+          ...mode,
+          childName: String(child.ChildFIO ?? ""),
+          childNum: String(child.NUM ?? ""),
+          unpaidCount: child.Count === undefined || child.Count === null ? "" : String(child.Count),
+        });
+      }
+    },
+  };
+  return vm;
+}
