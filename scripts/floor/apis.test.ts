@@ -38,12 +38,14 @@ describe("findLacking", () => {
     ["a prototype method by computed name", 'export const last = (list) => list["at"](-1);', ".at"],
     ["a string method", "export const dash = (s) => s.replaceAll(' ', '-');", ".replaceAll"],
     ["an element method", "export const clear = (el) => el.replaceChildren();", ".replaceChildren"],
-    ["lookbehind in a literal", "export const re = /(?<=a)b/;", "lookbehind in a regular expression"],
+    ["lookbehind in a literal", "export const re = /(?<=a)b/;", "regular expression lookbehind"],
     [
       "lookbehind given to RegExp",
       'export const re = new RegExp("(?<!a)b");',
-      "lookbehind in a regular expression",
+      "regular expression lookbehind",
     ],
+    ["a flag, as a build lowers it", "export const re = RegExp(`x`, `d`);", "regular expression flag d"],
+    ["a flag in a literal", "export const re = /x/v;", "regular expression flag v"],
     ["a use in a test is no detection", "export const f = (l) => { if (l.at(0)) return l.at(1); };", ".at"],
   ])("reports %s", (_, code, feature) => {
     expect(features(code)).toContain(feature);
@@ -89,7 +91,9 @@ describe("findLacking", () => {
     ],
     ["a plain word of some interface", "export const f = (dialog) => dialog.show();"],
     ["a request's own timeout", "export const f = (xhr) => { xhr.timeout = 5; return xhr.timeout; };"],
-    ["named groups", "export const re = /(?<year>\\d{4})/;"],
+    ["named groups and the flags the floor has", "export const re = /(?<year>\\d{4})/suy;"],
+    ["an escaped parenthesis", String.raw`export const re = /\(?<=/;`],
+    ["a pattern built at run time", "export const re = (p) => new RegExp(p, `g`);"],
   ])("passes %s", (_, code) => {
     expect(features(code)).toEqual([]);
   });

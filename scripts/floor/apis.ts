@@ -2,8 +2,8 @@
 //
 // What is recognised: globals (`structuredClone`), members of globals (`AbortSignal.timeout`,
 // `Object.hasOwn`, `navigator.share`, also through `window.`), members of anything by name when
-// every feature of that name is missing somewhere on the floor (`.at`, `.replaceAll`), and
-// lookbehind in regular expressions. A use is feature-detected, and so passes, when it is itself
+// every feature of that name is missing somewhere on the floor (`.at`, `.replaceAll`), and the
+// syntax and flags of regular expressions, literal or given to RegExp as constant text. A use is feature-detected, and so passes, when it is itself
 // tested (`typeof X`, `if (X.m)`, `X.m || fallback`, `X.m?.()`), or sits in the branch of a test
 // of the same name, or after an early exit on such a test.
 
@@ -183,7 +183,48 @@ function isGuarded(node: Node, name: string): boolean {
   return false;
 }
 
-const LOOKBEHIND = /(^|[^\\])\(\?<[=!]/;
+// Regular expression syntax by what gives it away in a pattern, unless a backslash escapes it.
+const UNESCAPED = String.raw`(?:^|[^\\])(?:\\\\)*`;
+const REGEXP_SYNTAX: { test: RegExp; key: string; name: string }[] = [
+  { test: new RegExp(`${UNESCAPED}\\(\\?<[=!]`), key: "lookbehind_assertion", name: "lookbehind" },
+  { test: new RegExp(`${UNESCAPED}\\(\\?<[A-Za-z_$]`), key: "named_capturing_group", name: "named groups" },
+  {
+    test: new RegExp(`${UNESCAPED}\\\\[pP]\\{`),
+    key: "unicode_character_class_escape",
+    name: "\\p{…} escapes",
+  },
+  { test: new RegExp(`${UNESCAPED}\\(\\?[ims]*-?[ims]+:`), key: "modifier", name: "modifiers" },
+];
+
+/** The regular expression features a pattern and its flags use: MDN's key and the name reported. */
+export function regexpFeatures(pattern: string, flags: string): { key: string; name: string }[] {
+  const found = REGEXP_SYNTAX.filter(({ test }) => test.test(pattern)).map(({ key, name }) => ({
+    key,
+    name,
+  }));
+  for (const flag of new Set(flags)) found.push({ key: `flag ${flag}`, name: `flag ${flag}` });
+  return found;
+}
+
+/** The text of a string literal or of a template literal without substitutions. */
+function constantText(node: ES.Node | undefined): string | undefined {
+  if (node?.type === "Literal" && typeof node.value === "string") return node.value;
+  if (node?.type === "TemplateLiteral" && node.expressions.length === 0) {
+    return node.quasis[0].value.cooked ?? undefined;
+  }
+  return undefined;
+}
+
+/** A regular expression literal, or a `RegExp(...)` of constant texts: builds lower a literal the
+ * floor cannot parse to RegExp(`...`, `d`). */
+function regexpOf(node: Node): { pattern: string; flags: string } | undefined {
+  if (node.type === "Literal" && "regex" in node && node.regex) return node.regex;
+  if (node.type !== "NewExpression" && node.type !== "CallExpression") return undefined;
+  if (node.callee.type !== "Identifier" || node.callee.name !== "RegExp") return undefined;
+  const pattern = constantText(node.arguments[0] as ES.Node | undefined);
+  const flags = node.arguments.length > 1 ? constantText(node.arguments[1] as ES.Node) : "";
+  return pattern === undefined || flags === undefined ? undefined : { pattern, flags };
+}
 
 /** The APIs in `code` (an ES module) that some browser of `floor` lacks, feature-detected uses left out. */
 export function findLacking(code: string, floor: Floor, index: CompatIndex = compatIndex()): Finding[] {
@@ -234,22 +275,16 @@ export function findLacking(code: string, floor: Floor, index: CompatIndex = com
       if (member !== undefined && index.anyReceiver.has(member)) {
         report(node, `.${member}`, member, index.members.get(member));
       }
-    } else if (
-      node.type === "Literal" &&
-      "regex" in node &&
-      node.regex &&
-      LOOKBEHIND.test(node.regex.pattern)
-    ) {
-      report(node, "lookbehind in a regular expression", "", [index.lookbehind]);
-    } else if (
-      (node.type === "NewExpression" || node.type === "CallExpression") &&
-      node.callee.type === "Identifier" &&
-      node.callee.name === "RegExp" &&
-      node.arguments[0]?.type === "Literal" &&
-      typeof node.arguments[0].value === "string" &&
-      LOOKBEHIND.test(node.arguments[0].value)
-    ) {
-      report(node, "lookbehind in a regular expression", "", [index.lookbehind]);
+    } else {
+      const regexp = regexpOf(node);
+      if (!regexp) continue;
+      for (const { key, name } of regexpFeatures(regexp.pattern, regexp.flags)) {
+        const compat = index.regexp.get(key);
+        if (compat && lackingIn(compat, floor).length > 0) {
+          report(node, `regular expression ${name}`, "", [compat]);
+          break;
+        }
+      }
     }
   }
   return findings;

@@ -15,12 +15,7 @@ import { ALLOWED, type Allowed } from "./allowed.ts";
 import { type Finding, findLacking } from "./apis.ts";
 import { describeLacking, type Floor, floorOf } from "./compat.ts";
 
-export interface Placed extends Finding {
-  chunk: string;
-  /** The source file (relative to the project) and position the use comes from, or the chunk's. */
-  where: string;
-  source: string | undefined;
-}
+export type Placed = Finding & Place;
 
 export interface Outcome {
   findings: Placed[];
@@ -53,21 +48,27 @@ function chunksIn(dir: string): string[] {
     .map((name) => join(dir, name));
 }
 
-function place(file: string, dir: string, finding: Finding): Placed {
+interface Place {
+  chunk: string;
+  /** The source file (relative to the project) and position the code comes from, or the chunk's. */
+  where: string;
+  source: string | undefined;
+}
+
+/** Where a position of a built chunk comes from (`line` 1-based, `column` 0-based). */
+function place(file: string, dir: string, line: number, column: number): Place {
   const chunk = relative(dir, file);
-  let source: string | undefined;
-  let where = `${chunk}:${finding.line}:${finding.column + 1}`;
   try {
     const map = new TraceMap(readFileSync(`${file}.map`, "utf8"));
-    const original = originalPositionFor(map, { line: finding.line, column: finding.column });
+    const original = originalPositionFor(map, { line, column });
     if (original.source) {
-      source = relative(ROOT, resolve(dirname(file), original.source));
-      where = `${source}:${original.line}:${(original.column ?? 0) + 1}`;
+      const source = relative(ROOT, resolve(dirname(file), original.source));
+      return { chunk, source, where: `${source}:${original.line}:${(original.column ?? 0) + 1}` };
     }
   } catch {
     // No map: the chunk's own position stands.
   }
-  return { ...finding, chunk, source, where };
+  return { chunk, source: undefined, where: `${chunk}:${line}:${column + 1}` };
 }
 
 /** The uses in the built chunks of `dir` that the floor lacks, less those allowed on purpose. */
@@ -75,7 +76,7 @@ export function checkApis(dir: string, floor: Floor, allowed: Allowed[] = ALLOWE
   const outcome: Outcome = { findings: [], allowed: new Map(allowed.map((a) => [a, 0])) };
   for (const file of chunksIn(dir)) {
     for (const finding of findLacking(readFileSync(file, "utf8"), floor)) {
-      const placed = place(file, dir, finding);
+      const placed: Placed = { ...finding, ...place(file, dir, finding.line, finding.column) };
       const entry = allowed.find(
         (a) => a.feature === placed.feature && placed.source?.startsWith(a.source) === true,
       );
@@ -83,6 +84,7 @@ export function checkApis(dir: string, floor: Floor, allowed: Allowed[] = ALLOWE
       else outcome.findings.push(placed);
     }
   }
+  outcome.findings.sort((a, b) => a.where.localeCompare(b.where, "en", { numeric: true }));
   return outcome;
 }
 
@@ -97,7 +99,11 @@ export async function checkSyntax(dir: string, query: string): Promise<string[]>
       files: chunksIn(dir),
     },
   ]);
-  return result.errors.map((error) => `${relative(dir, error.file)}: ${error.err.message}`);
+  return result.errors.map((error) => {
+    const at = /\((\d+):(\d+)\)/.exec(error.err.message);
+    const where = at ? place(error.file, dir, Number(at[1]), Number(at[2])).where : relative(dir, error.file);
+    return `${where}: ${error.err.message}`;
+  });
 }
 
 export function floorQuery(): string {

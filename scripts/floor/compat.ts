@@ -148,6 +148,16 @@ const SINGLETONS: Record<string, string> = {
   visualViewport: "VisualViewport",
 };
 
+/** Regular expression syntax the check recognises in a pattern (MDN's keys). */
+const REGEXP_SYNTAX = [
+  "lookbehind_assertion",
+  "named_capturing_group",
+  "unicode_character_class_escape",
+  "modifier",
+] as const;
+/** Flags and MDN's key for each. */
+const REGEXP_FLAGS = { d: "hasIndices", s: "dotAll", u: "unicode", v: "unicodeSets", y: "sticky" } as const;
+
 /** The names the global object goes by; `window.fetch` is `fetch`. */
 export const GLOBAL_OBJECTS = new Set(["window", "self", "globalThis", "frames"]);
 
@@ -167,8 +177,8 @@ export interface CompatIndex {
    * are reached through globals, which are checked.
    */
   anyReceiver: Set<string>;
-  /** Regular expression syntax: lookbehind. */
-  lookbehind: CompatStatement;
+  /** Regular expression syntax by MDN's key (`lookbehind_assertion`) and flags as "flag d". */
+  regexp: Map<string, CompatStatement>;
 }
 
 /** The document's nodes: the objects UI code handles without knowing their type. */
@@ -180,11 +190,31 @@ function isPrototypeMember(node: Identifier): boolean {
   return [node.__compat?.spec_url ?? []].flat().some((url) => /prototype/i.test(url));
 }
 
+/** The newest stable release of each browser, by MDN's data. */
+function currentReleases(browsers: BrowserName[]): Floor {
+  const floor: Floor = {};
+  for (const browser of browsers) {
+    const releases = Object.entries(bcd.browsers[browser].releases).filter(([, r]) => r.status === "current");
+    const newest = releases
+      .map(([version]) => version)
+      .sort(compareVersions)
+      .at(-1);
+    if (!newest) throw new Error(`MDN's data has no current release of ${browser}`);
+    floor[browser] = newest;
+  }
+  return floor;
+}
+
 function buildIndex(): CompatIndex {
   const globals = new Map<string, CompatStatement[]>();
   const statics = new Map<string, CompatStatement[]>();
   const members = new Map<string, CompatStatement[]>();
   const anyReceiver = new Set<string>();
+  // Only what today's Chrome and Safari both have: what code may come to rely on. A name that one
+  // engine tries out alone (`.isValid`) is more often a library's own.
+  const today = currentReleases(["chrome", "safari"]);
+  const lookedForEverywhere = (child: Identifier) =>
+    !!child.__compat && lackingIn(child.__compat, today).length === 0;
   for (const [name, node] of children(bcd.api)) {
     add(globals, name, node);
     const isInterface = /^[A-Z]/.test(name);
@@ -193,7 +223,8 @@ function buildIndex(): CompatIndex {
       const member = key.replace(/_static$/, "");
       add(members, member, child);
       if (!isInterface || key.endsWith("_static")) add(statics, `${name}.${member}`, child);
-      else if (DOM.test(name) && /[a-z][A-Z]/.test(member)) anyReceiver.add(member);
+      else if (DOM.test(name) && /[a-z][A-Z]/.test(member) && lookedForEverywhere(child))
+        anyReceiver.add(member);
     }
   }
   for (const [key, node] of children(bcd.api.Window)) if (!key.endsWith("_event")) add(globals, key, node);
@@ -204,7 +235,7 @@ function buildIndex(): CompatIndex {
       add(members, key, child);
       // Built-ins list their static and prototype members side by side.
       if (!isPrototypeMember(child)) add(statics, `${name}.${key}`, child);
-      else if (!DISPOSABLES.has(name)) anyReceiver.add(key);
+      else if (!DISPOSABLES.has(name) && lookedForEverywhere(child)) anyReceiver.add(key);
     }
   }
   for (const [name, iface] of Object.entries(SINGLETONS)) {
@@ -214,9 +245,19 @@ function buildIndex(): CompatIndex {
       if (!key.endsWith("_event") && !key.endsWith("_static")) add(statics, `${name}.${key}`, child);
     }
   }
-  const lookbehind = bcd.javascript.regular_expressions.lookbehind_assertion.__compat;
-  if (!lookbehind) throw new Error("MDN's data has no entry for lookbehind assertions");
-  return { globals, statics, members, anyReceiver, lookbehind };
+  const regexp = new Map<string, CompatStatement>();
+  const entries: [string, Identifier | undefined][] = [
+    ...REGEXP_SYNTAX.map((key): [string, Identifier] => [key, bcd.javascript.regular_expressions[key]]),
+    ...Object.entries(REGEXP_FLAGS).map(([flag, key]): [string, Identifier] => [
+      `flag ${flag}`,
+      bcd.javascript.builtins.RegExp[key],
+    ]),
+  ];
+  for (const [key, node] of entries) {
+    if (!node?.__compat) throw new Error(`MDN's data has nothing on regular expressions' ${key}`);
+    regexp.set(key, node.__compat);
+  }
+  return { globals, statics, members, anyReceiver, regexp };
 }
 
 let index: CompatIndex | undefined;
