@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { TOAST } from "../toasts";
-import { buildAddress, classifyReply, countsAsFalse, exchange, NOTHING } from "./request";
+import { buildAddress, classifyReply, countsAsFalse, exchange, member, NOTHING } from "./request";
 import { controllerKit, T } from "./testKit";
 
 describe("countsAsFalse", () => {
@@ -30,6 +30,23 @@ describe("countsAsFalse", () => {
     [{}, false],
   ])("%j → %s", (value, expected) => {
     expect(countsAsFalse(value)).toBe(expected);
+  });
+});
+
+describe("member", () => {
+  it.each([
+    ['{"a":1}', "a", 1],
+    ['{"a":null}', "a", null],
+    ['{"a":1}', "b", undefined],
+    ["{}", "toString", undefined],
+    ["{}", "constructor", undefined],
+    ['{"__proto__":{"x":1}}', "__proto__", { x: 1 }],
+    ['{"hasOwnProperty":1,"a":2}', "a", 2],
+    ["[1,2]", "0", undefined],
+    ['"text"', "length", undefined],
+    ["null", "a", undefined],
+  ])("%s . %s → %j", (json, key, expected) => {
+    expect(member(JSON.parse(json), key)).toEqual(expected);
   });
 });
 

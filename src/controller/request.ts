@@ -71,7 +71,10 @@ export function sessionAddress(
 /** An own member of a JSON object; undefined for anything that is not an object or lacks it. */
 export function member(value: unknown, key: string): unknown {
   if (typeof value !== "object" || value === null || Array.isArray(value)) return undefined;
-  return Object.hasOwn(value, key) ? (value as Record<string, unknown>)[key] : undefined;
+  // biome-ignore lint/suspicious/noPrototypeBuiltins: Object.hasOwn, the rule's advice, is missing on the browser floor (Safari before 15.4)
+  return Object.prototype.hasOwnProperty.call(value, key)
+    ? (value as Record<string, unknown>)[key]
+    : undefined;
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {

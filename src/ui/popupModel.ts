@@ -28,7 +28,7 @@ export function createPopupRegistry(): PopupRegistry {
   return {
     closeTop() {
       open = open.filter((entry) => entry.isOpen);
-      const top = open.at(-1);
+      const top = open[open.length - 1];
       if (!top) return false;
       drop(top);
       top.hide();
