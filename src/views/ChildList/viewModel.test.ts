@@ -108,6 +108,8 @@ describe("children list, education", () => {
     vi.advanceTimersByTime(10000);
     expect(toasts()).toEqual([]);
     expect(vm.loading.value).toBe(false);
+    await http.last().reply(JSON.stringify(children));
+    expect(vm.listChildren.value).toHaveLength(3);
   });
 });
 
