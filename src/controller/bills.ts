@@ -4,14 +4,13 @@ import { toSortableDate } from "../DatePeriodHelper";
 import { TOAST } from "../toasts";
 import type { AreaDeps } from "./Controller";
 import {
-  classifyReply,
   countsAsFalse,
   errorToast,
   exchange,
-  isAuthFailure,
   isRecord,
   member,
   NOTHING,
+  replyOutcome,
   sessionAddress,
 } from "./request";
 import type { Bill, BillsChild, Stores } from "./types";
@@ -123,15 +122,11 @@ export function createBills(deps: AreaDeps, stores: Stores) {
       stores.dataBills = [];
       const address = sessionAddress(deps, "export/buh_bills/");
       return exchange(deps, () => deps.http.get(address), {
-        reply(text) {
-          const classified = classifyReply(text);
-          switch (classified.kind) {
-            case "unreadable":
-              return NOTHING;
-            case "maintenance":
-              return { toast: errorToast(TOAST.maintenanceShort), call: () => callback(0) };
-            case "success": {
-              const processed = processBills(classified.reply, deps.clock.now());
+        reply: (text) =>
+          replyOutcome(text, {
+            maintenance: { toast: errorToast(TOAST.maintenanceShort), call: () => callback(0) },
+            success(reply) {
+              const processed = processBills(reply, deps.clock.now());
               if (!processed) return NOTHING;
               return {
                 call: () => {
@@ -139,15 +134,14 @@ export function createBills(deps: AreaDeps, stores: Stores) {
                   callback(processed.unpaid);
                 },
               };
-            }
-            case "error":
-              // An error reply empties the store again: an overlapping fetch may have filled it.
+            },
+            // An error reply empties the store again: an overlapping fetch may have filled it.
+            onError() {
               stores.dataBills = [];
-              if (isAuthFailure(classified.error)) return { toast: errorToast(TOAST.notAuthorized) };
-              if (countsAsFalse(member(classified.error, "buh_bills"))) return { call: () => callback(0) };
-              return NOTHING;
-          }
-        },
+            },
+            otherError: (error) =>
+              countsAsFalse(member(error, "buh_bills")) ? { call: () => callback(0) } : NOTHING,
+          }),
         unreadable: NOTHING,
         transport: { toast: errorToast(TOAST.noConnection) },
       });

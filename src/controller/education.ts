@@ -2,14 +2,13 @@
 import { TOAST, type ToastText } from "../toasts";
 import type { AreaDeps } from "./Controller";
 import {
-  classifyReply,
   type ExchangeHandlers,
   errorToast,
   exchange,
-  isAuthFailure,
   isRecord,
   NOTHING,
   type QueryPiece,
+  replyOutcome,
   sessionAddress,
 } from "./request";
 import type { ChildRecord } from "./types";
@@ -27,22 +26,15 @@ export function educationHandlers<Args extends unknown[]>(
   errorText?: ToastText,
 ): ExchangeHandlers {
   return {
-    reply(text) {
-      const classified = classifyReply(text);
-      switch (classified.kind) {
-        case "unreadable":
-          return NOTHING;
-        case "maintenance":
-          return { toast: errorToast(TOAST.maintenanceShort), call: () => callback() };
-        case "success": {
-          const result = reshape(classified.reply);
+    reply: (text) =>
+      replyOutcome(text, {
+        maintenance: { toast: errorToast(TOAST.maintenanceShort), call: () => callback() },
+        success(reply) {
+          const result = reshape(reply);
           return result ? { call: () => callback(...result) } : NOTHING;
-        }
-        case "error":
-          if (isAuthFailure(classified.error)) return { toast: errorToast(TOAST.notAuthorized) };
-          return errorText ? { toast: errorToast(errorText) } : NOTHING;
-      }
-    },
+        },
+        otherError: () => (errorText ? { toast: errorToast(errorText) } : NOTHING),
+      }),
     unreadable: NOTHING,
     transport: { toast: errorToast(TOAST.noConnection) },
   };

@@ -2,17 +2,16 @@
 import { TOAST } from "../toasts";
 import type { AreaDeps } from "./Controller";
 import {
-  classifyReply,
   type ExchangeHandlers,
   errorToast,
   exchange,
-  isAuthFailure,
   isLooseOne,
   isLooseZero,
   member,
   NOTHING,
   type Outcome,
   type QueryPiece,
+  replyOutcome,
   sessionAddress,
 } from "./request";
 import type { SchoolNotification, Stores } from "./types";
@@ -38,20 +37,12 @@ function notificationHandlers(
   callback: () => void,
 ): ExchangeHandlers {
   return {
-    reply(text) {
-      const classified = classifyReply(text);
-      switch (classified.kind) {
-        case "unreadable":
-          return NOTHING;
-        case "maintenance":
-          return { toast: errorToast(TOAST.maintenanceLong), call: () => callback() };
-        case "success":
-          return onSuccess(classified.reply);
-        case "error":
-          // `notifications_status` false changes nothing: no toast, no callback either way.
-          return isAuthFailure(classified.error) ? { toast: errorToast(TOAST.notAuthorized) } : NOTHING;
-      }
-    },
+    // `notifications_status` false changes nothing: no toast, no callback either way.
+    reply: (text) =>
+      replyOutcome(text, {
+        maintenance: { toast: errorToast(TOAST.maintenanceLong), call: () => callback() },
+        success: onSuccess,
+      }),
     unreadable: NOTHING,
     transport: { toast: errorToast(TOAST.noConnection) },
   };

@@ -146,6 +146,36 @@ export function isAuthFailure(error: unknown): boolean {
   return countsAsFalse(member(error, "auth"));
 }
 
+/** How one request variant answers each kind of classified reply. */
+export interface ReplyVariant {
+  maintenance: Outcome;
+  success(reply: unknown): Outcome;
+  /** Any error reply, before its kind is looked at (the bills store is emptied here). */
+  onError?(): void;
+  /** An error reply other than a refused session; nothing when not given. */
+  otherError?(error: unknown): Outcome;
+}
+
+/**
+ * The common reading of a reply text: unreadable gives nothing, a refused session its notice
+ * and no callback, the rest as the variant says.
+ */
+export function replyOutcome(text: string, variant: ReplyVariant): Outcome {
+  const classified = classifyReply(text);
+  switch (classified.kind) {
+    case "unreadable":
+      return NOTHING;
+    case "maintenance":
+      return variant.maintenance;
+    case "success":
+      return variant.success(classified.reply);
+    case "error":
+      variant.onError?.();
+      if (isAuthFailure(classified.error)) return { toast: errorToast(TOAST.notAuthorized) };
+      return variant.otherError?.(classified.error) ?? NOTHING;
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // The exchange
 
