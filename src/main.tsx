@@ -5,6 +5,7 @@ import { Layout } from "./layouts/Empty/Layout";
 import { createBrowserDevice, createNativeDevice } from "./platform/device";
 import { absentFingerprint, createNativeFingerprint } from "./platform/fingerprint";
 import { createFetchHttp, createNativeHttp } from "./platform/http";
+import { openLink } from "./platform/links";
 import { createNativePush } from "./platform/push";
 import { browserScheduler, systemClock } from "./platform/scheduler";
 import {
@@ -69,7 +70,8 @@ async function start() {
   const { ctx, ns } = createContext(platform, views);
   window.QuillorySchool = ns;
   const root = document.getElementById("app");
-  if (root) render(<Layout app={ctx.app} toaster={ctx.toast} openUrl={ctx.device.openUrl} />, root);
+  const open = (href: string) => void openLink(ctx.device, href);
+  if (root) render(<Layout app={ctx.app} toaster={ctx.toast} openLink={open} />, root);
   InitializingNavigate(ctx);
   // A second after the first screen is up, the other screens' code is fetched while the parent
   // types, in a moment when the page is idle.

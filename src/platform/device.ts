@@ -1,7 +1,9 @@
+import type { Link } from "./links";
+
 /**
- * Device events and services: ready, the hardware back button, resume, the splash screen and
- * leaving the app. In a plain browser the Escape key and the browser's own back action act as the
- * hardware back button, and returning to a hidden tab acts as resume.
+ * Device events and services: ready, the hardware back button, resume, the splash screen,
+ * leaving the app and opening links. In a plain browser the Escape key and the browser's own back
+ * action act as the hardware back button, and returning to a hidden tab acts as resume.
  */
 export interface DeviceAdapter {
   /** "android", "ios", "win", or "web" in a plain browser. */
@@ -15,19 +17,20 @@ export interface DeviceAdapter {
   hideSplashScreen(): void;
   /** Android: close the app; Windows: terminate; elsewhere nothing. */
   exitApp(): void;
-  /** Opens an http(s) link by pointing the web view at it. */
-  openUrl(url: string): void;
+  /**
+   * Opens a link that the link rule let through (see `openLink` in ./links): an http(s) link in
+   * the web view, a tel: or mailto: link in the phone's dialer or mail app.
+   */
+  openLink(link: Link): void;
 }
 
-/** True only for an absolute http or https link: the only links the app ever opens. */
-export function isWebLink(link: string | null | undefined): link is string {
-  if (!link) return false;
-  try {
-    const { protocol } = new URL(link.trim());
-    return protocol === "http:" || protocol === "https:";
-  } catch {
-    return false;
-  }
+/**
+ * Both kinds of link open by pointing the web view at them: a browser hands tel: and mailto: to
+ * the system's handler and stays on the page, and the phone shell hands every address outside the
+ * app (web pages included) to the system, which opens the browser, the dialer or the mail app.
+ */
+function pointWebViewAt(win: Window, link: Link): void {
+  win.location.href = link.url;
 }
 
 export function createBrowserDevice(win: Window = window): DeviceAdapter {
@@ -65,9 +68,7 @@ export function createBrowserDevice(win: Window = window): DeviceAdapter {
       win.document.getElementById("splash")?.remove();
     },
     exitApp() {},
-    openUrl(url) {
-      if (isWebLink(url)) win.location.href = url;
-    },
+    openLink: (link) => pointWebViewAt(win, link),
   };
 }
 
@@ -100,8 +101,6 @@ export async function createNativeDevice(win: Window = window): Promise<DeviceAd
     exitApp() {
       if (platformName === "android") void App.exitApp();
     },
-    openUrl(url) {
-      if (isWebLink(url)) win.location.href = url;
-    },
+    openLink: (link) => pointWebViewAt(win, link),
   };
 }

@@ -91,7 +91,7 @@ export function createFakeDevice(
     onResume: (h) => void handlers.resume.push(h),
     hideSplashScreen: () => void calls.push("hideSplashScreen"),
     exitApp: () => void calls.push("exitApp"),
-    openUrl: (url) => void calls.push(`openUrl ${url}`),
+    openLink: (link) => void calls.push(`openLink ${link.url}`),
     ready: () => run("ready"),
     pressBack: () => run("back"),
     resume: () => run("resume"),

@@ -1,5 +1,5 @@
-import { useContext, useEffect, useMemo, useState } from "preact/hooks";
-import { OpenUrlContext } from "./openUrl";
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { OpenLinkContext } from "./openLink";
 
 type Sanitizer = typeof import("./richText");
 
@@ -18,30 +18,40 @@ export function preloadSanitizer(): Promise<Sanitizer> {
 
 export interface RichTextProps {
   html: string | null | undefined;
-  /** Overrides the `OpenUrlContext` for this block. */
-  openUrl?: (url: string) => void;
+  /** Overrides the `OpenLinkContext` for this block. */
+  openLink?: (href: string) => void;
   /** A span for text inside a line (grid cells, row titles); a div otherwise. */
   inline?: boolean;
   class?: string;
 }
 
-/** Server markup shown as formatted text: sanitised, and its links open only when http/https. */
-export function RichText({ html, openUrl, inline = false, class: className }: RichTextProps) {
-  const contextOpen = useContext(OpenUrlContext);
+const ignore = () => undefined;
+
+/** Server markup shown as formatted text: sanitised, kept inside its box, links by the link rule. */
+export function RichText({ html, openLink, inline = false, class: className }: RichTextProps) {
+  const contextOpen = useContext(OpenLinkContext);
   const [ready, setReady] = useState(sanitizer);
+  const box = useRef<HTMLElement>(null);
   useEffect(() => {
     if (!ready) preloadSanitizer().then(setReady, () => undefined);
   }, [ready]);
   const clean = useMemo(() => (ready ? ready.sanitizeHtml(html) : ""), [ready, html]);
-  const open = openUrl ?? contextOpen;
+  // The markup is in the page now (the same render put it there): give it its formatting.
+  useLayoutEffect(() => {
+    if (ready && box.current) ready.applyRichTextStyles(box.current);
+  }, [ready, clean]);
+  const open = openLink ?? contextOpen;
   const Tag = inline ? "span" : "div";
   const classes = className ? `rich-text ${className}` : "rich-text";
   // Nothing unsanitised is ever drawn: until the sanitiser is there, the block stays empty.
   if (!ready) return <Tag class={classes} />;
   return (
     <Tag
+      ref={box as never}
       class={classes}
       onClick={(event) => ready.handleRichTextClick(event, open)}
+      // A middle click would open the link in a new tab past the rule: it opens nothing.
+      onAuxClick={(event) => ready.handleRichTextClick(event, ignore)}
       dangerouslySetInnerHTML={{ __html: clean }}
     />
   );

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { isWebLink } from "../platform/device";
-import { handleRichTextClick, sanitizeHtml } from "./richText";
+import { applyRichTextStyles, handleRichTextClick, sanitizeHtml } from "./richText";
 
 function parse(html: string) {
   const div = document.createElement("div");
@@ -59,43 +58,83 @@ describe("sanitizeHtml", () => {
   });
 });
 
-describe("link opening", () => {
-  it.each([
-    ["https://a.example/x", true],
-    ["http://a.example", true],
-    ["mailto:a@b.example", false],
-    ["tel:123", false],
-    ["javascript:alert(1)", false],
-    ["/relative", false],
-    ["", false],
-  ])("isWebLink(%j) is %s", (href, expected) => {
-    expect(isWebLink(href)).toBe(expected);
+describe("styles of server markup", () => {
+  function shown(html: string) {
+    const div = document.createElement("div");
+    div.innerHTML = sanitizeHtml(html);
+    applyRichTextStyles(div);
+    return div;
+  }
+
+  it("keeps text formatting and drops whatever would place a box elsewhere", () => {
+    const div = shown(
+      '<a href="https://a.example" style="position:fixed; top:0; left:0; right:0; bottom:0; z-index:99999; transform:translate(-50%,0); color:red; font-weight:bold">x</a>' +
+        '<p style="text-align:center; margin:4px; background-image:url(https://a.example/p.png); background-color:yellow">p</p>',
+    );
+    const a = div.querySelector("a") as HTMLElement;
+    expect(a.style.color).toBe("red");
+    expect(a.style.fontWeight).toBe("bold");
+    for (const name of ["position", "top", "left", "right", "bottom", "z-index", "transform"])
+      expect(a.style.getPropertyValue(name)).toBe("");
+    const p = div.querySelector("p") as HTMLElement;
+    expect(p.style.textAlign).toBe("center");
+    expect(p.style.marginTop).toBe("4px");
+    expect(p.style.backgroundColor).toBe("yellow");
+    expect(p.style.backgroundImage).toBe("");
+    // Only the style object carries the formatting: no style attribute reached the markup text.
+    expect(sanitizeHtml('<p style="color:red">p</p>')).not.toMatch(/\sstyle=/);
   });
 
-  function clickOn(html: string) {
+  it("drops the app's own classes and top-layer attributes; a style of nothing kept leaves no trace", () => {
+    const div = shown('<div class="popup-overlay" popover="manual" style="position:absolute">x</div>');
+    const el = div.querySelector("div") as HTMLElement;
+    expect([...el.attributes].map((a) => a.name)).toEqual([]);
+  });
+});
+
+describe("links of rich text", () => {
+  function clickOn(html: string, selector = "span, a, area") {
     const host = document.createElement("div");
     host.innerHTML = html;
     document.body.append(host);
-    const openUrl = vi.fn();
-    host.addEventListener("click", (event) => handleRichTextClick(event, openUrl));
+    const open = vi.fn();
+    host.addEventListener("click", (event) => handleRichTextClick(event, open));
     const event = new MouseEvent("click", { bubbles: true, cancelable: true });
-    (host.querySelector("span, a") as Element).dispatchEvent(event);
+    (host.querySelector(selector) as Element).dispatchEvent(event);
     host.remove();
-    return { openUrl, prevented: event.defaultPrevented };
+    return { open, prevented: event.defaultPrevented };
   }
 
-  it("hands an http(s) link to openUrl and never lets the view follow a link itself", () => {
+  it("hands every link to the link rule and never lets the view follow one itself", () => {
     const web = clickOn('<a href="https://a.example/doc.pdf"><span>doc</span></a>');
-    expect(web.openUrl).toHaveBeenCalledWith("https://a.example/doc.pdf");
+    expect(web.open).toHaveBeenCalledWith("https://a.example/doc.pdf");
     expect(web.prevented).toBe(true);
-    const mail = clickOn('<a href="mailto:a@b.example">m</a>');
-    expect(mail.openUrl).not.toHaveBeenCalled();
-    expect(mail.prevented).toBe(true);
+    const phone = clickOn('<a href="tel:+7123">t</a>');
+    expect(phone.open).toHaveBeenCalledWith("tel:+7123");
+    // An area of an image map is a link too.
+    const area = clickOn(
+      '<img usemap="#m" src="https://a.example/p.png"><map name="m"><area href="https://a.example/area" shape="rect" coords="0,0,9,9"></map>',
+      "area",
+    );
+    expect(area.open).toHaveBeenCalledWith("https://a.example/area");
+    expect(area.prevented).toBe(true);
+    const bare = clickOn("<a>no address</a>");
+    expect(bare.open).not.toHaveBeenCalled();
+    expect(bare.prevented).toBe(true);
+  });
+
+  it("keeps an image map's areas only with addresses the rule opens", () => {
+    const div = parse(
+      '<map name="m"><area href="javascript:alert(1)" coords="0,0,1,1"><area href="https://a.example/x" coords="0,0,1,1"></map>',
+    );
+    const areas = [...div.querySelectorAll("area")];
+    expect(areas.map((a) => a.getAttribute("href"))).toEqual([null, "https://a.example/x"]);
+    expect(areas[1].getAttribute("rel")).toBe("noopener noreferrer");
   });
 
   it("leaves clicks outside links alone", () => {
     const plain = clickOn("<span>text</span>");
-    expect(plain.openUrl).not.toHaveBeenCalled();
+    expect(plain.open).not.toHaveBeenCalled();
     expect(plain.prevented).toBe(false);
   });
 });

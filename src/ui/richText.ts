@@ -1,16 +1,30 @@
 import DOMPurify, { type DOMPurify as Purifier } from "dompurify";
-import { isWebLink } from "../platform/device";
+import { readLink } from "../platform/links";
 
 /**
  * Texts from the school server (homework, comments, notifications, information pages, the terms)
- * are shown with their markup, never with their scripts. Everything goes through `sanitizeHtml`
- * before it reaches the page.
+ * are shown with their markup, never with their scripts, and never outside their own box.
+ * Everything goes through `sanitizeHtml` before it reaches the page, and `applyRichTextStyles`
+ * once it is there.
  */
 
-const LINK_SCHEMES = /^(?:https?:|mailto:|tel:)/i;
 /** Any scheme at all ("javascript:", "data:", "vbscript:"...), after the blanks a browser ignores. */
 const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
-const LINK_ATTRS = ["href", "xlink:href", "action", "formaction"];
+const LINK_ATTRS = ["href", "xlink:href"];
+
+/**
+ * The style properties that markup may set: those of text and box formatting. Nothing that
+ * places a box elsewhere (position, inset, top/left..., z-index, transforms, translate, offset
+ * paths), animates it, or reaches outside it (background pictures, content, clip and mask) is kept.
+ */
+const KEPT_STYLE =
+  /^(?:color|background-color|font(?:-[a-z-]+)?|text-[a-z-]+|line-height|letter-spacing|word-spacing|white-space(?:-collapse)?|word-break|overflow-wrap|word-wrap|vertical-align|direction|unicode-bidi|hyphens|tab-size|(?:margin|padding)(?:-[a-z-]+)?|border(?:-[a-z-]+)?|(?:min-|max-)?(?:width|height|inline-size|block-size)|list-style(?:-[a-z-]+)?|display|float|clear|table-layout|caption-side|empty-cells|box-sizing|opacity|visibility|outline(?:-[a-z-]+)?)$/;
+
+/**
+ * The kept declarations travel in this attribute: the page's security policy ignores style
+ * attributes in markup, so `applyRichTextStyles` sets them through the element's style object.
+ */
+const STYLE_ATTR = "data-rich-style";
 
 let purifier: Purifier | undefined;
 
@@ -20,21 +34,38 @@ function getPurifier(): Purifier {
   const instance = DOMPurify(window);
   instance.addHook("afterSanitizeAttributes", (node) => {
     if (!(node instanceof Element)) return;
+    // A link stays only when the link rule would open it.
     for (const name of LINK_ATTRS) {
       const value = node.getAttribute(name);
-      if (value !== null && !LINK_SCHEMES.test(compact(value))) node.removeAttribute(name);
+      if (value !== null && !readLink(value)) node.removeAttribute(name);
     }
     const src = node.getAttribute("src");
     // Pictures may come from the web or from the school site itself; no other scheme.
     if (src !== null && HAS_SCHEME.test(compact(src)) && !/^https?:/i.test(compact(src))) {
       node.removeAttribute("src");
     }
-    if (node.tagName === "A" && node.hasAttribute("href")) {
+    if ((node.tagName === "A" || node.tagName === "AREA") && node.hasAttribute("href")) {
       node.setAttribute("rel", "noopener noreferrer");
     }
+    if (node.hasAttribute("style")) keepFormattingOnly(node);
   });
   purifier = instance;
   return instance;
+}
+
+function keepFormattingOnly(node: Element): void {
+  const style = (node as Element & { style?: CSSStyleDeclaration }).style;
+  const kept = style ? formattingOf(style) : "";
+  node.removeAttribute("style");
+  if (kept) node.setAttribute(STYLE_ATTR, kept);
+}
+
+function formattingOf(style: CSSStyleDeclaration): string {
+  for (let i = style.length - 1; i >= 0; i--) {
+    const name = style.item(i);
+    if (!KEPT_STYLE.test(name) || /url\(/i.test(style.getPropertyValue(name))) style.removeProperty(name);
+  }
+  return style.cssText;
 }
 
 /** Drops the blanks and control characters that browsers skip when they read a link's scheme. */
@@ -47,25 +78,47 @@ export function sanitizeHtml(html: string | null | undefined): string {
   if (html === null || html === undefined || html === "") return "";
   return getPurifier().sanitize(String(html), {
     FORBID_TAGS: ["style", "form", "input", "button", "textarea", "select", "option", "iframe", "base"],
-    FORBID_ATTR: ["srcset", "target", "formaction", "action", "ping"],
+    // No class either: server markup has no style sheet here, and the app's own classes
+    // (overlays, toasts) are not for it to borrow.
+    FORBID_ATTR: [
+      "srcset",
+      "target",
+      "formaction",
+      "action",
+      "ping",
+      "class",
+      "popover",
+      "popovertarget",
+      "popovertargetaction",
+    ],
     ALLOW_DATA_ATTR: false,
   });
 }
 
+/** Gives the elements of sanitised markup, once in the page, the formatting that it kept. */
+export function applyRichTextStyles(root: Element): void {
+  for (const element of root.querySelectorAll(`[${STYLE_ATTR}]`)) {
+    const declarations = element.getAttribute(STYLE_ATTR) ?? "";
+    element.removeAttribute(STYLE_ATTR);
+    const style = (element as Element & { style?: CSSStyleDeclaration }).style;
+    if (style) style.cssText = declarations;
+  }
+}
+
 /**
- * Click handler for a block of rich text: a tap on a link never lets the web view follow it by
- * itself; http and https links are handed to `openUrl`, any other link does nothing.
- * Returns true when the click was on a link.
+ * Click handler for a block of rich text: a tap on a link (an anchor, or an area of an image
+ * map) never lets the web view follow it by itself; its address is handed to `open`, which applies
+ * the link rule. Returns true when the click was on a link.
  */
-export function handleRichTextClick(event: Event, openUrl: (url: string) => void): boolean {
+export function handleRichTextClick(event: Event, open: (href: string) => void): boolean {
   const target = event.target;
   if (!(target instanceof Element)) return false;
-  const anchor = target.closest("a");
-  if (!anchor || !(event.currentTarget instanceof Node) || !event.currentTarget.contains(anchor)) {
+  const link = target.closest("a, area");
+  if (!link || !(event.currentTarget instanceof Node) || !event.currentTarget.contains(link)) {
     return false;
   }
   event.preventDefault();
-  const href = anchor.getAttribute("href");
-  if (isWebLink(href)) openUrl(href.trim());
+  const href = link.getAttribute("href") ?? link.getAttribute("xlink:href");
+  if (href !== null) open(href);
   return true;
 }

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import type { App } from "../../app/app";
-import { OpenUrlContext } from "../../ui/openUrl";
+import { OpenLinkContext } from "../../ui/openLink";
 import { ToastHost } from "../../ui/ToastHost";
 import type { Toaster } from "../../ui/toast";
 import "./layout.css";
@@ -13,11 +13,12 @@ import "./layout.css";
 export function Layout({
   app,
   toaster,
-  openUrl,
+  openLink,
 }: {
   app: App;
   toaster: Toaster;
-  openUrl: (url: string) => void;
+  /** Opens a tapped link of rich text by the link rule. */
+  openLink: (href: string) => void;
 }) {
   const shown = app.screen.value;
   const contentRef = useRef<HTMLDivElement>(null);
@@ -30,7 +31,7 @@ export function Layout({
     app.screenDrawn(shown.serial);
   }, [shown, app]);
   return (
-    <OpenUrlContext.Provider value={openUrl}>
+    <OpenLinkContext.Provider value={openLink}>
       <div class="layout" ref={layoutRef}>
         {shown && (
           <div
@@ -44,7 +45,7 @@ export function Layout({
         )}
         <ToastHost toaster={toaster} />
       </div>
-    </OpenUrlContext.Provider>
+    </OpenLinkContext.Provider>
   );
 }
 

@@ -1,0 +1,40 @@
+import { describe, expect, it } from "vitest";
+import { createFakeDevice } from "../testing/harness";
+import { openLink, readLink } from "./links";
+
+describe("the link rule", () => {
+  it.each([
+    ["https://a.example/doc.pdf", "web", "https://a.example/doc.pdf"],
+    [" HTTP://A.example ", "web", "http://a.example/"],
+    ["tel:+7 (495) 123-45-67", "phone", "tel:+7 (495) 123-45-67"],
+    [
+      "mailto:school@a.example?subject=Вопрос",
+      "phone",
+      "mailto:school@a.example?subject=%D0%92%D0%BE%D0%BF%D1%80%D0%BE%D1%81",
+    ],
+    ["javascript:alert(1)", null, null],
+    ["java\tscript:alert(1)", null, null],
+    ["\u0000javascript:alert(1)", null, null],
+    ["data:text/html,<script>alert(1)</script>", null, null],
+    ["file:///etc/passwd", null, null],
+    ["intent://scan/#Intent;scheme=zxing;end", null, null],
+    ["sms:+7123", null, null],
+    ["/relative/page", null, null],
+    ["#top", null, null],
+    ["https://", null, null],
+    ["", null, null],
+    [null, null, null],
+  ])("%j is %s", (href, kind, url) => {
+    const link = readLink(href);
+    expect(link && { kind: link.kind, url: link.url }).toEqual(kind === null ? null : { kind, url });
+  });
+
+  it("hands a link that passes to the device, and nothing else", () => {
+    const device = createFakeDevice();
+    expect(openLink(device, "tel:+7123")).toBe(true);
+    expect(openLink(device, "https://a.example/x")).toBe(true);
+    expect(openLink(device, "javascript:alert(1)")).toBe(false);
+    expect(openLink(device, "/docs/a.pdf")).toBe(false);
+    expect(device.calls).toEqual(["openLink tel:+7123", "openLink https://a.example/x"]);
+  });
+});

@@ -1,0 +1,47 @@
+/**
+ * The one rule for a link the app is asked to open, wherever it comes from (rich text, a
+ * document, an information page): an absolute http or https link opens in the web view, a tel:
+ * or mailto: link is handed to the phone (its dialer, its mail app), and every other link (a
+ * relative one, javascript:, data:, file:, an app's own scheme...) does nothing.
+ */
+import type { DeviceAdapter } from "./device";
+
+declare const checked: unique symbol;
+
+/** A link that passed the rule; only `readLink` makes one. */
+export interface Link {
+  readonly kind: "web" | "phone";
+  /** The link as the web view reads it (blanks at either end dropped, the scheme in lower case). */
+  readonly url: string;
+  readonly [checked]: true;
+}
+
+const KINDS: Readonly<Record<string, Link["kind"]>> = {
+  "http:": "web",
+  "https:": "web",
+  "tel:": "phone",
+  "mailto:": "phone",
+};
+
+/** The link as the rule takes it, or null when it is not to be opened at all. */
+export function readLink(href: string | null | undefined): Link | null {
+  if (typeof href !== "string" || href.trim() === "") return null;
+  let parsed: URL;
+  try {
+    // The same parser as the web view's: what it would follow is what is judged here.
+    parsed = new URL(href);
+  } catch {
+    return null;
+  }
+  const kind = Object.hasOwn(KINDS, parsed.protocol) ? KINDS[parsed.protocol] : undefined;
+  if (!kind) return null;
+  if (kind === "web" && !parsed.hostname) return null;
+  return { kind, url: parsed.href } as Link;
+}
+
+/** Opens a link by the rule: true when it was handed on, false when the rule refused it. */
+export function openLink(device: Pick<DeviceAdapter, "openLink">, href: string | null | undefined): boolean {
+  const link = readLink(href);
+  if (link) device.openLink(link);
+  return link !== null;
+}
