@@ -51,6 +51,7 @@ async function start() {
   const native = window.Capacitor?.isNativePlatform?.() === true;
   const secrets = native ? await createNativeSecretStore() : browserSecrets();
   const device = native ? await createNativeDevice() : createBrowserDevice();
+  const requestLimit = { ms: settings.requestTimeoutMs, scheduler: browserScheduler };
   const platform: Platform = {
     settings,
     store: createLocalStore({
@@ -59,7 +60,7 @@ async function start() {
       secretValues: await storedSecrets(secrets),
       settings,
     }),
-    http: native ? await createNativeHttp() : createFetchHttp(),
+    http: native ? await createNativeHttp(requestLimit) : createFetchHttp(requestLimit),
     device,
     fingerprint: native ? await createNativeFingerprint(device.platformName) : absentFingerprint,
     push: native ? await createNativePush() : null,

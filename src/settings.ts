@@ -1,7 +1,9 @@
 /**
  * Every setting of the app, in one place. A deployment overrides them at build time through
  * environment variables (VITE_SCHOOL_URL, VITE_PUSH_APP_ID, VITE_DEMO_LOGIN, VITE_DEMO_PASSWORD,
- * VITE_MAP_CENTER, VITE_MAP_ZOOM); nothing can change them from inside the app.
+ * VITE_MAP_CENTER, VITE_MAP_ZOOM, VITE_MAP_TILES, VITE_MAP_ATTRIBUTION, VITE_REQUEST_TIMEOUT_MS);
+ * nothing can change them from inside the app. The start page's security policy is built from
+ * the same values (scripts/buildPolicy.ts).
  */
 export interface Settings {
   /** The school server's origin without a closing "/": completes relative links and addresses the terms page. */
@@ -17,11 +19,26 @@ export interface Settings {
   /** Centre of the contacts map: latitude, longitude. */
   readonly mapCenter: readonly [number, number];
   readonly mapZoom: number;
+  /** Address of the map's tiles, with {z}, {x}, {y} (and {s} for a server letter). */
+  readonly mapTiles: string;
+  /** The attribution that the tile service asks to be shown with its tiles (plain text). */
+  readonly mapAttribution: string;
+  /** Time limit of every request, in milliseconds: after it the request counts as not answered. */
+  readonly requestTimeoutMs: number;
   /** Client id passed to the Android fingerprint service. */
   readonly fingerprintClientId: string;
 }
 
 type Env = Record<string, string | undefined>;
+
+/** The OpenStreetMap tiles, with the attribution their usage policy asks for. */
+export const DEFAULT_MAP_TILES = "https://tile.openstreetmap.org/{z}/{x}/{y}.png";
+export const DEFAULT_MAP_ATTRIBUTION = "© участники OpenStreetMap";
+
+function positive(text: string | undefined): number | undefined {
+  const value = Number(text);
+  return text && Number.isFinite(value) && value > 0 ? value : undefined;
+}
 
 function pageOrigin(): string {
   return typeof location !== "undefined" && /^https?:/.test(location.protocol)
@@ -41,6 +58,9 @@ export function makeSettings(env: Env, origin = pageOrigin()): Settings {
     demoFio: "Иванов Иван Иванович",
     mapCenter: [centre[0] || 0, centre[1] || 0],
     mapZoom: Number(env.VITE_MAP_ZOOM) || 16,
+    mapTiles: env.VITE_MAP_TILES || DEFAULT_MAP_TILES,
+    mapAttribution: env.VITE_MAP_ATTRIBUTION || DEFAULT_MAP_ATTRIBUTION,
+    requestTimeoutMs: positive(env.VITE_REQUEST_TIMEOUT_MS) ?? 30_000,
     fingerprintClientId: "com.school.quillory",
   };
 }

@@ -54,4 +54,15 @@ describe("push registration", () => {
     expect(controller.SendPlayerID).not.toHaveBeenCalled();
     expect(store.GetLocalValue("pushPlayerID")).toBe("");
   });
+
+  it("asks the phone for the permission to show notifications, and changes nothing else", () => {
+    const { push, store, controller, service } = setup(true, { pushPlayerID: "a1b2", playerIDReg: "true" });
+    service.RequestPushPermission();
+    expect(push?.calls).toEqual(["requestPermission"]);
+    expect(store.GetLocalValue("pushPlayerID")).toBe("a1b2");
+    expect(store.GetLocalValue("playerIDReg")).toBe("true");
+    expect(controller.SendPlayerID).not.toHaveBeenCalled();
+    // Without a client there is no one to ask.
+    expect(() => setup(false).service.RequestPushPermission()).not.toThrow();
+  });
 });

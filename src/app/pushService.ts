@@ -8,6 +8,8 @@ export interface PushService {
   InitPushService(): void;
   RegisterPushPlayer(login: string): void;
   UnregisterPushPlayer(): void;
+  /** Asks the phone for the permission to show notifications; without a push client nothing. */
+  RequestPushPermission(): void;
 }
 
 export interface PushServiceDeps {
@@ -49,6 +51,9 @@ export function createPushService({
       push?.deleteTag("login");
       store.SetLocalValue("pushPlayerID", "");
       store.SetLocalValue("playerIDReg", "");
+    },
+    RequestPushPermission() {
+      push?.requestPermission();
     },
   };
 }

@@ -16,11 +16,18 @@ export interface PushClient {
   getPermissionSubscriptionState(callback: (state: PushSubscriptionState) => void): void;
   sendTag(key: string, value: string): void;
   deleteTag(key: string): void;
+  /**
+   * Asks the phone, once, for the permission to show notifications (iOS, Android 13 and later);
+   * where it has been answered already, nothing is asked. The answer changes nothing in the app.
+   */
+  requestPermission(): void;
 }
 
 interface NativePushPlugin {
   initialize(appId: string): void;
   Notifications: {
+    canRequestPermission(): Promise<boolean>;
+    requestPermission(fallbackToSettings?: boolean): Promise<boolean>;
     addEventListener(
       event: "foregroundWillDisplay",
       listener: (event: { preventDefault(): void; getNotification(): { display(): void } }) => void,
@@ -62,6 +69,11 @@ export async function createNativePush(): Promise<PushClient | null> {
       },
       sendTag: (key, value) => plugin.User.addTag(key, value),
       deleteTag: (key) => plugin.User.removeTag(key),
+      requestPermission: () => {
+        plugin.Notifications.canRequestPermission()
+          .then((ask) => (ask ? plugin.Notifications.requestPermission(false) : false))
+          .catch(() => false);
+      },
     };
   } catch {
     return null;

@@ -124,6 +124,7 @@ export function createFakePush(): FakePush {
     },
     sendTag: (k, v) => void calls.push(`sendTag ${k}=${v}`),
     deleteTag: (k) => void calls.push(`deleteTag ${k}`),
+    requestPermission: () => void calls.push("requestPermission"),
     answerState(state) {
       const pending = waiting;
       waiting = [];
