@@ -151,7 +151,8 @@ export function buildPolicy({ env, shell, capacitorConfig }: BuildPolicyOptions)
       enforce: "post",
       generateBundle(_options, bundle) {
         const page = bundle["index.html"];
-        if (!page || page.type !== "asset") return;
+        if (page?.type !== "asset")
+          return this.error("The build has no index.html to carry the security policy");
         const settings = makeSettings(env, "http://same-origin.invalid");
         page.source = withPolicy(String(page.source), {
           schoolOrigin: schoolOriginOf(env.VITE_SCHOOL_URL),

@@ -33,6 +33,41 @@ function pointWebViewAt(win: Window, link: Link): void {
   win.location.href = link.url;
 }
 
+/** Entries of ours above the page's first one: a run of quick back actions lands on them. */
+const GUARD_ENTRIES = 5;
+
+/**
+ * The browser's back action as the hardware back button. The page keeps a few history entries of
+ * its own above its first; a back action moves down among them, and the page then goes up again
+ * to the top one. Going up makes no new entry: a browser skips entries that a page made without
+ * the user's touch since the last back action, and would then leave the app on the next one. The
+ * entries are made once, at start-up; the parent's first tap makes them the user's.
+ *
+ * Browsers count a step through history from the entry shown at that moment and may drop a step
+ * that a newer one overtakes, so every arrival below the top aims at the top afresh, whether it
+ * came from a back action or from a step of the page's own that fell short.
+ */
+function guardBrowserBack(win: Window, onBack: () => void): void {
+  const { history } = win;
+  const depthOf = (state: unknown): number | undefined => {
+    const depth = (state as { schoolBackGuard?: unknown } | null)?.schoolBackGuard;
+    return typeof depth === "number" ? depth : undefined;
+  };
+  // After a reload the page is still on one of its entries.
+  const resumed = depthOf(history.state);
+  if (resumed === undefined) history.replaceState({ schoolBackGuard: 0 }, "");
+  let depth = resumed ?? 0;
+  while (depth < GUARD_ENTRIES) history.pushState({ schoolBackGuard: ++depth }, "");
+  win.addEventListener("popstate", (event) => {
+    const reached = depthOf(event.state);
+    if (reached === undefined) return;
+    const wentBack = reached < depth;
+    depth = reached;
+    if (reached < GUARD_ENTRIES) history.go(GUARD_ENTRIES - reached);
+    if (wentBack) onBack();
+  });
+}
+
 export function createBrowserDevice(win: Window = window): DeviceAdapter {
   const nav = win.navigator;
   return {
@@ -50,14 +85,7 @@ export function createBrowserDevice(win: Window = window): DeviceAdapter {
           handler();
         }
       });
-      // One guard entry above the page: the browser's back action pops it, and we put it back.
-      const guard = { schoolBackGuard: true };
-      win.history.replaceState({ schoolBase: true }, "");
-      win.history.pushState(guard, "");
-      win.addEventListener("popstate", () => {
-        win.history.pushState(guard, "");
-        handler();
-      });
+      guardBrowserBack(win, handler);
     },
     onResume(handler) {
       win.document.addEventListener("visibilitychange", () => {

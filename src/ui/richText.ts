@@ -53,19 +53,30 @@ function getPurifier(): Purifier {
   return instance;
 }
 
+let scratch: HTMLElement | undefined;
+
 function keepFormattingOnly(node: Element): void {
-  const style = (node as Element & { style?: CSSStyleDeclaration }).style;
-  const kept = style ? formattingOf(style) : "";
+  const kept = formattingOf(node.getAttribute("style") ?? "");
   node.removeAttribute("style");
   if (kept) node.setAttribute(STYLE_ATTR, kept);
 }
 
-function formattingOf(style: CSSStyleDeclaration): string {
+/**
+ * The declarations of a style attribute that are kept, read by the browser's own CSS parser. The
+ * parsing happens on an element of the page itself, through its style object: the sanitiser's
+ * working document shares the page's policy, which would not read a style attribute at all.
+ */
+function formattingOf(declarations: string): string {
+  scratch ??= document.createElement("div");
+  const { style } = scratch;
+  style.cssText = declarations;
   for (let i = style.length - 1; i >= 0; i--) {
     const name = style.item(i);
     if (!KEPT_STYLE.test(name) || /url\(/i.test(style.getPropertyValue(name))) style.removeProperty(name);
   }
-  return style.cssText;
+  const kept = style.cssText;
+  style.cssText = "";
+  return kept;
 }
 
 /** Drops the blanks and control characters that browsers skip when they read a link's scheme. */

@@ -1,0 +1,83 @@
+import { createHash } from "node:crypto";
+import { describe, expect, it } from "vitest";
+import { contentSecurityPolicy, shellSchoolUrlProblem, tileSource, withPolicy } from "./buildPolicy";
+
+const OSM = "https://tile.openstreetmap.org/{z}/{x}/{y}.png";
+
+describe("the start page's policy", () => {
+  it("lets in only the app's scripts and styles, the school server, and pictures from the app, data: and https", () => {
+    const policy = contentSecurityPolicy({ mapTiles: OSM, styleHashes: ["'sha256-abc='"] });
+    expect(policy.split("; ")).toEqual([
+      "default-src 'self'",
+      "script-src 'self'",
+      "style-src 'self' 'sha256-abc='",
+      "img-src 'self' data: https:",
+      "connect-src 'self'",
+      "object-src 'none'",
+      "frame-src 'none'",
+      "base-uri 'none'",
+      "form-action 'none'",
+    ]);
+    const elsewhere = contentSecurityPolicy({ mapTiles: OSM, schoolOrigin: "https://school.example.org" });
+    expect(elsewhere).toContain("; connect-src https://school.example.org;");
+    expect(elsewhere).not.toContain("connect-src 'self'");
+  });
+
+  it("adds a picture host only where https: does not cover it", () => {
+    expect(tileSource(OSM)).toBeNull();
+    expect(tileSource("http://{s}.tiles.example:8080/{z}/{x}/{y}.png")).toBe("http://*.tiles.example:8080");
+    const policy = contentSecurityPolicy({
+      mapTiles: "http://tiles.example/{z}/{x}/{y}.png",
+      schoolOrigin: "http://192.168.1.5:8080",
+    });
+    expect(policy).toContain("img-src 'self' data: https: http://192.168.1.5:8080 http://tiles.example;");
+    expect(() => tileSource("ftp://tiles.example/{z}")).toThrow(/VITE_MAP_TILES/);
+  });
+
+  const page = (head: string, body = "") =>
+    `<!doctype html><html><head>\n<meta charset="UTF-8" />${head}</head><body>${body}</body></html>`;
+
+  it("goes right after the charset, with the hash of the page's own style element", () => {
+    const html = withPolicy(
+      page('<style>#splash{display:flex}</style><script type="module" src="./assets/a.js"></script>'),
+      { mapTiles: OSM },
+    );
+    const meta =
+      /<meta charset="UTF-8" \/>\n\s*<meta http-equiv="Content-Security-Policy" content="([^"]+)" \/><style>/.exec(
+        html,
+      );
+    expect(meta?.[1]).toContain("style-src 'self' 'sha256-");
+    const hash = /'sha256-([^']+)'/.exec(meta?.[1] ?? "")?.[1];
+    expect(hash).toBe(createHash("sha256").update("#splash{display:flex}").digest("base64"));
+  });
+
+  it.each([
+    ["an inline script", page("<script>window.x=1</script>")],
+    ["an event handler", page("", '<img src="a.png" onerror="x()">')],
+    ["a style attribute", page("", '<div style="color:red"></div>')],
+  ])("fails the build on %s, which the policy would block", (_name, html) => {
+    expect(() => withPolicy(html, { mapTiles: OSM })).toThrow(/security policy would block/);
+  });
+});
+
+describe("the phone shell's school address", () => {
+  it.each([
+    ["https://school.example.org", null],
+    ["https://school.example.org/", null],
+    ["https://school.example.org:8443", null],
+    [undefined, /needs the school server's address/],
+    ["", /needs the school server's address/],
+    ["http://school.example.org", /must be an https address/],
+    ["school.example.org", /not an address/],
+    ["https://school.example.org/app/", /origin alone/],
+    ["https://school.example.org?x=1", /origin alone/],
+    ["https://user:pw@school.example.org", /origin alone/],
+    ["https://localhost", /loopback/],
+    ["https://127.0.0.1:8080", /loopback/],
+    ["https://[::1]", /loopback/],
+  ])("%j", (value, problem) => {
+    const found = shellSchoolUrlProblem(value);
+    if (problem === null) expect(found).toBeNull();
+    else expect(found).toMatch(problem);
+  });
+});
