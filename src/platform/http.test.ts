@@ -2,15 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createController } from "../controller/Controller";
 import { classifyReply } from "../controller/request";
 import { createMemoryStore, testSettings } from "../testing/harness";
-import {
-  createFetchHttp,
-  createPluginHttp,
-  FORM_CONTENT_TYPE,
-  type HttpPlugin,
-  type PluginReply,
-  pluginReplyText,
-  RequestTimeout,
-} from "./http";
+import { createFetchHttp, FORM_CONTENT_TYPE, RequestTimeout } from "./http";
+import { createPluginHttp, type HttpPlugin, type PluginReply, pluginReplyText } from "./nativeHttp";
 import { browserScheduler } from "./scheduler";
 
 const limit = { ms: 30_000, scheduler: browserScheduler };
