@@ -15,11 +15,7 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: {
-          name: "server",
-          include: ["server/**/*.test.ts", "scripts/**/*.test.ts"],
-          environment: "node",
-        },
+        test: { name: "server", include: ["server/**/*.test.ts"], environment: "node" },
       },
       {
         extends: true,

@@ -151,8 +151,8 @@ export function buildPolicy({ env, shell, capacitorConfig }: BuildPolicyOptions)
       enforce: "post",
       generateBundle(_options, bundle) {
         const page = bundle["index.html"];
-        if (page?.type !== "asset")
-          return this.error("The build has no index.html to carry the security policy");
+        // A build of other entries (the floor check's) has no start page to carry it.
+        if (page?.type !== "asset") return;
         const settings = makeSettings(env, "http://same-origin.invalid");
         page.source = withPolicy(String(page.source), {
           schoolOrigin: schoolOriginOf(env.VITE_SCHOOL_URL),

@@ -16,12 +16,18 @@ export interface Link {
   readonly [checked]: true;
 }
 
-const KINDS: Readonly<Record<string, Link["kind"]>> = {
-  "http:": "web",
-  "https:": "web",
-  "tel:": "phone",
-  "mailto:": "phone",
-};
+function kindOf(protocol: string): Link["kind"] | undefined {
+  switch (protocol) {
+    case "http:":
+    case "https:":
+      return "web";
+    case "tel:":
+    case "mailto:":
+      return "phone";
+    default:
+      return undefined;
+  }
+}
 
 /** The link as the rule takes it, or null when it is not to be opened at all. */
 export function readLink(href: string | null | undefined): Link | null {
@@ -33,7 +39,7 @@ export function readLink(href: string | null | undefined): Link | null {
   } catch {
     return null;
   }
-  const kind = Object.hasOwn(KINDS, parsed.protocol) ? KINDS[parsed.protocol] : undefined;
+  const kind = kindOf(parsed.protocol);
   if (!kind) return null;
   if (kind === "web" && !parsed.hostname) return null;
   return { kind, url: parsed.href } as Link;
