@@ -64,7 +64,15 @@ test("the start page's policy runs nothing that skips the sanitiser, and the app
   page,
 }) => {
   const breaches = await watchPolicy(page);
+  // The screens built so far, each with what it loads: none breaches the policy.
+  await page.goto("/");
+  await page.getByRole("button", { name: "условиями" }).click();
+  await expect(page.getByRole("dialog", { name: "Условия" })).toBeVisible();
+  await page.getByRole("button", { name: "Закрыть" }).click();
   await signInToHome(page);
+  await page.getByRole("button", { name: /Обучение/ }).click();
+  await expect(page.getByRole("list", { name: "Дети" }).getByRole("listitem")).toHaveCount(3);
+  await page.getByRole("button", { name: "Назад" }).click();
   await page.getByRole("button", { name: "Уведомления" }).click();
   await page.getByRole("button", { name: "Важно: каникулы и дежурство" }).click();
   await expect(page.getByRole("dialog", { name: "Важно: каникулы и дежурство" }).locator("li")).toHaveCount(
