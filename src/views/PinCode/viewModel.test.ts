@@ -102,7 +102,7 @@ afterEach(() => {
 
 describe("choosing a PIN after sign-in", () => {
   it("asks for the PIN twice and opens home without a request", () => {
-    const { vm, navigations, authCalls, read } = setup({
+    const { vm, navigations, authCalls, read, push } = setup({
       store: { login: "parent", password: "secret" },
       itFirst: true,
     });
@@ -120,6 +120,8 @@ describe("choosing a PIN after sign-in", () => {
     expect(read("pin")).toBe("1234");
     expect(navigations).toEqual([["home", {}]]);
     expect(authCalls()).toHaveLength(0);
+    // Asked once, after the PIN is chosen; unlocking later asks nothing.
+    expect(push?.calls.filter((call) => call === "requestPermission")).toHaveLength(1);
   });
 
   it("counts digits typed during the 300 ms for the second entry", () => {

@@ -219,8 +219,12 @@ export function createPinCode(params: RouteParams, ctx: ScreenContext): PinCodeV
       if (entry === vm.savedpin.value) {
         store.SetLocalValue("pin", entry);
         if (store.GetLocalValue("pinFailures") !== "") store.SetLocalValue("pinFailures", "");
-        if (vm.itFirst) ctx.navigate("home");
-        else unlocked();
+        if (vm.itFirst) {
+          // A PIN chosen right after the sign-in: the moment to ask once whether notifications may
+          // be shown (the demo account gets none). A refusal changes nothing else.
+          if (!store.isDemoTest()) ctx.pushService.RequestPushPermission();
+          ctx.navigate("home");
+        } else unlocked();
         return;
       }
 
