@@ -42,7 +42,7 @@ describe("checkSyntax", () => {
   it.each([
     ["ES2020", "export const a = (o) => o?.b ?? 1n;", 0],
     ["a static block", "export class A { static { } }", 1],
-    ["logical assignment (Chrome 85)", "export const f = (o) => { o.a ??= 1; };", 1],
+    ["a class field in the floor's edition", "export class A { #n = 1; get n() { return this.#n; } }", 1],
   ])("%s", async (_, code, errors) => {
     const dir = tempDir();
     writeFileSync(join(dir, "chunk.js"), code);
