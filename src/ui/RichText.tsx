@@ -1,5 +1,6 @@
 import { useContext, useEffect, useMemo, useState } from "preact/hooks";
 import { OpenUrlContext } from "./openUrl";
+import "./RichText.css";
 
 type Sanitizer = typeof import("./richText");
 
