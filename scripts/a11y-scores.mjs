@@ -71,7 +71,7 @@ function failures(result) {
 
 const clickButton = (page, name) =>
   page.locator(`::-p-aria([name=${JSON.stringify(name)}][role="button"])`).click();
-const waitText = (page, text) => page.waitForFunction((t) => document.body.innerText.includes(t), {}, text);
+const waitText = (page, text) => page.waitForFunction((t) => document.body.textContent.includes(t), {}, text);
 /** Lets a popup's or a screen's entrance finish, so that colours are measured as they rest. */
 const settle = (page) =>
   page.evaluate(() =>
