@@ -13,3 +13,9 @@ export function countText(count: number, forms: PluralForms): string {
   const word = category === "one" ? forms.one : category === "few" ? forms.few : forms.many;
   return `${count} ${word}`;
 }
+
+/** How screen readers read the counts of the badges. */
+export const unreadText = (count: number) =>
+  countText(count, { one: "непрочитанное", few: "непрочитанных", many: "непрочитанных" });
+export const unpaidText = (count: number) =>
+  countText(count, { one: "неоплаченный", few: "неоплаченных", many: "неоплаченных" });

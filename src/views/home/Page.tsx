@@ -1,7 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { IconBell, IconInfo, IconPayments, IconQuestion, IconStudy, Logo } from "../../ui/icons";
 import { CountBadge, ListRow, MenuList } from "../../ui/ListRow";
-import { countText } from "../../ui/plural";
+import { unpaidText, unreadText } from "../../ui/plural";
 import { ScreenFrame } from "../../ui/ScreenFrame";
 import type { HomeViewModel, MenuImage } from "./viewModel";
 import "./style.css";
@@ -13,12 +13,6 @@ const pictures: Record<MenuImage, () => ComponentChildren> = {
   question: () => <IconQuestion />,
 };
 
-// What the counts mean, for screen readers.
-const unread = (count: number) =>
-  countText(count, { one: "непрочитанное", few: "непрочитанных", many: "непрочитанных" });
-const unpaid = (count: number) =>
-  countText(count, { one: "неоплаченный", few: "неоплаченных", many: "неоплаченных" });
-
 function MessagesButton({ vm }: { vm: HomeViewModel }) {
   const count = vm.informerCount.value;
   // The badge sits inside the button, so a tap on either opens the messages.
@@ -26,7 +20,7 @@ function MessagesButton({ vm }: { vm: HomeViewModel }) {
     <button
       type="button"
       class="toolbar-icon-button home-messages"
-      aria-label={count > 0 ? `Уведомления, ${unread(count)}` : "Уведомления"}
+      aria-label={count > 0 ? `Уведомления, ${unreadText(count)}` : "Уведомления"}
       onClick={vm.OpenMessages}
     >
       <IconBell size={28} />
@@ -53,7 +47,7 @@ export function Page({ vm }: { vm: HomeViewModel }) {
             title={item.Title}
             description={item.Description}
             count={item.Count}
-            countLabel={item.id === 2 ? unpaid(Number(item.Count)) : undefined}
+            countLabel={item.id === 2 ? unpaidText(Number(item.Count)) : undefined}
             loading={item.id === 2 && loadPayment}
             onSelect={() => vm.selectItem(item.id)}
           />
