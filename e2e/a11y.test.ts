@@ -32,6 +32,15 @@ async function everyScreen(page: Page, variant: string) {
   await expect(page.getByRole("button", { name: /Платежи/ }).getByRole("progressbar")).toHaveCount(0);
   await check("home");
 
+  await page.getByRole("button", { name: /Обучение/ }).click();
+  await expect(page.getByRole("list", { name: "Дети" }).getByRole("listitem").first()).toBeVisible();
+  await check("children");
+  await page.getByRole("button", { name: "Назад" }).click();
+  await page.getByRole("button", { name: /Платежи/ }).click();
+  await expect(page.locator('[data-view="ChildList"] .count-badge').first()).toBeVisible();
+  await check("children-payments");
+  await page.getByRole("button", { name: "Назад" }).click();
+
   await page.getByRole("button", { name: /Уведомления/ }).click();
   await expect(page.locator('[data-view="Messages"]')).toBeVisible();
   await check("messages");

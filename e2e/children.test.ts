@@ -55,6 +55,8 @@ test("demo mode: two built-in children, the first with two unpaid bills", async 
   await page.getByRole("button", { name: /Платежи/ }).click();
   await expect(page.getByRole("list", { name: "Дети" }).getByRole("listitem")).toHaveCount(2);
   await expect(page.locator(".count-badge [aria-hidden]")).toHaveText(["2"]);
-  await expect(page.getByRole("listitem").first()).toHaveAccessibleName(/2 неоплаченных/);
+  await expect(page.getByRole("list", { name: "Дети" }).getByRole("button").first()).toHaveAccessibleName(
+    /2 неоплаченных/,
+  );
   expect(await dev.requests()).toEqual([]);
 });

@@ -103,6 +103,15 @@ async function walk(page, url, audit) {
   }
   await page.waitForSelector('[data-view="home"] .list-row .count-badge');
   await audit("home");
+  await page.locator(".list-row-item:nth-child(1) .list-row").click();
+  await page.waitForSelector('[data-view="ChildList"] .list-row');
+  await audit("children (education)");
+  await clickButton(page, "Назад");
+  await page.locator(".list-row-item:nth-child(2) .list-row").click();
+  await page.waitForSelector('[data-view="ChildList"] .count-badge');
+  await audit("children (payments)");
+  await clickButton(page, "Назад");
+  await page.waitForSelector('[data-view="home"]');
   await page.locator(".home-messages").click();
   await page.waitForSelector('[data-view="Messages"] .message-row');
   await audit("notifications");
@@ -116,7 +125,7 @@ async function walk(page, url, audit) {
   await clickButton(page, "Нет");
   await clickButton(page, "Назад");
   await page.waitForSelector('[data-view="home"]');
-  await page.locator(".list-row:last-child").click();
+  await page.locator(".list-row-item:last-child .list-row").click();
   await page.waitForSelector('[data-view="SendQuestion"]');
   await audit("question form");
   await page.locator('input[placeholder="Ф.И.О."]').fill("");

@@ -102,7 +102,7 @@ export function PopupView<Content>({ popup, children, titleBar = "full", onClose
         >
           {titleBar === "full" && (
             <div class="popup-titlebar">
-              <div class="popup-title">{instance.title}</div>
+              <h2 class="popup-title">{instance.title}</h2>
               <div class="popup-close-cell">
                 <button type="button" class="popup-close" aria-label="Закрыть" onClick={close}>
                   <IconClose size={32} />
