@@ -29,7 +29,8 @@ test("payments: each child with the count of its unpaid bills", async ({ page })
   await expect(page.getByRole("heading", { level: 1 })).toHaveText("ПЛАТЕЖИ");
   for (const child of billsSummary(new Date())) {
     const badge = row(page, child.displayName).locator(".count-badge");
-    if (child.unpaid.length > 0) await expect(badge).toHaveText(String(child.unpaid.length));
+    if (child.unpaid.length > 0)
+      await expect(badge.locator("[aria-hidden]")).toHaveText(String(child.unpaid.length));
     else await expect(badge).toHaveCount(0);
   }
   await expect(row(page, displayName(CHILD_YOUNGER))).toBeVisible();
@@ -53,6 +54,9 @@ test("demo mode: two built-in children, the first with two unpaid bills", async 
   await signInToHome(page, "demo", "demo");
   await page.getByRole("button", { name: /Платежи/ }).click();
   await expect(page.getByRole("list", { name: "Дети" }).getByRole("listitem")).toHaveCount(2);
-  await expect(page.locator(".count-badge")).toHaveText(["2"]);
+  await expect(page.locator(".count-badge [aria-hidden]")).toHaveText(["2"]);
+  await expect(page.getByRole("list", { name: "Дети" }).getByRole("button").first()).toHaveAccessibleName(
+    /2 неоплаченных/,
+  );
   expect(await dev.requests()).toEqual([]);
 });

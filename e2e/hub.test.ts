@@ -24,7 +24,16 @@ const paymentsRow = (page: import("@playwright/test").Page) => page.getByRole("b
 test("home shows the unread badge and the unpaid count once both replies are in", async ({ page }) => {
   await signInToHome(page);
   await expect(badge(page)).toHaveText(UNREAD);
-  await expect(paymentsRow(page).locator(".count-badge")).toHaveText(String(UNPAID_BILLS_COUNT));
+  await expect(paymentsRow(page).locator(".count-badge [aria-hidden]")).toHaveText(
+    String(UNPAID_BILLS_COUNT),
+  );
+  // Both counts are read out with their meaning.
+  await expect(paymentsRow(page)).toHaveAccessibleName(
+    new RegExp(`^Платежи ${UNPAID_BILLS_COUNT} неоплаченных`),
+  );
+  await expect(
+    page.getByRole("button", { name: `Уведомления, ${UNREAD} непрочитанных`, exact: true }),
+  ).toBeVisible();
   await expect(paymentsRow(page).getByRole("progressbar")).toHaveCount(0);
   await shot(page, "home");
   // The menu rows are reachable by keyboard.
@@ -206,7 +215,7 @@ test("demo mode shows built-in notifications and counts without a request", asyn
   // The log was emptied when the test began: nothing below may reach the server.
   await signInToHome(page, DEMO_LOGIN, DEMO_PASSWORD);
   await expect(badge(page)).toHaveText("2");
-  await expect(paymentsRow(page).locator(".count-badge")).toHaveText("2");
+  await expect(paymentsRow(page).locator(".count-badge [aria-hidden]")).toHaveText("2");
   await page.getByRole("button", { name: "Уведомления" }).click();
   await expect(page.locator(".message-row")).toHaveCount(2);
   await page.locator(".message-row").first().getByRole("button").click();

@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { type APIRequestContext, test as base, expect, type Page } from "@playwright/test";
 import type { FaultSpec } from "../server/faults.ts";
 import { DEV_LOGIN, DEV_PASSWORD } from "../server/seed/accounts.ts";
@@ -119,4 +120,40 @@ export async function resume(page: Page) {
 
 export async function shot(page: Page, name: string) {
   await page.screenshot({ path: `e2e/screenshots/${name}.png`, animations: "disabled" });
+}
+
+/**
+ * Runs axe-core on the page as it stands and fails on any violation but the viewport's: the start
+ * page keeps pinch zoom off on purpose. Finite animations (a popup's or a screen's entrance) are
+ * let finish first, so that colours are measured as they rest. The check is soft: a walk through
+ * several screens goes on and reports every screen's violations, and the test fails at its end.
+ */
+export async function expectAccessible(page: Page, what: string) {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const found = violations
+    .filter((violation) => violation.id !== "meta-viewport")
+    .map(
+      (violation) =>
+        `${violation.id} (${violation.help}): ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
+    );
+  expect.soft(found, `axe on ${what}`).toEqual([]);
+}
+
+/**
+ * Sets the browser's default text size as a multiple of the usual 16 px, as a parent does in the
+ * phone's or the browser's settings; the app's sizes in rem follow it.
+ */
+export async function setTextScale(page: Page, scale: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Page.setFontSizes", {
+    fontSizes: { standard: Math.round(16 * scale), fixed: Math.round(13 * scale) },
+  });
 }

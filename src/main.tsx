@@ -1,3 +1,5 @@
+// The design tokens and the reset come first, so that every component's styles follow them.
+import "./ui/theme.css";
 import { render } from "preact";
 import { createContext, type Platform } from "./app/boot";
 import { InitializingNavigate } from "./app/startup";
@@ -17,7 +19,6 @@ import {
 import { settings } from "./settings";
 import { createLocalStore, loadSecrets } from "./store/localStore";
 import { prefetchViews, views } from "./views";
-import "./ui/theme.css";
 
 declare global {
   interface Window {

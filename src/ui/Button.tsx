@@ -1,4 +1,5 @@
 import { pressHandlers } from "./press";
+import "./Button.css";
 
 export interface ButtonProps {
   text: string;

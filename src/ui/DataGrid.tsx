@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { useRef, useState } from "preact/hooks";
 import { IconChevron } from "./icons";
+import "./DataGrid.css";
 
 export interface DataGridColumn<Row> {
   key: string;

@@ -1,12 +1,35 @@
 import type { ComponentChildren } from "preact";
 import { IconChevron, IconDocument } from "./icons";
 import { LoadIndicator } from "./LoadIndicator";
+import "./ListRow.css";
 
-/** The orange count badge; drawn only for a count above 0. */
-export function CountBadge({ count, class: className }: { count?: number | string | null; class?: string }) {
+/**
+ * The orange count badge; drawn only for a count above 0. With a label, a screen reader reads the
+ * label (e.g. "3 неоплаченных") in place of the bare number.
+ */
+export function CountBadge({
+  count,
+  label,
+  class: className,
+}: {
+  count?: number | string | null;
+  label?: string;
+  class?: string;
+}) {
   const value = Number(count);
   if (count === null || count === undefined || count === "" || !(value > 0)) return null;
-  return <span class={className ? `count-badge ${className}` : "count-badge"}>{String(count)}</span>;
+  return (
+    <span class={className ? `count-badge ${className}` : "count-badge"}>
+      {label === undefined ? (
+        String(count)
+      ) : (
+        <>
+          <span aria-hidden="true">{String(count)}</span>
+          <span class="visually-hidden">{label}</span>
+        </>
+      )}
+    </span>
+  );
 }
 
 export interface ListRowProps {
@@ -16,6 +39,8 @@ export interface ListRowProps {
   title: ComponentChildren;
   description?: ComponentChildren;
   count?: number | string | null;
+  /** What the count means, read by screen readers with it: "3 неоплаченных". */
+  countLabel?: string;
   /** A small load indicator in the badge's place. */
   loading?: boolean;
   trailing?: "chevron" | "document" | "none";
@@ -36,6 +61,7 @@ export function ListRow({
   title,
   description,
   count,
+  countLabel,
   loading = false,
   trailing = "chevron",
   titleStyle = "bold",
@@ -64,7 +90,7 @@ export function ListRow({
             {loading ? (
               <LoadIndicator size={20} visible class="list-row-loading" />
             ) : (
-              <CountBadge count={count} />
+              <CountBadge count={count} label={countLabel} />
             )}
           </span>
           {description !== undefined && description !== "" && (

@@ -1,3 +1,4 @@
+import "./LoadIndicator.css";
 export interface LoadIndicatorProps {
   /** Width and height in pixels. */
   size: number;

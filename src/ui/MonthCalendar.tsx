@@ -1,6 +1,7 @@
 import type AirDatepicker from "air-datepicker";
 import type { AirDatepickerLocale } from "air-datepicker";
 import { useEffect, useRef } from "preact/hooks";
+import "./MonthCalendar.css";
 
 export interface MonthCalendarProps {
   value: Date;

@@ -4,6 +4,7 @@ import { IconClose } from "./icons";
 import type { PopupKind, RichTextContent } from "./popupModel";
 import { RichText } from "./RichText";
 import { ScrollView } from "./ScrollView";
+import "./PopupView.css";
 
 export interface PopupViewProps<Content> {
   popup: PopupKind<Content>;
@@ -101,7 +102,7 @@ export function PopupView<Content>({ popup, children, titleBar = "full", onClose
         >
           {titleBar === "full" && (
             <div class="popup-titlebar">
-              <div class="popup-title">{instance.title}</div>
+              <h2 class="popup-title">{instance.title}</h2>
               <div class="popup-close-cell">
                 <button type="button" class="popup-close" aria-label="Закрыть" onClick={close}>
                   <IconClose size={32} />
@@ -116,7 +117,10 @@ export function PopupView<Content>({ popup, children, titleBar = "full", onClose
               </button>
             </div>
           )}
-          <ScrollView class="popup-content">{draw(instance.content)}</ScrollView>
+          {/* A text (the default drawing) is a region of its own that the keyboard reaches and scrolls. */}
+          <ScrollView class="popup-content" label={children ? undefined : instance.label || undefined}>
+            {draw(instance.content)}
+          </ScrollView>
         </div>
       </div>
     </div>

@@ -1,5 +1,6 @@
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { OpenLinkContext } from "./openLink";
+import "./RichText.css";
 
 type Sanitizer = typeof import("./richText");
 

@@ -4,6 +4,7 @@ import { BackgroundDecoration } from "./icons";
 import { ScrollView } from "./ScrollView";
 import { Toolbar } from "./Toolbar";
 import { UserLine } from "./UserLine";
+import "./ScreenFrame.css";
 
 export interface ScreenFrameProps {
   title?: string;
@@ -49,17 +50,19 @@ export function ScreenFrame({
   return (
     <div class={className ? `screen-frame ${className}` : "screen-frame"}>
       <BackgroundDecoration />
-      <Toolbar
-        title={title}
-        subtitle={subtitle}
-        hiddenTitle={hiddenTitle}
-        onBack={onBack}
-        disabled={toolbarDisabled}
-        start={toolbarStart}
-        end={toolbarEnd}
-      />
-      <UserLine text={loginStr} />
-      {/* The content is the page's main region; the toolbar is its header. */}
+      <header class="screen-header">
+        <Toolbar
+          title={title}
+          subtitle={subtitle}
+          hiddenTitle={hiddenTitle}
+          onBack={onBack}
+          disabled={toolbarDisabled}
+          start={toolbarStart}
+          end={toolbarEnd}
+        />
+        <UserLine text={loginStr} />
+      </header>
+      {/* The toolbar and the user line are the page's header; the content is its main region. */}
       {scroll ? (
         <ScrollView as="main" class="screen-content">
           <div class="screen-content-inner">{children}</div>

@@ -1,5 +1,6 @@
 import type { Signal } from "@preact/signals";
 import { useEffect, useRef } from "preact/hooks";
+import "./field.css";
 
 export interface TextAreaProps {
   value: Signal<string>;
@@ -7,6 +8,9 @@ export interface TextAreaProps {
   /** Height in pixels; the field is resizable by its content otherwise. */
   height?: number;
   ariaLabel?: string;
+  id?: string;
+  /** Marks the field as failing its check, described by the element of the id given. */
+  errorId?: string;
   class?: string;
 }
 
@@ -14,7 +18,15 @@ export interface TextAreaProps {
  * A multi-line text field. The typed text reaches the signal only on change (when the field is
  * left), as the form expects; until then a redraw of the page keeps what is being typed.
  */
-export function TextArea({ value, placeholder, height, ariaLabel, class: className }: TextAreaProps) {
+export function TextArea({
+  value,
+  placeholder,
+  height,
+  ariaLabel,
+  id,
+  errorId,
+  class: className,
+}: TextAreaProps) {
   const ref = useRef<HTMLTextAreaElement>(null);
   const current = value.value;
   useEffect(() => {
@@ -27,6 +39,9 @@ export function TextArea({ value, placeholder, height, ariaLabel, class: classNa
       class={className ? `text-area ${className}` : "text-area"}
       placeholder={placeholder}
       aria-label={ariaLabel ?? placeholder}
+      id={id}
+      aria-invalid={errorId !== undefined ? "true" : undefined}
+      aria-describedby={errorId}
       style={height !== undefined ? { height: `${height}px` } : undefined}
       onChange={(event) => {
         value.value = event.currentTarget.value;

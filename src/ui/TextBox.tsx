@@ -1,10 +1,14 @@
 import type { Signal } from "@preact/signals";
+import "./field.css";
 
 export interface TextBoxProps {
   value: Signal<string>;
   placeholder: string;
   type?: "text" | "password" | "email";
   ariaLabel?: string;
+  id?: string;
+  /** Marks the field as failing its check, described by the element of the id given. */
+  errorId?: string;
   autoComplete?: string;
   class?: string;
 }
@@ -15,6 +19,8 @@ export function TextBox({
   placeholder,
   type = "text",
   ariaLabel,
+  id,
+  errorId,
   autoComplete,
   class: className,
 }: TextBoxProps) {
@@ -29,6 +35,9 @@ export function TextBox({
       value={value.value}
       placeholder={placeholder}
       aria-label={ariaLabel ?? placeholder}
+      id={id}
+      aria-invalid={errorId !== undefined ? "true" : undefined}
+      aria-describedby={errorId}
       autoComplete={
         autoComplete ?? (type === "password" ? "current-password" : type === "email" ? "email" : "off")
       }

@@ -1,4 +1,5 @@
 import type { Toaster } from "./toast";
+import "./ToastHost.css";
 
 export function ToastHost({ toaster }: { toaster: Toaster }) {
   return (

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { IconBack } from "./icons";
 import { pressHandlers } from "./press";
+import "./Toolbar.css";
 
 export interface ToolbarProps {
   /** Shown in capitals whatever case it is given in. */
@@ -28,7 +29,7 @@ export function Toolbar({
   end,
 }: ToolbarProps) {
   return (
-    <header class={`toolbar${disabled ? " toolbar-disabled" : ""}`}>
+    <div class={`toolbar${disabled ? " toolbar-disabled" : ""}`}>
       <div class="toolbar-start">
         {onBack && (
           <button
@@ -55,6 +56,6 @@ export function Toolbar({
         )}
       </h1>
       <div class="toolbar-end">{end}</div>
-    </header>
+    </div>
   );
 }

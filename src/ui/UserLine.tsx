@@ -1,4 +1,5 @@
 import { IconUser } from "./icons";
+import "./UserLine.css";
 
 /** The signed-in parent's name under the toolbar, right-aligned after a person picture. */
 export function UserLine({ text }: { text: string }) {

@@ -1,4 +1,5 @@
 import type { ComponentChildren } from "preact";
+import "./icons.css";
 
 /**
  * The app's pictures: line icons on a 24-unit grid drawn with the current text colour, so a
@@ -196,20 +197,16 @@ export function Logo({ size = 40, class: className, title }: IconProps) {
       aria-hidden={title ? undefined : "true"}
       focusable="false"
     >
-      <path d="M24 4L6 11.5l18 7.5 18-7.5z" fill="var(--accent, #f28c1b)" />
-      <path
-        d="M13 15v6c3 2.4 7 3.6 11 3.6S32 23.4 35 21v-6"
-        stroke="var(--accent, #f28c1b)"
-        stroke-width="2.6"
-      />
-      <path d="M40 12.5v8" stroke="var(--accent, #f28c1b)" stroke-width="2.2" />
-      <circle cx="40" cy="22" r="1.8" fill="var(--accent, #f28c1b)" />
+      <path d="M24 4L6 11.5l18 7.5 18-7.5z" fill="var(--color-brand)" />
+      <path d="M13 15v6c3 2.4 7 3.6 11 3.6S32 23.4 35 21v-6" stroke="var(--color-brand)" stroke-width="2.6" />
+      <path d="M40 12.5v8" stroke="var(--color-brand)" stroke-width="2.2" />
+      <circle cx="40" cy="22" r="1.8" fill="var(--color-brand)" />
       <path
         d="M24 43c-4.5-3-10-4-17-3.6V27.5c7-.4 12.5.6 17 3.6 4.5-3 10-4 17-3.6v11.9c-7-.4-12.5.6-17 3.6z"
-        stroke="var(--ink, #1f2a44)"
+        stroke="var(--color-text)"
         stroke-width="2.6"
       />
-      <path d="M24 31v12" stroke="var(--ink, #1f2a44)" stroke-width="2.6" />
+      <path d="M24 31v12" stroke="var(--color-text)" stroke-width="2.6" />
     </svg>
   );
 }
@@ -307,10 +304,10 @@ export function BackgroundDecoration({ class: className }: { class?: string }) {
       aria-hidden="true"
       focusable="false"
     >
-      <circle cx="170" cy="170" r="120" fill="var(--accent, #f28c1b)" opacity="0.05" />
-      <circle cx="170" cy="170" r="78" fill="var(--accent, #f28c1b)" opacity="0.06" />
+      <circle cx="170" cy="170" r="120" fill="var(--color-brand)" opacity="0.05" />
+      <circle cx="170" cy="170" r="78" fill="var(--color-brand)" opacity="0.06" />
       <g
-        stroke="var(--ink, #1f2a44)"
+        stroke="var(--color-text)"
         stroke-width="3"
         stroke-linecap="round"
         stroke-linejoin="round"

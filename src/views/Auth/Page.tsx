@@ -22,7 +22,7 @@ export function Page({ vm }: { vm: AuthViewModel }) {
   return (
     <div class="auth-page">
       <ScrollView class="auth-scroll">
-        <div class="auth-card">
+        <main class="auth-card">
           <h1 class="visually-hidden" tabIndex={-1} data-screen-heading>
             Вход
           </h1>
@@ -45,7 +45,7 @@ export function Page({ vm }: { vm: AuthViewModel }) {
             </button>
             {NBSP}предоставления сервиса.
           </p>
-        </div>
+        </main>
       </ScrollView>
       <div class="popupConditions-host">
         <PopupView popup={vm.popupConditions} onClose={vm.ClosePopupCondition} />

@@ -1,5 +1,6 @@
 import { ListRow, MenuList } from "../../ui/ListRow";
 import { LoadIndicator } from "../../ui/LoadIndicator";
+import { unpaidText } from "../../ui/plural";
 import { ScreenFrame } from "../../ui/ScreenFrame";
 import { IconChildren } from "./icons";
 import { type ChildListViewModel, childListTitle, FINISHED_TEXT, hasFinished } from "./viewModel";
@@ -24,6 +25,7 @@ export function Page({ vm }: { vm: ChildListViewModel }) {
               title={child.ChildFIO}
               description={finished ? FINISHED_TEXT : undefined}
               count={showInformer ? child.Count : undefined}
+              countLabel={unpaidText(Number(child.Count))}
               disabled={finished}
               onSelect={() => vm.selectChild(child)}
             />

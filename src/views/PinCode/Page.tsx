@@ -46,7 +46,7 @@ export function Page({ vm }: { vm: PinCodeViewModel }) {
   );
   return (
     <div class="pin-page">
-      <div class="pin-body">
+      <main class="pin-body">
         <h1 class="visually-hidden" tabIndex={-1} data-screen-heading>
           PIN-код
         </h1>
@@ -88,7 +88,7 @@ export function Page({ vm }: { vm: PinCodeViewModel }) {
           )}
           <LoadIndicator size={50} visible={vm.loadVisible.value} class="loadIndicator" />
         </div>
-      </div>
+      </main>
     </div>
   );
 }

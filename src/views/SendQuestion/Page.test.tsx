@@ -43,7 +43,53 @@ describe("question form page", () => {
     const send = [...root().querySelectorAll("button")].find((b) => b.textContent === "Отправить")!;
     dispatch(send, new MouseEvent("click", { bubbles: true, detail: 1 }));
     const summary = root().querySelector(".question-summary")!;
-    expect(summary.innerHTML).toBe("Тема не должна быть пустой!<br>Email не должен быть пустым!<br>");
+    const lines = [...summary.childNodes].map((node) => (node.nodeName === "BR" ? "<br>" : node.textContent));
+    expect(lines.join("")).toBe("Тема не должна быть пустой!<br>Email не должен быть пустым!<br>");
     expect(t.ctx.controller.SendQuestion).not.toHaveBeenCalled();
+  });
+
+  it("announces the summary, marks each failing field with its message and focuses the first", () => {
+    const t = createTestContext({ store: { login: "parent", password: "secret", nameShort: "" } });
+    t.ctx.controller.SendQuestion = vi.fn();
+    const vm = createSendQuestion({}, t.ctx);
+    vm.viewShowing();
+    act(() => render(<Page vm={vm} />, root()));
+    const [theme, name, mail] = [...root().querySelectorAll("input")];
+    const area = root().querySelector("textarea")!;
+    const fields = [theme, name, mail, area];
+    const send = [...root().querySelectorAll("button")].find((b) => b.textContent === "Отправить")!;
+    const summary = root().querySelector(".question-summary")!;
+    // In the page before it has anything to say, so that its messages are announced when they come.
+    expect(summary.getAttribute("role")).toBe("alert");
+    expect(fields.map((field) => field.getAttribute("aria-invalid"))).toEqual([null, null, null, null]);
+    const description = (field: Element) =>
+      document.getElementById(field.getAttribute("aria-describedby") ?? "")?.textContent;
+
+    name.value = "Анна";
+    dispatch(name, new Event("input", { bubbles: true }));
+    dispatch(send, new MouseEvent("click", { bubbles: true, detail: 1 }));
+    expect(fields.map((field) => field.getAttribute("aria-invalid"))).toEqual(["true", null, "true", "true"]);
+    expect(fields.map(description)).toEqual([
+      "Тема не должна быть пустой!",
+      undefined,
+      "Email не должен быть пустым!",
+      "Сообщение не должно быть пустым!",
+    ]);
+    expect(document.activeElement).toBe(theme);
+
+    theme.value = "Экскурсия";
+    dispatch(theme, new Event("input", { bubbles: true }));
+    dispatch(send, new MouseEvent("click", { bubbles: true, detail: 1 }));
+    expect(fields.map((field) => field.getAttribute("aria-invalid"))).toEqual([null, null, "true", "true"]);
+    expect(document.activeElement).toBe(mail);
+
+    mail.value = "a@b.c";
+    dispatch(mail, new Event("input", { bubbles: true }));
+    area.value = "Когда?";
+    dispatch(area, new Event("change", { bubbles: true }));
+    dispatch(send, new MouseEvent("click", { bubbles: true, detail: 1 }));
+    expect(fields.map((field) => field.getAttribute("aria-invalid"))).toEqual([null, null, null, null]);
+    expect(summary.textContent).toBe("");
+    expect(t.ctx.controller.SendQuestion).toHaveBeenCalledTimes(1);
   });
 });

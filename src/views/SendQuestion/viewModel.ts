@@ -53,10 +53,10 @@ export function createSendQuestion(_params: RouteParams, ctx: ScreenContext): Se
     sending: send.busy,
     // Field order: the summary lists the broken rules in this order.
     validation: createValidationGroup("SendQuestion")
-      .add(required(() => vm.theme.value, "Тема не должна быть пустой!"))
-      .add(required(() => vm.username.value, "Имя не должно быть пустым!"))
-      .add(required(() => vm.usermail.value, "Email не должен быть пустым!"))
-      .add(required(() => vm.message.value, "Сообщение не должно быть пустым!")),
+      .add(required(() => vm.theme.value, "Тема не должна быть пустой!", "theme"))
+      .add(required(() => vm.username.value, "Имя не должно быть пустым!", "username"))
+      .add(required(() => vm.usermail.value, "Email не должен быть пустым!", "usermail"))
+      .add(required(() => vm.message.value, "Сообщение не должно быть пустым!", "message")),
 
     viewShowing() {
       vm.messageHeight.value = Math.floor(ctx.viewport().height / 3);

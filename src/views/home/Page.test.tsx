@@ -32,7 +32,7 @@ function showPage() {
   const vm = createHome({}, t.ctx);
   vm.viewShowing();
   act(() => render(<Page vm={vm} />, root()));
-  const messages = () => root().querySelector('button[aria-label="Уведомления"]')!;
+  const messages = () => root().querySelector("button.home-messages")!;
   const paymentsRow = () => root().querySelectorAll(".list-row")[1];
   return { ...t, vm, messages, paymentsRow, answerBills: (n: number) => act(() => billsCallback?.(n)) };
 }
@@ -41,13 +41,18 @@ describe("home page", () => {
   it("follows the badge and the payments row through the two replies", () => {
     const { vm, messages, paymentsRow, answerBills } = showPage();
     expect(messages().querySelector(".count-badge")).toBeNull();
+    expect(messages().getAttribute("aria-label")).toBe("Уведомления");
     expect(paymentsRow().querySelector('[role="progressbar"]')).not.toBeNull();
 
     act(() => vm.viewShown());
     expect(messages().querySelector(".count-badge")?.textContent).toBe("2");
+    // The button's name carries the count it shows; the payments badge reads with its meaning.
+    expect(messages().getAttribute("aria-label")).toBe("Уведомления, 2 непрочитанных");
     answerBills(5);
     expect(paymentsRow().querySelector('[role="progressbar"]')).toBeNull();
-    expect(paymentsRow().querySelector(".count-badge")?.textContent).toBe("5");
+    const badge = paymentsRow().querySelector(".count-badge")!;
+    expect(badge.querySelector('[aria-hidden="true"]')?.textContent).toBe("5");
+    expect(badge.querySelector(".visually-hidden")?.textContent).toBe("5 неоплаченных");
     expect(root().querySelectorAll(".list-row .count-badge")).toHaveLength(1);
   });
 

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { IconBell, IconInfo, IconPayments, IconQuestion, IconStudy, Logo } from "../../ui/icons";
-import { ListRow, MenuList } from "../../ui/ListRow";
+import { CountBadge, ListRow, MenuList } from "../../ui/ListRow";
+import { unpaidText, unreadText } from "../../ui/plural";
 import { ScreenFrame } from "../../ui/ScreenFrame";
 import type { HomeViewModel, MenuImage } from "./viewModel";
 import "./style.css";
@@ -19,11 +20,11 @@ function MessagesButton({ vm }: { vm: HomeViewModel }) {
     <button
       type="button"
       class="toolbar-icon-button home-messages"
-      aria-label="Уведомления"
+      aria-label={count > 0 ? `Уведомления, ${unreadText(count)}` : "Уведомления"}
       onClick={vm.OpenMessages}
     >
       <IconBell size={28} />
-      {count > 0 && <span class="count-badge home-badge">{count}</span>}
+      <CountBadge count={count} class="home-badge" />
     </button>
   );
 }
@@ -46,6 +47,7 @@ export function Page({ vm }: { vm: HomeViewModel }) {
             title={item.Title}
             description={item.Description}
             count={item.Count}
+            countLabel={item.id === 2 ? unpaidText(Number(item.Count)) : undefined}
             loading={item.id === 2 && loadPayment}
             onSelect={() => vm.selectItem(item.id)}
           />
