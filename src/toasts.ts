@@ -28,6 +28,8 @@ export const TOAST = {
   badDate: "Не удалось преобразовать дату!",
   // Payments.
   noBills: "Счета отсутствуют!",
+  // A document whose link is not a web link.
+  documentUnavailable: "Не удалось открыть документ!",
 } as const;
 
 export type ToastText = (typeof TOAST)[keyof typeof TOAST];

@@ -39,3 +39,10 @@ export function parseRoute(text: string): Route {
   }
   return { view, params };
 }
+
+/** The parameters that a route carries, in the order given; those it lacks stay absent. */
+export function pickParams(params: RouteParams, keys: readonly string[]): RouteParams {
+  const picked: RouteParams = {};
+  for (const key of keys) if (params[key] !== undefined) picked[key] = params[key];
+  return picked;
+}

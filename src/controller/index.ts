@@ -3,6 +3,7 @@
  * server's data, and the loose readings that screens need to draw that data. Nothing else of
  * src/controller/ is imported from outside it.
  */
+export { detailPicBills, STATE_ARCHIVE, STATE_PAID, STATE_UNPAID } from "./bills";
 export { type Controller, type ControllerDeps, createController } from "./Controller";
 export { isRead, isUnread } from "./notifications";
 export type { AuthReply, Bill, BillsChild, ChildRecord, SchoolNotification, Stores } from "./types";

@@ -1,3 +1,4 @@
+import { createBrowserDocumentOpener, createNativeDocumentOpener } from "./documents";
 import type { Link } from "./links";
 
 /**
@@ -22,6 +23,11 @@ export interface DeviceAdapter {
    * the web view, a tel: or mailto: link in the phone's dialer or mail app.
    */
   openLink(link: Link): void;
+  /**
+   * Opens a document's web link outside the app (see `openDocument` in ./links), so that the
+   * parent comes back to the app: a new tab in a browser, the system's browser sheet in the shell.
+   */
+  openDocument(link: Link): void;
 }
 
 /**
@@ -97,15 +103,17 @@ export function createBrowserDevice(win: Window = window): DeviceAdapter {
     },
     exitApp() {},
     openLink: (link) => pointWebViewAt(win, link),
+    openDocument: createBrowserDocumentOpener(win),
   };
 }
 
-/** Device adapter of the phone shell, on Capacitor's App and SplashScreen plug-ins. */
+/** Device adapter of the phone shell, on Capacitor's App, SplashScreen and Browser plug-ins. */
 export async function createNativeDevice(win: Window = window): Promise<DeviceAdapter> {
-  const [{ Capacitor }, { App }, { SplashScreen }] = await Promise.all([
+  const [{ Capacitor }, { App }, { SplashScreen }, openDocument] = await Promise.all([
     import("@capacitor/core"),
     import("@capacitor/app"),
     import("@capacitor/splash-screen"),
+    createNativeDocumentOpener(win),
   ]);
   const platformName = Capacitor.getPlatform();
   return {
@@ -130,5 +138,6 @@ export async function createNativeDevice(win: Window = window): Promise<DeviceAd
       if (platformName === "android") void App.exitApp();
     },
     openLink: (link) => pointWebViewAt(win, link),
+    openDocument,
   };
 }

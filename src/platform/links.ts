@@ -51,3 +51,17 @@ export function openLink(device: Pick<DeviceAdapter, "openLink">, href: string |
   if (link) device.openLink(link);
   return link !== null;
 }
+
+/**
+ * Opens a document by the rule: only a web link, and outside the app (`openDocument` of the
+ * device); true when it was handed on, false when the rule refused it (a tel: link is no document).
+ */
+export function openDocument(
+  device: Pick<DeviceAdapter, "openDocument">,
+  href: string | null | undefined,
+): boolean {
+  const link = readLink(href);
+  if (link?.kind !== "web") return false;
+  device.openDocument(link);
+  return true;
+}

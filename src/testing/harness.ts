@@ -92,6 +92,7 @@ export function createFakeDevice(
     hideSplashScreen: () => void calls.push("hideSplashScreen"),
     exitApp: () => void calls.push("exitApp"),
     openLink: (link) => void calls.push(`openLink ${link.url}`),
+    openDocument: (link) => void calls.push(`openDocument ${link.url}`),
     ready: () => run("ready"),
     pressBack: () => run("back"),
     resume: () => run("resume"),

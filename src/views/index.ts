@@ -12,6 +12,8 @@ export const views = {
   PinCode,
   home: () => import("./home").then((m) => m.home),
   ChildList: () => import("./ChildList").then((m) => m.ChildList),
+  Payments: () => import("./Payments").then((m) => m.Payments),
+  Documents: () => import("./Documents").then((m) => m.Documents),
   Messages: () => import("./Messages").then((m) => m.Messages),
   SendQuestion: () => import("./SendQuestion").then((m) => m.SendQuestion),
 } satisfies Record<string, ViewEntry>;

@@ -1,0 +1,24 @@
+import { ListRow, MenuList } from "../../ui/ListRow";
+import { ScreenFrame } from "../../ui/ScreenFrame";
+import { type DocumentsViewModel, documentPicture, documentTitle } from "./viewModel";
+import "./style.css";
+
+export function Page({ vm }: { vm: DocumentsViewModel }) {
+  return (
+    <ScreenFrame title={vm.formName} subtitle={vm.childName} onBack={vm.back} loginStr={vm.loginStr.value}>
+      <MenuList class="documents-list" label="Документы">
+        {vm.listDocumentPdf.value.map((item, index) => (
+          <ListRow
+            // Documents have no id of their own; the list is replaced whole.
+            key={index}
+            image={documentPicture(item)}
+            title={documentTitle(item)}
+            titleStyle="document"
+            trailing="document"
+            onSelect={() => vm.openDocument(item)}
+          />
+        ))}
+      </MenuList>
+    </ScreenFrame>
+  );
+}

@@ -1,0 +1,104 @@
+import { type Signal, signal } from "@preact/signals";
+import type { ScreenContext } from "../../app/context";
+import { pickParams, type RouteParams } from "../../app/routes";
+import type { ViewModel } from "../../app/viewModel";
+import { detailPicBills } from "../../controller";
+import { openDocument } from "../../platform/links";
+import { TOAST } from "../../toasts";
+import { type DocumentsCallback, sectionDocuments } from "./sources";
+
+/** A row of the list: a bill of the bills store, or a file of an information section. */
+export interface DocumentItem {
+  NAME?: unknown;
+  /** The picture at the left of the row: a link, or nothing. */
+  DETAIL_PICTURE?: unknown;
+  /** The absolute link of the document; empty or missing when it has none. */
+  SRC?: unknown;
+  [member: string]: unknown;
+}
+
+/** Demo mode, either side: two documents without links, so a tap opens nothing. */
+export const documentsDemo: readonly DocumentItem[] = [
+  { NAME: "Договор об оказании образовательных услуг.pdf", DETAIL_PICTURE: detailPicBills, SRC: "" },
+  { NAME: "Квитанция на оплату.pdf", DETAIL_PICTURE: detailPicBills, SRC: "" },
+];
+
+/** The information side's back step leads to the documents section by this name. */
+export const DOCUMENTS_SECTION_NAME = "ДОКУМЕНТЫ";
+
+export interface DocumentsViewModel extends ViewModel {
+  loginStr: Signal<string>;
+  /** The list's title (a category's, or a section's); the toolbar shows it in capitals. */
+  readonly formName: string;
+  /** The child's name under the title: the bills side only. */
+  readonly childName: string | undefined;
+  /** The information side (`isDoc` "true") rather than the bills side. */
+  readonly isDoc: boolean;
+  /** `DocumentsPdf`: the documents listed; empty until they come, and when there are none. */
+  listDocumentPdf: Signal<readonly DocumentItem[]>;
+  viewShown(): void;
+  back(): void;
+  /** The documents as JSON text (bills or an information section's files); nothing when none came. */
+  GetInformationDocumentsCallback: DocumentsCallback;
+  /** A tap on a row: its document opens outside the app when it has a web link. */
+  openDocument(item: DocumentItem): void;
+}
+
+const text = (value: unknown) => (value === undefined || value === null ? "" : String(value));
+
+/** The row's title: the document's name as plain text. */
+export const documentTitle = (item: DocumentItem) => text(item.NAME);
+
+/** The row's picture: a link of its own (for bills the built-in bill picture), or none. */
+export const documentPicture = (item: DocumentItem) =>
+  typeof item.DETAIL_PICTURE === "string" ? item.DETAIL_PICTURE : "";
+
+export function createDocuments(params: RouteParams, ctx: ScreenContext): DocumentsViewModel {
+  const { controller, store, life } = ctx;
+  const isDoc = params.isDoc === "true";
+
+  const vm: DocumentsViewModel = {
+    name: "Documents",
+    loginStr: signal(store.GetFIO()),
+    formName: params.formName ?? "",
+    childName: isDoc ? undefined : params.childName,
+    isDoc,
+    listDocumentPdf: signal([]),
+
+    viewShown() {
+      if (store.isDemoTest()) {
+        vm.listDocumentPdf.value = documentsDemo;
+        return;
+      }
+      const callback = life.bind(vm.GetInformationDocumentsCallback);
+      if (isDoc) {
+        sectionDocuments(ctx, params.sectionID, callback);
+        return;
+      }
+      // No request: the bills store as the payments screen's fetch left it.
+      controller.GetDocsBills(params.formName ?? "", params.state ?? "", params.childNum ?? "", callback);
+    },
+
+    back() {
+      if (isDoc) {
+        ctx.navigate("InformationSection", { formName: DOCUMENTS_SECTION_NAME, isDoc: "true" });
+      } else {
+        ctx.navigate("Payments", pickParams(params, ["formID", "unpaidCount", "childName", "childNum"]));
+      }
+    },
+
+    GetInformationDocumentsCallback(_sectionID, _formName, _parentID, json) {
+      if (json === undefined) return;
+      const list: unknown = JSON.parse(json);
+      vm.listDocumentPdf.value = Array.isArray(list) ? (list as DocumentItem[]) : [];
+    },
+
+    openDocument(item) {
+      const src = text(item.SRC);
+      if (src === "") return;
+      // Only a web link opens; anything else (javascript:, a broken link) is refused and said so.
+      if (!openDocument(ctx.device, src)) ctx.toast.show(TOAST.documentUnavailable, "info");
+    },
+  };
+  return vm;
+}

@@ -1,0 +1,38 @@
+import type { ComponentChildren } from "preact";
+import { ListRow, MenuList } from "../../ui/ListRow";
+import { LoadIndicator } from "../../ui/LoadIndicator";
+import { unpaidText } from "../../ui/plural";
+import { ScreenFrame } from "../../ui/ScreenFrame";
+import { IconArchive, IconBillPaid, IconBillUnpaid } from "./icons";
+import type { PaymentsImage, PaymentsViewModel } from "./viewModel";
+import "./style.css";
+
+const pictures: Record<PaymentsImage, () => ComponentChildren> = {
+  unpaid: () => <IconBillUnpaid size={40} />,
+  paid: () => <IconBillPaid size={40} />,
+  archive: () => <IconArchive size={40} />,
+};
+
+export function Page({ vm }: { vm: PaymentsViewModel }) {
+  return (
+    <ScreenFrame title="ПЛАТЕЖИ" subtitle={vm.childName} onBack={vm.back} loginStr={vm.loginStr.value}>
+      {vm.loading.value && (
+        <div class="load-center">
+          <LoadIndicator size={60} visible />
+        </div>
+      )}
+      <MenuList class="payments-list" label="Счета">
+        {vm.listPayments.value.map((item) => (
+          <ListRow
+            key={item.id}
+            image={pictures[item.ImageSrc]()}
+            title={item.Title}
+            count={item.Count}
+            countLabel={unpaidText(Number(item.Count))}
+            onSelect={() => vm.selectCategory(item)}
+          />
+        ))}
+      </MenuList>
+    </ScreenFrame>
+  );
+}

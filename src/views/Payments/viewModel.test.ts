@@ -1,0 +1,192 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createTestContext, testSettings } from "../../testing/harness";
+import { TOAST } from "../../toasts";
+import { countDocuments, createPayments, PaymentsItems } from "./viewModel";
+
+const signedIn = { login: "parent", password: "secret", sessionID: "s1" };
+const demoStore = { login: testSettings.demoLogin, password: testSettings.demoPassword };
+const NOW = new Date(2025, 9, 15, 12).getTime();
+
+const bills = [
+  {
+    NAME: "Смирнов Артём Сергеевич",
+    BILLS: [
+      { NAME: "Питание", DATA: "01.10.2025", STATE: "Не оплачен", BILL: "/b1.pdf" },
+      { NAME: "Кружок", DATA: "20.09.2025", STATE: "Оплачен частично", BILL: "/b2.pdf" },
+      { NAME: "Продлёнка", DATA: "05.10.2025", STATE: "Не оплачен", BILL: "/b3.pdf" },
+      { NAME: "Экскурсия", DATA: "01.09.2025", STATE: "Оплачен", BILL: "/b4.pdf" },
+    ],
+  },
+  {
+    NAME: "Смирнов Илья Сергеевич",
+    BILLS: [{ NAME: "Питание", DATA: "01.09.2023", STATE: "Оплачен", BILL: "/b5.pdf" }],
+  },
+];
+
+const fromChildList = { formID: "2", childName: "Смирнов Артём", childNum: "1", unpaidCount: "3" };
+const fromDocuments = { formID: "2", unpaidCount: "0", childName: "Смирнов Илья", childNum: "2" };
+
+function setup(params: Record<string, string> = fromChildList, store: Record<string, string> = signedIn) {
+  const t = createTestContext({ store, now: () => NOW });
+  const vm = createPayments(params, t.ctx);
+  vm.viewShown();
+  return { ...t, vm };
+}
+
+/** The Controller of a context, with the bills fetched into its store. */
+async function withBills(params?: Record<string, string>) {
+  const t = setup(params);
+  await t.http.last().reply(JSON.stringify(bills));
+  return t;
+}
+
+const counts = (vm: ReturnType<typeof setup>["vm"]) => vm.listPayments.value.map((item) => item.Count);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  PaymentsItems[0].Count = undefined;
+});
+afterEach(() => vi.useRealTimers());
+
+describe("payments categories", () => {
+  it("fetch the bills at every showing and count the child's unpaid and part-paid bills", async () => {
+    const { vm, http, app } = setup();
+    expect(http.last().url).toBe("https://school.test/mm2APW/export/buh_bills/?session_id=s1");
+    expect([vm.loading.value, vm.listPayments.value]).toEqual([true, []]);
+    expect(app.watchdog.idTimeouts).toHaveLength(1);
+    await http.last().reply(JSON.stringify(bills));
+    expect(vm.loading.value).toBe(false);
+    expect(app.watchdog.idTimeouts).toEqual([]);
+    expect(vm.listPayments.value.map(({ Title, state }) => [Title, state])).toEqual([
+      ["Неоплаченные счета", "Не оплачен"],
+      ["Оплаченные счета", "Оплачен"],
+      ["Архив счетов", "Архив"],
+    ]);
+    expect(counts(vm)).toEqual([3, undefined, undefined]);
+    expect(vm.childName).toBe("Смирнов Артём");
+  });
+
+  it("take the route in either order: back from the documents, the second child shows no badge", async () => {
+    const { vm, navigations } = await withBills(fromDocuments);
+    expect(counts(vm)).toEqual([0, undefined, undefined]);
+    vm.back();
+    expect(navigations).toEqual([["ChildList", { formID: "2" }]]);
+  });
+
+  it("keep the count of an earlier visit when the child is not in the fresh list; the last of equal names counts", async () => {
+    await withBills();
+    const stranger = await withBills({ ...fromChildList, childName: "Петров Иван", childNum: "7" });
+    expect(counts(stranger.vm)[0]).toBe(3);
+
+    const twins = [
+      { NAME: "Смирнов Артём", BILLS: [{ NAME: "a", DATA: "01.10.2025", STATE: "Не оплачен", BILL: "/a" }] },
+      { NAME: "Смирнов Артём", BILLS: [] },
+    ];
+    const t = setup();
+    await t.http.last().reply(JSON.stringify(twins));
+    expect(counts(t.vm)[0]).toBe(0);
+  });
+
+  it.each([
+    ["maintenance", '{"status":1}'],
+    ["a refused session", '{"error":{"auth":false}}'],
+    ["no bills", '{"error":{"buh_bills":false}}'],
+    ["a reply without children", "[]"],
+    ["a reply that is not JSON", "<html>"],
+    ["no connection", "fail"],
+  ])("after %s keep the indicator until the watchdog, whose notice shows on any screen", async (_, reply) => {
+    const { vm, http, toasts, app } = setup();
+    await http.last().reply(reply);
+    expect([vm.loading.value, vm.listPayments.value]).toEqual([true, []]);
+    app.app.screen.value = { vm: { name: "ChildList" }, Page: () => null, serial: 3 };
+    vi.advanceTimersByTime(10000);
+    expect(vm.loading.value).toBe(false);
+    expect(toasts().at(-1)).toEqual({ text: TOAST.serverSilent, type: "info" });
+  });
+
+  it("change nothing when the bills come after the screen was left", async () => {
+    PaymentsItems[0].Count = 5;
+    const { vm, http, leave } = setup();
+    leave();
+    await http.last().reply(JSON.stringify(bills));
+    expect([vm.listPayments.value, PaymentsItems[0].Count]).toEqual([[], 5]);
+  });
+});
+
+describe("a category tap", () => {
+  it("opens the documents of a category with bills, the parameters in their order", async () => {
+    const { vm, navigations, http } = await withBills();
+    const sent = http.requests.length;
+    vm.selectCategory(vm.listPayments.value[0]);
+    expect(navigations).toHaveLength(1);
+    const [view, params] = navigations[0];
+    expect(view).toBe("Documents");
+    expect(Object.entries(params)).toEqual([
+      ["formName", "Неоплаченные счета"],
+      ["formID", "2"],
+      ["childName", "Смирнов Артём"],
+      ["childNum", "1"],
+      ["unpaidCount", "3"],
+      ["state", "Не оплачен"],
+    ]);
+    // The store answers: nothing is sent.
+    expect(http.requests).toHaveLength(sent);
+  });
+
+  it("says «Счета отсутствуют!» for a category without bills, and stays", async () => {
+    const { vm, navigations, toasts } = await withBills(fromDocuments);
+    vm.selectCategory(vm.listPayments.value[1]);
+    expect(navigations).toEqual([]);
+    expect(toasts()).toEqual([{ text: "Счета отсутствуют!", type: "info" }]);
+    vm.selectCategory(vm.listPayments.value[2]);
+    expect(navigations.map(([view]) => view)).toEqual(["Documents"]);
+  });
+
+  it("does nothing while the store is empty", async () => {
+    const { vm, navigations, toasts, app } = await withBills();
+    // Another fetch (home, the children list) empties the store until its reply.
+    void app.controller.GetBills(() => undefined);
+    vm.selectCategory(vm.listPayments.value[0]);
+    expect(navigations).toEqual([]);
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each([
+    [undefined, 0],
+    ["[]", 0],
+    ['[{"NAME":"a"},{"NAME":"b"}]', 2],
+    ['{"NAME":"a"}', 0],
+  ])("counts the documents of %j as %i", (json, count) => {
+    expect(countDocuments(json)).toBe(count);
+  });
+});
+
+describe("payments in demo mode", () => {
+  it("shows the badge 2 on the first child without a request, and opens every category", () => {
+    const { vm, http, navigations } = setup({ ...fromChildList, unpaidCount: "" }, demoStore);
+    expect(http.requests).toEqual([]);
+    expect(vm.loading.value).toBe(false);
+    expect(counts(vm)).toEqual(["2", undefined, undefined]);
+    vm.selectCategory(vm.listPayments.value[2]);
+    expect(navigations[0]).toEqual([
+      "Documents",
+      {
+        formName: "Архив счетов",
+        formID: "2",
+        childName: "Смирнов Артём",
+        childNum: "1",
+        unpaidCount: "2",
+        state: "Архив",
+      },
+    ]);
+  });
+
+  it("shows no badge on the second child, whose count is empty", () => {
+    setup(undefined, demoStore);
+    const { vm } = setup(
+      { formID: "2", childName: "Иванова Анна", childNum: "2", unpaidCount: "" },
+      demoStore,
+    );
+    expect(counts(vm)[0]).toBe("");
+  });
+});

@@ -1,0 +1,141 @@
+import { type ReadonlySignal, type Signal, signal } from "@preact/signals";
+import type { ScreenContext } from "../../app/context";
+import { pickParams, type RouteParams } from "../../app/routes";
+import type { ViewModel } from "../../app/viewModel";
+import { STATE_ARCHIVE, STATE_PAID, STATE_UNPAID } from "../../controller";
+import { TOAST } from "../../toasts";
+import { createLoadCycle } from "../../ui/watchdog";
+
+export type PaymentsImage = "unpaid" | "paid" | "archive";
+
+/** A category of bills: its title, the state the bills store is asked for, and its badge count. */
+export interface PaymentsItem {
+  id: 1 | 2 | 3;
+  Title: string;
+  /** The state asked of the bills store ("Не оплачен" also brings the part-paid ones). */
+  state: string;
+  /** The built-in picture of the row. */
+  ImageSrc: PaymentsImage;
+  /** The badge: set on the first category only, shown when above 0. */
+  Count?: number | string;
+}
+
+/**
+ * The three categories. The table lives as long as the page, and so does the count written into
+ * its first item: a later visit shows the count left by the last one until it writes its own.
+ */
+export const PaymentsItems: PaymentsItem[] = [
+  { id: 1, Title: "Неоплаченные счета", state: STATE_UNPAID, ImageSrc: "unpaid" },
+  { id: 2, Title: "Оплаченные счета", state: STATE_PAID, ImageSrc: "paid" },
+  { id: 3, Title: "Архив счетов", state: STATE_ARCHIVE, ImageSrc: "archive" },
+];
+
+/** The first demo child's unpaid bills. */
+const DEMO_UNPAID = "2";
+
+export interface PaymentsViewModel extends ViewModel {
+  loginStr: Signal<string>;
+  /** The child's name, the toolbar's second line. */
+  readonly childName: string;
+  /** The categories shown: none until the bills have come (or, in demo mode, at once). */
+  listPayments: Signal<readonly PaymentsItem[]>;
+  /** The 60x60 load indicator. */
+  loading: ReadonlySignal<boolean>;
+  viewShown(): void;
+  back(): void;
+  /** The bills are in the store (their unpaid total is not needed here). */
+  GetBillsCallback(unpaid: number): void;
+  /** The children of the bills store with their unpaid counts, as JSON text. */
+  GetChildrenCallback(json: string): void;
+  /** A tap on a category. */
+  selectCategory(item: PaymentsItem): void;
+}
+
+interface ChildPayment {
+  ChildFIO?: unknown;
+  Count?: number;
+}
+
+export function createPayments(params: RouteParams, ctx: ScreenContext): PaymentsViewModel {
+  const { controller, store, life } = ctx;
+  const demo = store.isDemoTest();
+  const route: RouteParams = { ...params };
+  // The first demo child has two unpaid bills, whatever count the route brought.
+  if (demo && Number(route.childNum) === 1) route.unpaidCount = DEMO_UNPAID;
+  const load = createLoadCycle(ctx, { view: "Payments", toast: "always" });
+
+  const handOver = () => {
+    vm.listPayments.value = PaymentsItems.map((item) => ({ ...item }));
+  };
+
+  const vm: PaymentsViewModel = {
+    name: "Payments",
+    loginStr: signal(store.GetFIO()),
+    childName: route.childName ?? "",
+    listPayments: signal([]),
+    loading: load.visible,
+
+    viewShown() {
+      load.start();
+      if (demo) {
+        load.done();
+        if (route.unpaidCount !== undefined) PaymentsItems[0].Count = route.unpaidCount;
+        handOver();
+        return;
+      }
+      // The bills are fetched afresh at every showing.
+      controller.GetBills(life.bind(vm.GetBillsCallback));
+    },
+
+    back() {
+      ctx.navigate("ChildList", pickParams(route, ["formID"]));
+    },
+
+    GetBillsCallback() {
+      controller.GetChildrenPayment(life.bind(vm.GetChildrenCallback));
+    },
+
+    GetChildrenCallback(json) {
+      const children: unknown = JSON.parse(json);
+      if (Array.isArray(children)) {
+        // The child is found by its display name; when several share it, the last one counts.
+        for (const child of children as ChildPayment[]) {
+          if (child?.ChildFIO === route.childName) PaymentsItems[0].Count = child.Count;
+        }
+      }
+      load.done();
+      handOver();
+    },
+
+    selectCategory(item) {
+      const open = () =>
+        ctx.navigate("Documents", {
+          formName: item.Title,
+          ...pickParams(route, ["formID", "childName", "childNum", "unpaidCount"]),
+          state: item.state,
+        });
+      if (demo) {
+        open();
+        return;
+      }
+      // The store answers at once; on an empty store it does not answer and the tap does nothing.
+      controller.GetDocsBills(
+        item.Title,
+        item.state,
+        route.childNum ?? "",
+        life.bind((_section, _name, _parent, json) => {
+          if (countDocuments(json) > 0) open();
+          else ctx.toast.show(TOAST.noBills, "info");
+        }),
+      );
+    },
+  };
+  return vm;
+}
+
+/** The number of documents in the JSON text of a list; 0 without one. */
+export function countDocuments(json: string | undefined): number {
+  if (json === undefined) return 0;
+  const list: unknown = JSON.parse(json);
+  return Array.isArray(list) ? list.length : 0;
+}
