@@ -12,7 +12,8 @@ export interface IconProps {
   title?: string;
 }
 
-function Svg({
+/** The frame of every line icon; a screen's own pictures use it too. */
+export function Svg({
   size = 24,
   class: className,
   title,
