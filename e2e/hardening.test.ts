@@ -1,19 +1,7 @@
 import type { Page } from "@playwright/test";
-import { expect, PIN, shot, signInToHome, test, toast, typePin } from "./support";
+import { expect, PIN, shot, signInToHome, test, toast, typePin, watchPolicy } from "./support";
 
 const home = (page: Page) => page.locator('[data-view="home"]');
-
-/** Records every breach of the start page's security policy, from the first script on. */
-async function watchPolicy(page: Page) {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    Object.assign(window, { __policyBreaches: seen });
-    document.addEventListener("securitypolicyviolation", (event) =>
-      seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
-    );
-  });
-  return () => page.evaluate(() => (window as unknown as { __policyBreaches: string[] }).__policyBreaches);
-}
 
 test("server markup cannot cover the popup's close control: a tap there closes the popup", async ({
   page,

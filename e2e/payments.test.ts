@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { billsSummary } from "../server/seed/bills.ts";
 import { CHILD_ACTIVE, CHILD_FINISHED, CHILD_YOUNGER, displayName } from "../server/seed/children.ts";
 import { TOAST } from "../src/toasts.ts";
-import { expect, shot, signInToHome, test, toast } from "./support";
+import { expect, shot, signInToHome, test, toast, watchPolicy } from "./support";
 
 const UNPAID = "Неоплаченные счета";
 const PAID = "Оплаченные счета";
@@ -46,6 +46,7 @@ async function openCategory(page: Page, title: string) {
 test("the badges of the children and of the unpaid category, with a part-paid bill among the unpaid, newest first", async ({
   page,
 }) => {
+  const breaches = await watchPolicy(page);
   await signInToHome(page);
   const active = summaryOf(displayName(CHILD_ACTIVE));
   await page.getByRole("button", { name: /Платежи/ }).click();
@@ -68,6 +69,8 @@ test("the badges of the children and of the unpaid category, with a part-paid bi
   await expect(documentNames(page)).toHaveText(active.unpaid);
   for (const name of active.unpaid) await expect(page.getByRole("button", { name })).toBeVisible();
   await shot(page, "payments-documents");
+  // The pictures of the rows (the bill picture is a data: link) are within the start page's policy.
+  expect(await breaches()).toEqual([]);
 });
 
 test("paid bills older than a year are in the archive, the younger ones under paid", async ({ page }) => {

@@ -118,6 +118,18 @@ export async function resume(page: Page) {
   });
 }
 
+/** Records every breach of the start page's security policy, from the first script on. */
+export async function watchPolicy(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { __policyBreaches: seen });
+    document.addEventListener("securitypolicyviolation", (event) =>
+      seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
+    );
+  });
+  return () => page.evaluate(() => (window as unknown as { __policyBreaches: string[] }).__policyBreaches);
+}
+
 export async function shot(page: Page, name: string) {
   await page.screenshot({ path: `e2e/screenshots/${name}.png`, animations: "disabled" });
 }
