@@ -19,6 +19,10 @@ import { createLocalStore, type LocalStore, type StoreKey } from "../store/local
 
 export const testSettings: Settings = makeSettings({}, "https://school.test");
 
+/** A parent signed in with a session, and the demo account, as stored values. */
+export const signedInStore = { login: "parent", password: "secret", sessionID: "s1" } as const;
+export const demoStore = { login: testSettings.demoLogin, password: testSettings.demoPassword } as const;
+
 export interface SentRequest {
   method: "GET" | "POST";
   url: string;

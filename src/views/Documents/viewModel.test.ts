@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { detailPicBills } from "../../controller";
-import { createTestContext, type TestContext, testSettings } from "../../testing/harness";
+import { createTestContext, demoStore, signedInStore, type TestContext } from "../../testing/harness";
 import { TOAST } from "../../toasts";
 import { createDocuments, documentsDemo } from "./viewModel";
 
-const signedIn = { login: "parent", password: "secret", sessionID: "s1" };
-const demoStore = { login: testSettings.demoLogin, password: testSettings.demoPassword };
+const signedIn = signedInStore;
 const NOW = new Date(2025, 9, 15, 12).getTime();
 
 const bills = [

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createTestContext, testSettings } from "../../testing/harness";
+import { createTestContext, demoStore, signedInStore } from "../../testing/harness";
 import { TOAST } from "../../toasts";
 import { countDocuments, createPayments, PaymentsItems } from "./viewModel";
 
-const signedIn = { login: "parent", password: "secret", sessionID: "s1" };
-const demoStore = { login: testSettings.demoLogin, password: testSettings.demoPassword };
+const signedIn = signedInStore;
 const NOW = new Date(2025, 9, 15, 12).getTime();
 
 const bills = [
