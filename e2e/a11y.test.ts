@@ -39,6 +39,16 @@ async function everyScreen(page: Page, variant: string) {
   await page.getByRole("button", { name: /Платежи/ }).click();
   await expect(page.locator('[data-view="ChildList"] .count-badge').first()).toBeVisible();
   await check("children-payments");
+  await page.locator('[data-view="ChildList"] .list-row').first().click();
+  await expect(page.locator('[data-view="Payments"] .count-badge')).toBeVisible();
+  await check("payments");
+  await page.getByRole("button", { name: /Неоплаченные счета/ }).click();
+  await expect(page.locator('[data-view="Documents"] .list-row').first()).toBeVisible();
+  await check("payments-documents");
+  await page.getByRole("button", { name: "Назад" }).click();
+  await expect(page.locator('[data-view="Payments"] .list-row').first()).toBeVisible();
+  await page.getByRole("button", { name: "Назад" }).click();
+  await expect(page.locator('[data-view="ChildList"] .list-row').first()).toBeVisible();
   await page.getByRole("button", { name: "Назад" }).click();
 
   await page.getByRole("button", { name: /Уведомления/ }).click();

@@ -50,8 +50,9 @@ test("the badges of the children and of the unpaid category, with a part-paid bi
   await signInToHome(page);
   const active = summaryOf(displayName(CHILD_ACTIVE));
   await page.getByRole("button", { name: /Платежи/ }).click();
-  await expect(row(page, active.displayName).locator(".count-badge")).toHaveText(
-    String(active.unpaid.length),
+  await expect(badge(row(page, active.displayName))).toHaveText(String(active.unpaid.length));
+  await expect(row(page, active.displayName)).toHaveAccessibleName(
+    `${active.displayName} ${active.unpaid.length} неоплаченных`,
   );
   await row(page, active.displayName).click();
 
