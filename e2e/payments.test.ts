@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { billsSummary } from "../server/seed/bills.ts";
 import { CHILD_ACTIVE, CHILD_FINISHED, CHILD_YOUNGER, displayName } from "../server/seed/children.ts";
 import { TOAST } from "../src/toasts.ts";
-import { expect, shot, signInToHome, test, toast, watchPolicy } from "./support";
+import { expect, expectAccessible, shot, signInToHome, test, toast, watchPolicy } from "./support";
 
 const UNPAID = "Неоплаченные счета";
 const PAID = "Оплаченные счета";
@@ -253,6 +253,7 @@ test("demo mode: the information side lists the two demo documents under the sec
   await expect(page.getByRole("heading", { level: 1 })).toHaveText("ПРАВИЛА ПРИЁМА");
   await expect(documentNames(page)).toHaveCount(2);
   await shot(page, "information-demo-documents");
+  await expectAccessible(page, "information documents (demo)");
 });
 
 test.describe("tablet width", () => {
