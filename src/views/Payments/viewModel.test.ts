@@ -103,12 +103,16 @@ describe("payments categories", () => {
     expect(toasts().at(-1)).toEqual({ text: TOAST.serverSilent, type: "info" });
   });
 
-  it("change nothing when the bills come after the screen was left", async () => {
+  it("draw nothing when the bills come after the screen was left, yet keep the count and stop the watchdog", async () => {
     PaymentsItems[0].Count = 5;
-    const { vm, http, leave } = setup();
+    const { vm, http, leave, toasts } = setup();
     leave();
     await http.last().reply(JSON.stringify(bills));
-    expect([vm.listPayments.value, PaymentsItems[0].Count]).toEqual([[], 5]);
+    expect(vm.listPayments.value).toEqual([]);
+    // The table outlives the screen: the fresh count is in it for the next visit.
+    expect(PaymentsItems[0].Count).not.toBe(5);
+    vi.advanceTimersByTime(10000);
+    expect(toasts()).toEqual([]);
   });
 });
 

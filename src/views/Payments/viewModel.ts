@@ -83,8 +83,10 @@ export function createPayments(params: RouteParams, ctx: ScreenContext): Payment
         handOver();
         return;
       }
-      // The bills are fetched afresh at every showing.
-      controller.GetBills(life.bind(vm.GetBillsCallback));
+      // The bills are fetched afresh at every showing. A reply that comes after the parent has
+      // left still writes the count into the table (which outlives the screen) and cancels the
+      // watchdogs, so no "server silent" notice follows on the next screen; it draws nothing.
+      controller.GetBills(vm.GetBillsCallback);
     },
 
     back() {
@@ -92,7 +94,7 @@ export function createPayments(params: RouteParams, ctx: ScreenContext): Payment
     },
 
     GetBillsCallback() {
-      controller.GetChildrenPayment(life.bind(vm.GetChildrenCallback));
+      controller.GetChildrenPayment(vm.GetChildrenCallback);
     },
 
     GetChildrenCallback(json) {
@@ -104,7 +106,7 @@ export function createPayments(params: RouteParams, ctx: ScreenContext): Payment
         }
       }
       load.done();
-      handOver();
+      if (life.alive) handOver();
     },
 
     selectCategory(item) {
