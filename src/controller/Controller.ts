@@ -7,6 +7,7 @@ import type { Toaster } from "../ui/toast";
 import { createAuth } from "./auth";
 import { createBills } from "./bills";
 import { createEducation } from "./education";
+import { createInformation } from "./information";
 import { createNotifications } from "./notifications";
 import { createPush } from "./push";
 import { createQuestion } from "./question";
@@ -39,7 +40,12 @@ export interface AreaDeps extends ControllerDeps {
  * return settles once the reply has been handled (tests wait on it).
  */
 export function createController(controllerDeps: ControllerDeps) {
-  const stores: Stores = { dataBills: [], notifications: [], notificationsNotRead: [] };
+  const stores: Stores = {
+    dataBills: [],
+    notifications: [],
+    notificationsNotRead: [],
+    InformationDataArray: [],
+  };
   const session: Session = { epoch: 0 };
   const deps: AreaDeps = { ...controllerDeps, session };
   return {
@@ -57,6 +63,7 @@ export function createController(controllerDeps: ControllerDeps) {
     ...createBills(deps, stores),
     ...createPush(deps),
     ...createNotifications(deps, stores),
+    ...createInformation(deps, stores),
   };
 }
 

@@ -5,5 +5,20 @@
  */
 export { detailPicBills, STATE_ARCHIVE, STATE_PAID, STATE_UNPAID } from "./bills";
 export { type Controller, type ControllerDeps, createController } from "./Controller";
+export { DOCUMENTS_SECTION_ID, isNonePicture, sameId } from "./information";
 export { isRead, isUnread } from "./notifications";
-export type { AuthReply, Bill, BillsChild, ChildRecord, SchoolNotification, Stores } from "./types";
+export type {
+  AuthReply,
+  Bill,
+  BillsChild,
+  ChildRecord,
+  DetailKind,
+  InformationItem,
+  InformationMarker,
+  InformationRootEntry,
+  SchoolNotification,
+  SectionCallback,
+  SectionId,
+  SectionRecord,
+  Stores,
+} from "./types";

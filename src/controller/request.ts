@@ -30,7 +30,8 @@ export function buildAddress(
   return address;
 }
 
-function encodeValue(value: string): string {
+/** A value percent-encoded for a query or a form body: digits, letters and "-_.!~*'()" stay as they are. */
+export function encodeValue(value: string): string {
   const text = String(value);
   try {
     return encodeURIComponent(text);

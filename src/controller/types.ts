@@ -51,4 +51,61 @@ export interface Stores {
   dataBills: BillsChild[];
   notifications: SchoolNotification[];
   notificationsNotRead: SchoolNotification[];
+  /** The information section cache: every level fetched, in the order fetched, at most one per id. */
+  InformationDataArray: SectionRecord[];
 }
+
+/** An id of the information tree, a number or a text as the server sends it. */
+export type SectionId = number | string;
+
+/** One of the five built-in root sections, with its own picture (a data link). */
+export interface InformationRootEntry {
+  ID: number;
+  NAME: string;
+  ImageSrc: string;
+}
+
+/** What the Controller marks an item of an information level as. */
+export type InformationMarker = "SECTION_EDU" | "ELEMENT_EDU" | "SECTION" | "ELEMENT";
+
+/** A level's kind: sub-sections, or page elements. Documents-branch levels have none. */
+export type DetailKind = "SECTION" | "ELEMENT";
+
+/**
+ * An item of an information list: a root section, a sub-section, a page element or a file. Items
+ * taken over from the server keep whatever else the server sent.
+ */
+export interface InformationItem {
+  ID?: SectionId;
+  NAME?: unknown;
+  /** A link, or a none value (missing, null, false, 0, "", "0"). */
+  DETAIL_PICTURE?: unknown;
+  /** Rich text of a page element. */
+  DESCRIPTION?: unknown;
+  /** Absolute link of a file (documents branch). */
+  SRC?: unknown;
+  DETAIL?: InformationMarker;
+  [member: string]: unknown;
+}
+
+/** A level of the section cache, as first fetched; never changed afterwards. */
+export interface SectionRecord {
+  /** The id the level was asked for, exactly as given. The root's is "0". */
+  readonly SECTIONID: SectionId;
+  readonly FORMNAME?: string;
+  readonly PARENTID?: SectionId;
+  readonly DETAIL?: DetailKind;
+  readonly ELEMENTS: readonly InformationItem[];
+}
+
+/**
+ * What a level's request hands over: the id asked for, the level's name and parent id, its kind
+ * (none in the documents branch) and its list as JSON text; nothing at all when it failed.
+ */
+export type SectionCallback = (
+  sectionID?: SectionId,
+  formName?: string,
+  parentID?: SectionId,
+  detail?: DetailKind,
+  json?: string,
+) => void;

@@ -1,0 +1,337 @@
+/**
+ * The school's information tree: the three requests that fetch one level each (the root, a level
+ * of an ordinary branch, a level of the documents branch), how each turns its reply into a flat
+ * list, and the section cache `InformationDataArray`, which keeps every level fetched for as long
+ * as the page lives, so that a level seen once is shown again without a request.
+ */
+import { TOAST } from "../toasts";
+import type { AreaDeps } from "./Controller";
+import {
+  classifyReply,
+  type ExchangeHandlers,
+  encodeValue,
+  errorToast,
+  exchange,
+  isAuthFailure,
+  isLooseZero,
+  isRecord,
+  member,
+  NOTHING,
+  type Outcome,
+  sessionAddress,
+  textReadsAs,
+} from "./request";
+import type {
+  DetailKind,
+  InformationItem,
+  InformationRootEntry,
+  SectionCallback,
+  SectionId,
+  SectionRecord,
+  Stores,
+} from "./types";
+
+const PATH = "export/information/";
+/** The root list's record in the cache. */
+export const ROOT_SECTION_ID = "0";
+/** The documents branch: the root section "Документы". */
+export const DOCUMENTS_SECTION_ID = 4;
+
+/**
+ * Ids are equal when identical, or when one is a number and the other a text that reads as that
+ * number (4 and "4", " 4"). A blank text is no number: it equals no id but "" itself.
+ */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (typeof a === "number" && typeof b === "string") return b.trim() !== "" && textReadsAs(b, a);
+  if (typeof a === "string" && typeof b === "number") return sameId(b, a);
+  return (typeof a === "number" || typeof a === "string") && a === b;
+}
+
+/** The first level of the cache with this id. */
+export function findSection(cache: readonly SectionRecord[], id: unknown): SectionRecord | undefined {
+  return cache.find((record) => sameId(record.SECTIONID, id));
+}
+
+/** A link that holds "http" anywhere stays as it is; any other is put under the server origin. */
+export function completeLink(url: string, link: string): string {
+  return link.includes("http") ? link : url + link;
+}
+
+/** No picture: missing, null, false, 0, or a text that reads as 0 ("", blanks, "0"). */
+export function isNonePicture(picture: unknown): boolean {
+  return picture === undefined || picture === null || isLooseZero(picture);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The root pictures: kept out of the start-up code, fetched with the first root request.
+
+let images: readonly InformationRootEntry[] | undefined;
+let imagesLoading: Promise<readonly InformationRootEntry[]> | undefined;
+
+/** The five built-in root entries with their pictures (`informationImages`). */
+export function loadInformationImages(): Promise<readonly InformationRootEntry[]> {
+  if (images) return Promise.resolve(images);
+  imagesLoading ??= import("./informationImages").then(
+    (module) => {
+      images = module.informationImages;
+      return images;
+    },
+    (failure: unknown) => {
+      imagesLoading = undefined;
+      throw failure;
+    },
+  );
+  return imagesLoading;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reading a reply
+
+/** A reply that the steps cannot read: the exchange takes a throw for an unreadable reply. */
+function unreadable(): never {
+  throw new TypeError("unreadable information reply");
+}
+
+/** A list member that must be there and not null; anything else than a list is a list without items. */
+function listMember(value: unknown, key: string): Record<string, unknown>[] {
+  const list = member(value, key);
+  if (list === undefined || list === null) unreadable();
+  if (!Array.isArray(list)) return [];
+  return list.map((item) => (isRecord(item) ? item : unreadable()));
+}
+
+/** A picture after the none test and the link rule; a picture that is not none must be a text. */
+function pictureOf(url: string, picture: unknown): unknown {
+  if (isNonePicture(picture)) return picture;
+  if (typeof picture !== "string") unreadable();
+  return completeLink(url, picture);
+}
+
+/** The level's name: a text, or a number as text; anything else is no name. */
+function levelName(reply: Record<string, unknown>): string | undefined {
+  const name = member(reply, "NAME");
+  if (typeof name === "string") return name;
+  return typeof name === "number" ? String(name) : undefined;
+}
+
+/** The id of the level above; "" at the top (null or missing). */
+function parentOf(reply: Record<string, unknown>): SectionId {
+  const parent = member(reply, "PARENT_SECTION_ID");
+  return typeof parent === "number" || typeof parent === "string" ? parent : "";
+}
+
+/** A record can never be changed once in the cache. */
+function frozen<T>(value: T): T {
+  if (typeof value === "object" && value !== null && !Object.isFrozen(value)) {
+    for (const inner of Object.values(value)) frozen(inner);
+    Object.freeze(value);
+  }
+  return value;
+}
+
+/**
+ * The reply handling that the three requests share. A success is reshaped (throwing makes the
+ * reply unreadable); maintenance, an unreadable reply and no connection call back with nothing;
+ * an error reply calls nothing back, after "not authorized" for a refused session.
+ */
+function informationHandlers(reshape: (reply: unknown) => () => void, failed: () => void): ExchangeHandlers {
+  const withNothing: Outcome = { call: failed };
+  return {
+    reply(text) {
+      const classified = classifyReply(text);
+      switch (classified.kind) {
+        case "unreadable":
+          return withNothing;
+        case "maintenance":
+          return { toast: errorToast(TOAST.maintenanceShort), call: failed };
+        case "success":
+          return { call: reshape(classified.reply) };
+        case "error":
+          return isAuthFailure(classified.error) ? { toast: errorToast(TOAST.notAuthorized) } : NOTHING;
+      }
+    },
+    unreadable: withNothing,
+    transport: { toast: errorToast(TOAST.noConnection), call: failed },
+  };
+}
+
+export function createInformation(deps: AreaDeps, stores: Stores) {
+  const url = deps.settings.url;
+  /** Adds a level unless the cache already has one with its id. */
+  const remember = (record: SectionRecord) => {
+    if (!findSection(stores.InformationDataArray, record.SECTIONID)) {
+      stores.InformationDataArray.push(frozen(record));
+    }
+  };
+  /** A section id as the form body carries it: percent-encoded, so it can add no field of its own. */
+  const sectionBody = (id: SectionId) => `SECTION_ID=${encodeValue(String(id))}`;
+  const post = (address: string, body: string, handlers: ExchangeHandlers) =>
+    exchange(deps, () => deps.http.post(address, body), handlers);
+  /** A cached level calls back at once, with what its request gave; false when there is none. */
+  const fromCache = (id: SectionId | undefined, callback: SectionCallback): boolean => {
+    const record = findSection(stores.InformationDataArray, id);
+    if (!record) return false;
+    callback(
+      record.SECTIONID,
+      record.FORMNAME,
+      record.PARENTID,
+      record.DETAIL,
+      JSON.stringify(record.ELEMENTS),
+    );
+    return true;
+  };
+
+  const information = {
+    /** The root sections, with the built-in pictures on the five known ones, as JSON text. */
+    GetInformation(callback: (json?: string) => void): Promise<void> {
+      const address = sessionAddress(deps, PATH);
+      const send = () =>
+        images
+          ? deps.http.get(address)
+          : Promise.all([deps.http.get(address), loadInformationImages()]).then(([reply]) => reply);
+      return exchange(
+        deps,
+        send,
+        informationHandlers(
+          (reply) => {
+            if (!Array.isArray(reply)) unreadable();
+            const list = reply.map((item) => (isRecord(item) ? (item as InformationItem) : unreadable()));
+            for (const entry of images ?? []) {
+              for (const item of list) if (sameId(item.ID, entry.ID)) item.DETAIL_PICTURE = entry.ImageSrc;
+            }
+            const json = JSON.stringify(list);
+            return () => {
+              // The root goes first into the cache, or not at all.
+              if (stores.InformationDataArray.length === 0) {
+                remember({ SECTIONID: ROOT_SECTION_ID, ELEMENTS: JSON.parse(json) });
+              }
+              callback(json);
+            };
+          },
+          () => callback(),
+        ),
+      );
+    },
+
+    /** One level of an ordinary branch: its sub-sections ("SECTION") or else its page elements ("ELEMENT"). */
+    GetInformationDetail(id: SectionId, callback: SectionCallback): Promise<void> {
+      return post(
+        sessionAddress(deps, PATH),
+        sectionBody(id),
+        informationHandlers(
+          (reply) => {
+            if (!isRecord(reply)) unreadable();
+            const name = levelName(reply);
+            const parent = parentOf(reply);
+            const sections = listMember(reply, "SECTION_CHILD");
+            let list: InformationItem[];
+            let kind: DetailKind;
+            if (sections.length > 0) {
+              for (const section of sections) {
+                if (!isNonePicture(section.DETAIL_PICTURE)) {
+                  section.DETAIL_PICTURE = pictureOf(url, section.DETAIL_PICTURE);
+                }
+                section.DETAIL = "SECTION_EDU";
+              }
+              list = sections;
+              kind = "SECTION";
+            } else {
+              list = listMember(reply, "ELEMENT_CHILD");
+              for (const element of list) element.DETAIL = "ELEMENT_EDU";
+              kind = "ELEMENT";
+            }
+            const json = JSON.stringify(list);
+            return () => {
+              remember({
+                SECTIONID: id,
+                FORMNAME: name,
+                PARENTID: parent,
+                DETAIL: kind,
+                ELEMENTS: JSON.parse(json),
+              });
+              callback(id, name, parent, kind, json);
+            };
+          },
+          () => callback(),
+        ),
+      );
+    },
+
+    /**
+     * One level of the documents branch: its sub-sections ("SECTION"), then its files ("ELEMENT").
+     * With `flag` true the id goes into the body; otherwise the body is empty (the branch's top).
+     */
+    GetInformationDocuments(id: SectionId, callback: SectionCallback, flag?: boolean): Promise<void> {
+      return post(
+        `${sessionAddress(deps, PATH)}&document`,
+        flag === true ? sectionBody(id) : "",
+        informationHandlers(
+          (reply) => {
+            if (!isRecord(reply)) unreadable();
+            const name = levelName(reply);
+            const parent = parentOf(reply);
+            const list: InformationItem[] = listMember(reply, "SECTION_CHILD").map((section) => ({
+              ID: section.ID as SectionId,
+              NAME: section.NAME,
+              DETAIL_PICTURE: pictureOf(url, section.DETAIL_PICTURE),
+              DETAIL: "SECTION",
+              SRC: "",
+            }));
+            const property = member(reply, "PROPERTY");
+            if (
+              !(
+                property === undefined ||
+                property === null ||
+                property === false ||
+                property === 0 ||
+                property === ""
+              )
+            ) {
+              for (const file of listMember(property, "FILES")) {
+                const src = member(file, "SRC");
+                if (typeof src !== "string") unreadable();
+                list.push({
+                  ID: file.ID as SectionId,
+                  NAME: file.NAME,
+                  DETAIL_PICTURE: pictureOf(url, file.DETAIL_PICTURE),
+                  SRC: completeLink(url, src),
+                  DETAIL: "ELEMENT",
+                });
+              }
+            }
+            const json = JSON.stringify(list);
+            return () => {
+              remember({ SECTIONID: id, FORMNAME: name, PARENTID: parent, ELEMENTS: JSON.parse(json) });
+              callback(id, name, parent, undefined, json);
+            };
+          },
+          () => callback(),
+        ),
+      );
+    },
+
+    /** The root list: from the cache at once when it is there, else by `GetInformation`. */
+    readInformation(callback: (json?: string) => void): Promise<void> {
+      const root = findSection(stores.InformationDataArray, ROOT_SECTION_ID);
+      if (!root) return information.GetInformation(callback);
+      callback(JSON.stringify(root.ELEMENTS));
+      return Promise.resolve();
+    },
+
+    /** A level from the cache at once when it is there, else by `GetInformationDetail`. */
+    readInformationDetail(id: SectionId, callback: SectionCallback): Promise<void> {
+      return fromCache(id, callback) ? Promise.resolve() : information.GetInformationDetail(id, callback);
+    },
+
+    /** A documents level from the cache at once when it is there, else by `GetInformationDocuments`. */
+    readInformationDocuments(id: SectionId, callback: SectionCallback, flag?: boolean): Promise<void> {
+      return fromCache(id, callback)
+        ? Promise.resolve()
+        : information.GetInformationDocuments(id, callback, flag);
+    },
+
+    /** The built-in root entries with their pictures (the demo mode's root list). */
+    loadInformationImages,
+  };
+  return information;
+}
