@@ -19,7 +19,10 @@ export interface Settings {
   /** Centre of the contacts map: latitude, longitude. */
   readonly mapCenter: readonly [number, number];
   readonly mapZoom: number;
-  /** Address of the map's tiles, with {z}, {x}, {y} (and {s} for a server letter). */
+  /**
+   * Address of the map's tiles, with {z}, {x}, {y} (and {s} for a server letter); a template that
+   * begins with "/" is on the app's own origin.
+   */
   readonly mapTiles: string;
   /** The attribution that the tile service asks to be shown with its tiles (plain text). */
   readonly mapAttribution: string;
@@ -57,7 +60,7 @@ export function makeSettings(env: Env, origin = pageOrigin()): Settings {
     demoPassword: env.VITE_DEMO_PASSWORD ?? "demo",
     demoFio: "Иванов Иван Иванович",
     mapCenter: [centre[0] || 0, centre[1] || 0],
-    mapZoom: Number(env.VITE_MAP_ZOOM) || 16,
+    mapZoom: Number(env.VITE_MAP_ZOOM) || 15,
     mapTiles: env.VITE_MAP_TILES || DEFAULT_MAP_TILES,
     mapAttribution: env.VITE_MAP_ATTRIBUTION || DEFAULT_MAP_ATTRIBUTION,
     requestTimeoutMs: positive(env.VITE_REQUEST_TIMEOUT_MS) ?? 30_000,

@@ -5,7 +5,7 @@
  */
 export { detailPicBills, STATE_ARCHIVE, STATE_PAID, STATE_UNPAID } from "./bills";
 export { type Controller, type ControllerDeps, createController } from "./Controller";
-export { DOCUMENTS_SECTION_ID, isNonePicture, sameId } from "./information";
+export { DOCUMENTS_SECTION_ID, parseInformationList, sameId, shownPicture } from "./information";
 export { isRead, isUnread } from "./notifications";
 export type {
   AuthReply,

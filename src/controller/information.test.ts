@@ -242,6 +242,7 @@ describe("GetInformationDocuments", () => {
             FILE_SIZE: "1 КБ",
           },
           { ID: "4002", NAME: "График", SRC: "https://school.test/upload/g.html", DETAIL_PICTURE: "0" },
+          { ID: "4003", NAME: "Без ссылки", SRC: " " },
         ],
       },
     });
@@ -264,6 +265,8 @@ describe("GetInformationDocuments", () => {
         SRC: "https://school.test/upload/g.html",
         DETAIL: "ELEMENT",
       },
+      // An empty link stays empty: the file opens nothing.
+      { ID: "4003", NAME: "Без ссылки", SRC: "", DETAIL: "ELEMENT" },
     ]);
     expect(cache).toEqual([{ SECTIONID: 4, FORMNAME: "Документы", PARENTID: "", ELEMENTS: list }]);
     expect("DETAIL" in cache[0]).toBe(false);

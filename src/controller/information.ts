@@ -62,6 +62,22 @@ export function isNonePicture(picture: unknown): boolean {
   return picture === undefined || picture === null || isLooseZero(picture);
 }
 
+/** The picture link of an item to show, or undefined for a none picture. */
+export function shownPicture(picture: unknown): string | undefined {
+  return typeof picture === "string" && !isNonePicture(picture) ? picture : undefined;
+}
+
+/** The items of a list text the Controller handed over; none for anything but a list of objects. */
+export function parseInformationList(json: string | undefined): InformationItem[] {
+  if (json === undefined) return [];
+  try {
+    const list: unknown = JSON.parse(json);
+    return Array.isArray(list) ? list.filter(isRecord) : [];
+  } catch {
+    return [];
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // The root pictures: kept out of the start-up code, fetched with the first root request.
 
@@ -294,7 +310,8 @@ export function createInformation(deps: AreaDeps, stores: Stores) {
                   ID: file.ID as SectionId,
                   NAME: file.NAME,
                   DETAIL_PICTURE: pictureOf(url, file.DETAIL_PICTURE),
-                  SRC: completeLink(url, src),
+                  // A file without a link keeps none: completed, it would name the server's home page.
+                  SRC: src.trim() === "" ? "" : completeLink(url, src),
                   DETAIL: "ELEMENT",
                 });
               }

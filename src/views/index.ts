@@ -16,6 +16,9 @@ export const views = {
   Documents: () => import("./Documents").then((m) => m.Documents),
   Messages: () => import("./Messages").then((m) => m.Messages),
   SendQuestion: () => import("./SendQuestion").then((m) => m.SendQuestion),
+  Information: () => import("./Information").then((m) => m.Information),
+  InformationSection: () => import("./InformationSection").then((m) => m.InformationSection),
+  InformationDetail: () => import("./InformationDetail").then((m) => m.InformationDetail),
 } satisfies Record<string, ViewEntry>;
 
 /** Fetches the code of every screen, so that later navigations need no download. */

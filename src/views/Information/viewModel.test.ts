@@ -1,0 +1,172 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { InformationRootEntry } from "../../controller";
+import { createTestContext, testSettings } from "../../testing/harness";
+import { TOAST } from "../../toasts";
+import { createInformation } from "./viewModel";
+
+const signedIn = { login: "parent", password: "secret", sessionID: "s1" };
+const demoStore = { login: testSettings.demoLogin, password: testSettings.demoPassword };
+const json = (value: unknown) => JSON.stringify(value);
+
+const roots = [
+  { ID: 1, NAME: "О школе", DETAIL_PICTURE: "/upload/1.svg" },
+  { ID: 3, NAME: "Образование" },
+  { ID: 4, NAME: "документы" },
+  { ID: 7, NAME: "Столовая", DETAIL_PICTURE: "/upload/7.svg" },
+];
+const levelOfSections = {
+  ID: 3,
+  NAME: "Образование",
+  PARENT_SECTION_ID: null,
+  SECTION_CHILD: [{ ID: "31", NAME: "A" }],
+};
+const levelOfElements = {
+  NAME: "Столовая",
+  PARENT_SECTION_ID: null,
+  SECTION_CHILD: [],
+  ELEMENT_CHILD: [{ ID: "71" }],
+};
+
+let entries: readonly InformationRootEntry[];
+beforeAll(async () => {
+  entries = await createTestContext().ctx.controller.loadInformationImages();
+});
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+function setup(store: Record<string, string> = signedIn, t = createTestContext({ store })) {
+  const vm = createInformation({}, t.ctx);
+  vm.viewShowing();
+  vm.viewShown();
+  return { ...t, vm, shown: () => (t.app.app.screen.value = { vm, Page: () => null, serial: 1 }) };
+}
+
+/** A second visit over the same app (and so the same section cache). */
+function revisit(t: ReturnType<typeof setup>) {
+  return setup(signedIn, { ...t, ctx: t.newScreen(), navigations: t.navigations });
+}
+
+describe("information root", () => {
+  it("lists the root sections, the five known ones with their own pictures", async () => {
+    const { vm, http } = setup();
+    expect(http.last().url).toBe("https://school.test/mm2APW/export/information/?session_id=s1");
+    expect(vm.loading.value).toBe(true);
+    await http.last().reply(json(roots));
+    expect(vm.loading.value).toBe(false);
+    expect(vm.listInformation.value.map((r) => [r.NAME, r.DETAIL_PICTURE])).toEqual([
+      ["О школе", entries[0].ImageSrc],
+      ["Образование", entries[2].ImageSrc],
+      ["документы", entries[3].ImageSrc],
+      ["Столовая", "/upload/7.svg"],
+    ]);
+  });
+
+  it("opens a sub-section level in the section screen and a level of page elements in the detail screen", async () => {
+    const t = setup();
+    await t.http.last().reply(json(roots));
+    t.vm.selectItem(t.vm.listInformation.value[1]);
+    expect([t.vm.listInformation.value, t.vm.loading.value]).toEqual([[], true]);
+    expect(t.http.last().body).toBe("SECTION_ID=3");
+    await t.http.last().reply(json(levelOfSections));
+    const second = revisit(t);
+    second.vm.selectItem({ ID: 7, NAME: "Столовая" });
+    await second.http.last().reply(json(levelOfElements));
+    expect(t.navigations).toEqual([
+      ["InformationSection", { sectionID: "3", formName: "Образование", parentID: "" }],
+      ["InformationDetail", { sectionID: "7", formName: "Столовая", parentID: "" }],
+    ]);
+  });
+
+  it("asks nothing on a second visit: the root and a level seen once come from the cache at once", async () => {
+    const t = setup();
+    await t.http.last().reply(json(roots));
+    t.vm.selectItem(t.vm.listInformation.value[1]);
+    await t.http.last().reply(json(levelOfSections));
+    const again = revisit(t);
+    expect(again.vm.listInformation.value).toHaveLength(4);
+    expect(again.vm.loading.value).toBe(false);
+    again.vm.selectItem(again.vm.listInformation.value[1]);
+    expect(t.http.requests).toHaveLength(2);
+    expect(t.navigations).toHaveLength(2);
+    expect(t.navigations[1]).toEqual(t.navigations[0]);
+  });
+
+  it.each(["документы", "Документы", "ДОКУМЕНТЫ"])(
+    "opens %j in documents mode without a request, whatever its id",
+    async (name) => {
+      const { vm, http, navigations } = setup();
+      await http.last().reply(json(roots));
+      vm.selectItem({ ID: 9, NAME: name });
+      expect(http.requests).toHaveLength(1);
+      expect(navigations).toEqual([
+        ["InformationSection", { sectionID: "9", formName: name, isDoc: "true" }],
+      ]);
+    },
+  );
+
+  it("opens nothing when a section cannot be fetched, and leaves the list empty", async () => {
+    const { vm, http, navigations, toasts } = setup();
+    await http.last().reply(json(roots));
+    vm.selectItem(vm.listInformation.value[0]);
+    await http.last().reply("fail");
+    expect([navigations, vm.listInformation.value, vm.loading.value]).toEqual([[], [], false]);
+    expect(toasts()).toEqual([{ text: TOAST.noConnection, type: "error" }]);
+  });
+
+  it("hides the indicator at once when the root cannot be fetched", async () => {
+    const { vm, http } = setup();
+    await http.last().reply('{"status":1}');
+    expect([vm.listInformation.value, vm.loading.value]).toEqual([[], false]);
+  });
+
+  it("lets the watchdog end a wait that gets no reply, with its notice while the screen is shown", async () => {
+    const { vm, http, toasts, shown } = setup();
+    shown();
+    await http.last().reply('{"error":{"auth":true}}');
+    vi.advanceTimersByTime(10000);
+    expect(vm.loading.value).toBe(false);
+    expect(toasts()).toEqual([{ text: TOAST.serverSilent, type: "info" }]);
+  });
+
+  it("opens nothing for a reply that comes after the parent has left; the level is cached all the same", async () => {
+    const t = setup();
+    await t.http.last().reply(json(roots));
+    t.vm.selectItem(t.vm.listInformation.value[1]);
+    t.vm.back();
+    await t.http.last().reply(json(levelOfSections));
+    expect(t.navigations).toEqual([["home", {}]]);
+    expect(t.ctx.controller.stores.InformationDataArray.map((r) => r.SECTIONID)).toEqual(["0", 3]);
+  });
+
+  it("goes home after cancelling every pending watchdog", () => {
+    const { vm, app, navigations } = setup();
+    app.watchdog.start(() => undefined);
+    vm.back();
+    expect(app.watchdog.idTimeouts).toEqual([]);
+    expect(navigations).toEqual([["home", {}]]);
+  });
+});
+
+describe("information root in demo mode", () => {
+  it("lists the five built-in entries with their pictures and sends nothing", async () => {
+    const { vm, http } = setup(demoStore);
+    await vi.waitFor(() => expect(vm.listInformation.value).toHaveLength(5));
+    expect(vm.listInformation.value.map((r) => [r.ID, r.NAME, r.DETAIL_PICTURE])).toEqual(
+      entries.map((e) => [e.ID, e.NAME, e.ImageSrc]),
+    );
+    expect([vm.loading.value, http.requests]).toEqual([false, []]);
+  });
+
+  it("opens the documents in documents mode and every other entry as a detail page", async () => {
+    const t = setup(demoStore);
+    await vi.waitFor(() => expect(t.vm.listInformation.value).toHaveLength(5));
+    t.vm.selectItem(t.vm.listInformation.value[3]);
+    const second = setup(demoStore, { ...t, ctx: t.newScreen() });
+    await vi.waitFor(() => expect(second.vm.listInformation.value).toHaveLength(5));
+    second.vm.selectItem(second.vm.listInformation.value[1]);
+    expect(t.navigations).toEqual([
+      ["InformationSection", { sectionID: "4", formName: "Документы", isDoc: "true" }],
+      ["InformationDetail", { sectionID: "2", formName: "Руководство" }],
+    ]);
+  });
+});

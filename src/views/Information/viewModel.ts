@@ -1,0 +1,110 @@
+import { type ReadonlySignal, type Signal, signal } from "@preact/signals";
+import type { ScreenContext } from "../../app/context";
+import type { RouteParams } from "../../app/routes";
+import type { ViewModel } from "../../app/viewModel";
+import {
+  type DetailKind,
+  type InformationItem,
+  parseInformationList,
+  type SectionId,
+} from "../../controller";
+import { createLoadCycle } from "../../ui/watchdog";
+
+export const INFORMATION_TITLE = "ИНФОРМАЦИЯ";
+/** The root section whose branch holds the documents, by its name in any letter case. */
+const DOCUMENTS_NAME = "ДОКУМЕНТЫ";
+
+export interface InformationViewModel extends ViewModel {
+  loginStr: Signal<string>;
+  /** The root sections; empty until they arrive, and while a section is being opened. */
+  listInformation: Signal<readonly InformationItem[]>;
+  /** The 60x60 load indicator. */
+  loading: ReadonlySignal<boolean>;
+  viewShowing(): void;
+  viewShown(): void;
+  back(): void;
+  /** The root list as JSON text, or nothing when the request brought none. */
+  GetInfomationCallback(json?: string): void;
+  /** A section's level, to be opened on the next screen; nothing when it could not be fetched. */
+  InformationDetailCallback(
+    sectionID?: SectionId,
+    formName?: string,
+    parentID?: SectionId,
+    detail?: DetailKind,
+    json?: string,
+  ): void;
+  /** A tap on a root section. */
+  selectItem(item: InformationItem): void;
+}
+
+/** A value as a route carries it: the empty text for none. */
+const routeValue = (value: unknown) => (value === undefined || value === null ? "" : String(value));
+
+export function createInformation(_params: RouteParams, ctx: ScreenContext): InformationViewModel {
+  const { controller, store, life } = ctx;
+  const load = createLoadCycle(ctx, { view: "Information", toast: "whileShown" });
+
+  const vm: InformationViewModel = {
+    name: "Information",
+    loginStr: signal(store.GetFIO()),
+    listInformation: signal([]),
+    loading: load.visible,
+
+    viewShowing() {},
+
+    viewShown() {
+      load.start();
+      if (store.isDemoTest()) {
+        // The five built-in entries, each with its picture; nothing is sent.
+        controller.loadInformationImages().then(
+          life.bind((entries) => {
+            load.done();
+            vm.listInformation.value = entries.map((entry) => ({ ...entry, DETAIL_PICTURE: entry.ImageSrc }));
+          }),
+          () => undefined,
+        );
+        return;
+      }
+      controller.readInformation(life.bind(vm.GetInfomationCallback));
+    },
+
+    back() {
+      ctx.watchdog.ClearTimeouts();
+      ctx.navigate("home");
+    },
+
+    GetInfomationCallback(json) {
+      if (json !== undefined) vm.listInformation.value = parseInformationList(json);
+      load.done();
+    },
+
+    InformationDetailCallback(sectionID, formName, parentID, detail, json) {
+      load.done();
+      if (json === undefined) return;
+      const route = {
+        sectionID: routeValue(sectionID),
+        formName: routeValue(formName),
+        parentID: routeValue(parentID),
+      };
+      ctx.navigate(detail === "SECTION" ? "InformationSection" : "InformationDetail", route);
+    },
+
+    selectItem(item) {
+      const name = routeValue(item.NAME);
+      if (name.toUpperCase() === DOCUMENTS_NAME) {
+        // The documents branch is fetched by the section screen itself.
+        ctx.navigate("InformationSection", { sectionID: routeValue(item.ID), formName: name, isDoc: "true" });
+        return;
+      }
+      if (store.isDemoTest()) {
+        ctx.navigate("InformationDetail", { sectionID: routeValue(item.ID), formName: name });
+        return;
+      }
+      if (item.ID === undefined || item.ID === null) return;
+      vm.listInformation.value = [];
+      load.start();
+      controller.readInformationDetail(item.ID, life.bind(vm.InformationDetailCallback));
+    },
+  };
+  return vm;
+}

@@ -1,0 +1,96 @@
+import type { RefObject } from "preact";
+import { useEffect } from "preact/hooks";
+import type { SchoolMap } from "./viewModel";
+
+export const MAP_NAME = "Карта: где находится школа";
+export const MAP_NOTE = "Карта сейчас недоступна.";
+const CAPTION_ID = "information-map-caption";
+
+type DrawMap = typeof import("./map").drawSchoolMap;
+
+/** Leaflet and the drawing, fetched on the first map. */
+const loadMap = (): Promise<DrawMap> => import("./map").then((module) => module.drawSchoolMap);
+
+/** Degrees as the page writes them: a decimal comma, the hemisphere in words. */
+function degrees(value: number, positive: string, negative: string): string {
+  const text = String(Math.abs(value)).replace(".", ",");
+  return `${text}° ${value < 0 ? negative : positive}`;
+}
+
+/** The school's point as text, for those who cannot see or use the map. */
+export function schoolPlace(center: readonly [number, number]): string {
+  return `Школа на карте: ${degrees(center[0], "с. ш.", "ю. ш.")}, ${degrees(center[1], "в. д.", "з. д.")}`;
+}
+
+/** The placeholder becomes the map's named region, with the school's point as text after it. */
+function prepare(element: HTMLElement, place: SchoolMap): void {
+  element.classList.add("information-map");
+  element.setAttribute("role", "region");
+  element.setAttribute("aria-label", MAP_NAME);
+  element.setAttribute("aria-describedby", CAPTION_ID);
+  const caption = element.ownerDocument.createElement("p");
+  caption.id = CAPTION_ID;
+  caption.className = "information-map-caption";
+  caption.textContent = schoolPlace(place.center);
+  element.after(caption);
+}
+
+/** In the map's place, a short note: the rest of the page stands as it is. */
+function showNote(element: HTMLElement): void {
+  element.textContent = "";
+  element.classList.add("information-map-failed");
+  element.style.height = "auto";
+  const note = element.ownerDocument.createElement("p");
+  note.className = "information-map-note";
+  note.textContent = MAP_NOTE;
+  element.append(note);
+}
+
+/**
+ * Draws the map once into the first map placeholder that the page's rich text brings, as soon as
+ * it is on screen (the text is drawn once its sanitiser is there). When the map's code cannot be
+ * fetched or its tiles cannot be loaded, the placeholder shows a note instead.
+ */
+export function useSchoolMap(
+  container: RefObject<HTMLElement | null>,
+  wanted: boolean,
+  place: SchoolMap,
+  load: () => Promise<DrawMap> = loadMap,
+): void {
+  useEffect(() => {
+    const root = container.current;
+    if (!wanted || !root) return;
+    let left = false;
+    let drawn = false;
+    let remove: (() => void) | undefined;
+    const fail = (element: HTMLElement) => {
+      if (!left) showNote(element);
+    };
+    const observer = new MutationObserver(() => draw());
+    const draw = () => {
+      const element = drawn ? null : root.querySelector<HTMLElement>("#map");
+      if (!element) return;
+      drawn = true;
+      observer.disconnect();
+      prepare(element, place);
+      load().then(
+        (drawSchoolMap) => {
+          if (left) return;
+          try {
+            remove = drawSchoolMap(element, place, () => fail(element));
+          } catch {
+            fail(element);
+          }
+        },
+        () => fail(element),
+      );
+    };
+    observer.observe(root, { childList: true, subtree: true });
+    draw();
+    return () => {
+      left = true;
+      observer.disconnect();
+      remove?.();
+    };
+  }, [container, wanted, place, load]);
+}

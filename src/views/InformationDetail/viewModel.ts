@@ -1,0 +1,109 @@
+import { type ReadonlySignal, type Signal, signal } from "@preact/signals";
+import type { ScreenContext } from "../../app/context";
+import type { RouteParams } from "../../app/routes";
+import type { ViewModel } from "../../app/viewModel";
+import {
+  type InformationItem,
+  parseInformationList,
+  type SectionCallback,
+  type SectionId,
+} from "../../controller";
+import { createLoadCycle } from "../../ui/watchdog";
+
+/** What the school's markup holds where the page wants the map drawn. */
+export const MAP_PLACEHOLDER = '<div id="map"';
+
+/** Where the map is centred, how near, and whose tiles it shows. */
+export interface SchoolMap {
+  center: readonly [number, number];
+  zoom: number;
+  tiles: string;
+  attribution: string;
+}
+
+export interface InformationDetailViewModel extends ViewModel {
+  loginStr: Signal<string>;
+  /** The section whose page elements are shown, its name and the id above it. */
+  sectionID: SectionId | undefined;
+  formName: string | undefined;
+  parentID: SectionId | undefined;
+  /** The toolbar's title. */
+  title: Signal<string>;
+  /** The page elements: a heading and a block of rich text each. */
+  listDetail: Signal<readonly InformationItem[]>;
+  /** The 60x60 load indicator. */
+  loading: ReadonlySignal<boolean>;
+  /** The page holds the map placeholder: the map is to be drawn into it once it is on screen. */
+  mapWanted: Signal<boolean>;
+  readonly map: SchoolMap;
+  viewShowing(): void;
+  viewShown(): void;
+  back(): void;
+  /** The section's level, or nothing when it could not be fetched. */
+  GetInformationDetailCallback: SectionCallback;
+}
+
+/** Whether a page element's text holds the map placeholder; an element without text holds none. */
+export const holdsMap = (item: InformationItem) =>
+  typeof item.DESCRIPTION === "string" && item.DESCRIPTION.includes(MAP_PLACEHOLDER);
+
+export function createInformationDetail(params: RouteParams, ctx: ScreenContext): InformationDetailViewModel {
+  const { controller, store, life, settings } = ctx;
+  const load = createLoadCycle(ctx, { view: "InformationDetail", toast: "whileShown" });
+
+  const vm: InformationDetailViewModel = {
+    name: "InformationDetail",
+    loginStr: signal(store.GetFIO()),
+    sectionID: params.sectionID,
+    formName: params.formName ?? "",
+    parentID: params.parentID ?? "",
+    title: signal(params.formName ?? ""),
+    listDetail: signal([]),
+    loading: load.visible,
+    mapWanted: signal(false),
+    map: {
+      center: settings.mapCenter,
+      zoom: settings.mapZoom,
+      tiles: settings.mapTiles,
+      attribution: settings.mapAttribution,
+    },
+
+    viewShowing() {},
+
+    viewShown() {
+      load.start();
+      if (store.isDemoTest()) {
+        const name = vm.formName ?? "";
+        vm.listDetail.value = [{ NAME: name, DESCRIPTION: `Сведения по разделу '${name}'` }];
+        load.done();
+        return;
+      }
+      const callback = life.bind(vm.GetInformationDetailCallback);
+      // A page without an id cannot be asked for: it ends as a failed load.
+      if (vm.sectionID === undefined) callback();
+      else controller.readInformationDetail(vm.sectionID, callback);
+    },
+
+    back() {
+      const parent = vm.parentID;
+      if (store.isDemoTest() || parent === undefined || parent === null || parent === "") {
+        ctx.navigate("Information");
+      } else {
+        ctx.navigate("InformationSection", { sectionID: String(parent) });
+      }
+    },
+
+    GetInformationDetailCallback(sectionID, formName, parentID, _detail, json) {
+      vm.sectionID = sectionID;
+      vm.formName = formName;
+      vm.parentID = parentID;
+      if (json === undefined) return;
+      vm.title.value = formName ?? "";
+      const items = parseInformationList(json);
+      if (items.some(holdsMap)) vm.mapWanted.value = true;
+      load.done();
+      vm.listDetail.value = items;
+    },
+  };
+  return vm;
+}

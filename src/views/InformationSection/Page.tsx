@@ -1,0 +1,61 @@
+import { type InformationItem, shownPicture } from "../../controller";
+import { ListRow, type ListRowProps, MenuList } from "../../ui/ListRow";
+import { LoadIndicator } from "../../ui/LoadIndicator";
+import { RichText } from "../../ui/RichText";
+import { ScreenFrame } from "../../ui/ScreenFrame";
+import type { InformationSectionViewModel } from "./viewModel";
+import "./style.css";
+
+/** The look of a row by its item's marker: documents and files, sub-sections, page elements. */
+function rowLook(item: InformationItem): Pick<ListRowProps, "titleStyle" | "trailing"> {
+  switch (item.DETAIL) {
+    case "ELEMENT":
+      return { titleStyle: "document", trailing: "document" };
+    case "SECTION":
+      return { titleStyle: "document", trailing: "chevron" };
+    case "SECTION_EDU":
+      return { titleStyle: "boldMini", trailing: "chevron" };
+    default:
+      return { titleStyle: "plain", trailing: "none" };
+  }
+}
+
+/** A file of the documents branch that has no link to open. */
+const isDeadFile = (vm: InformationSectionViewModel, item: InformationItem) =>
+  vm.isDoc && item.DETAIL !== "SECTION" && !(typeof item.SRC === "string" && item.SRC !== "");
+
+export function Page({ vm }: { vm: InformationSectionViewModel }) {
+  const title = vm.title.value;
+  return (
+    <ScreenFrame
+      title={title}
+      hiddenTitle="Раздел информации"
+      onBack={vm.back}
+      toolbarDisabled={vm.toolbarDisabled.value}
+      loginStr={vm.loginStr.value}
+    >
+      {vm.loading.value && (
+        <div class="load-center">
+          <LoadIndicator size={60} visible />
+        </div>
+      )}
+      <MenuList class="information-section-list" label={title || "Раздел информации"}>
+        {vm.listSection.value.map((item, index) => (
+          <ListRow
+            key={`${String(item.ID)}#${index}`}
+            image={shownPicture(item.DETAIL_PICTURE)}
+            title={
+              <RichText
+                inline
+                html={item.NAME === undefined || item.NAME === null ? "" : String(item.NAME)}
+              />
+            }
+            disabled={isDeadFile(vm, item)}
+            onSelect={() => vm.selectItem(item)}
+            {...rowLook(item)}
+          />
+        ))}
+      </MenuList>
+    </ScreenFrame>
+  );
+}

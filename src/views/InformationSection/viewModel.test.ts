@@ -1,0 +1,309 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { RouteParams } from "../../app/routes";
+import { createTestContext, testSettings } from "../../testing/harness";
+import { TOAST } from "../../toasts";
+import { createInformationSection, informationSectionDemo } from "./viewModel";
+
+const signedIn = { login: "parent", password: "secret", sessionID: "s1" };
+const demoStore = { login: testSettings.demoLogin, password: testSettings.demoPassword };
+const json = (value: unknown) => JSON.stringify(value);
+const ADDRESS = "https://school.test/mm2APW/export/information/?session_id=s1";
+const DOCUMENTS_ADDRESS = `${ADDRESS}&document`;
+
+const documentsTop = {
+  ID: 4,
+  NAME: "Документы",
+  PARENT_SECTION_ID: null,
+  SECTION_CHILD: [{ ID: "41", NAME: "Устав и лицензии" }],
+  PROPERTY: {
+    FILES: [
+      { ID: "4001", NAME: "Правила.pdf", SRC: "/upload/docs/rules.pdf" },
+      { ID: "4002", NAME: "Без ссылки", SRC: "" },
+    ],
+  },
+};
+const charter = {
+  ID: "41",
+  NAME: "Устав и лицензии",
+  PARENT_SECTION_ID: "4",
+  SECTION_CHILD: [],
+  PROPERTY: false,
+};
+const education = {
+  ID: 3,
+  NAME: "Образование",
+  PARENT_SECTION_ID: null,
+  SECTION_CHILD: [
+    { ID: "31", NAME: "Начальная <b>школа</b>" },
+    { ID: "32", NAME: "Основная школа" },
+  ],
+};
+const middle = {
+  ID: "32",
+  NAME: "Основная школа",
+  PARENT_SECTION_ID: "3",
+  SECTION_CHILD: [{ ID: "321", NAME: "П" }],
+};
+const pages = (id: string, parent: string) => ({
+  ID: id,
+  NAME: `Страница ${id}`,
+  PARENT_SECTION_ID: parent,
+  SECTION_CHILD: [],
+  ELEMENT_CHILD: [{ ID: `${id}1`, NAME: "Э" }],
+});
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+function setup(
+  params: RouteParams,
+  store: Record<string, string> = signedIn,
+  t = createTestContext({ store }),
+) {
+  const vm = createInformationSection(params, t.ctx);
+  vm.viewShowing();
+  const disabledBeforeShown = vm.toolbarDisabled.value;
+  vm.viewShown();
+  return {
+    ...t,
+    vm,
+    disabledBeforeShown,
+    shown: () => (t.app.app.screen.value = { vm, Page: () => null, serial: 1 }),
+  };
+}
+
+const sent = (t: ReturnType<typeof setup>) => t.http.requests.map((r) => [r.url, r.body]);
+
+describe("section screen, documents mode", () => {
+  it("fetches the documents' top with the empty body and lists sub-sections, then files", async () => {
+    const t = setup({ sectionID: "4", formName: "Документы", isDoc: "true" });
+    expect(t.disabledBeforeShown).toBe(true);
+    expect(sent(t)).toEqual([[DOCUMENTS_ADDRESS, ""]]);
+    expect([t.vm.toolbarDisabled.value, t.vm.loading.value]).toEqual([true, true]);
+    await t.http.last().reply(json(documentsTop));
+    expect([t.vm.toolbarDisabled.value, t.vm.loading.value, t.vm.title.value]).toEqual([
+      false,
+      false,
+      "Документы",
+    ]);
+    expect(t.vm.listSection.value.map((i) => [i.NAME, i.DETAIL])).toEqual([
+      ["Устав и лицензии", "SECTION"],
+      ["Правила.pdf", "ELEMENT"],
+      ["Без ссылки", "ELEMENT"],
+    ]);
+  });
+
+  it("walks into a sub-section in place, with the id in the body, and opens a file by its link", async () => {
+    const t = setup({ sectionID: "4", formName: "Документы", isDoc: "true" });
+    await t.http.last().reply(json(documentsTop));
+    const [section, file, dead] = t.vm.listSection.value;
+    t.vm.selectItem(dead);
+    t.vm.selectItem(file);
+    expect(t.device.calls).toEqual(["openUrl https://school.test/upload/docs/rules.pdf"]);
+    t.vm.selectItem(section);
+    expect([t.vm.listSection.value, t.vm.toolbarDisabled.value]).toEqual([[], true]);
+    expect(sent(t)[1]).toEqual([DOCUMENTS_ADDRESS, "SECTION_ID=41"]);
+    await t.http.last().reply(json(charter));
+    expect([t.vm.sectionID, t.vm.formName, t.vm.parentID, t.vm.title.value]).toEqual([
+      "41",
+      "Устав и лицензии",
+      "4",
+      "Устав и лицензии",
+    ]);
+    expect(t.navigations).toEqual([]);
+  });
+
+  it("fetches a first level of another id the ordinary way, even in documents mode", () => {
+    const t = setup({ sectionID: "9", formName: "Документы", isDoc: "true" });
+    expect(sent(t)).toEqual([[ADDRESS, "SECTION_ID=9"]]);
+  });
+});
+
+describe("section screen, ordinary branch", () => {
+  it("shows the level it was opened for from the cache, and walks down in place", async () => {
+    const t = setup({ sectionID: "3", formName: "Образование", parentID: "" });
+    expect(sent(t)).toEqual([[ADDRESS, "SECTION_ID=3"]]);
+    await t.http.last().reply(json(education));
+    expect(t.vm.listSection.value.map((i) => i.DETAIL)).toEqual(["SECTION_EDU", "SECTION_EDU"]);
+    // A second screen for the same level asks nothing.
+    const again = setup({ sectionID: "3", formName: "Образование", parentID: "" }, signedIn, {
+      ...t,
+      ctx: t.newScreen(),
+    });
+    expect(again.vm.listSection.value).toHaveLength(2);
+    expect(again.vm.toolbarDisabled.value).toBe(false);
+    again.vm.selectItem(again.vm.listSection.value[1]);
+    await again.http.last().reply(json(middle));
+    expect([again.vm.sectionID, again.vm.parentID, again.vm.title.value]).toEqual([
+      "32",
+      "3",
+      "Основная школа",
+    ]);
+    expect(t.http.requests).toHaveLength(2);
+  });
+
+  it("opens a level of page elements in the detail screen with the level's own id, name and parent", async () => {
+    const t = setup({ sectionID: "3", formName: "Образование", parentID: "" });
+    await t.http.last().reply(json(education));
+    t.vm.selectItem(t.vm.listSection.value[0]);
+    await t.http.last().reply(json(pages("31", "3")));
+    expect(t.navigations).toEqual([
+      ["InformationDetail", { sectionID: "31", formName: "Страница 31", parentID: "3" }],
+    ]);
+  });
+
+  it("opens nothing for a late level of page elements once the parent has left, and caches it", async () => {
+    const t = setup({ sectionID: "3", formName: "Образование", parentID: "" });
+    await t.http.last().reply(json(education));
+    t.vm.selectItem(t.vm.listSection.value[0]);
+    t.leave();
+    await t.http.last().reply(json(pages("31", "3")));
+    expect(t.navigations).toEqual([]);
+    expect(t.ctx.controller.stores.InformationDataArray.map((r) => r.SECTIONID)).toEqual(["3", "31"]);
+  });
+
+  it("shows an empty title when opened with the section id alone, until the cache names the level", async () => {
+    const t = setup({ sectionID: "32", formName: "Основная школа", parentID: "3" });
+    await t.http.last().reply(json(middle));
+    const back = createInformationSection({ sectionID: "32" }, t.newScreen());
+    back.viewShowing();
+    expect(back.title.value).toBe("");
+    back.viewShown();
+    expect([back.title.value, back.parentID, back.listSection.value.length]).toEqual([
+      "Основная школа",
+      "3",
+      1,
+    ]);
+  });
+
+  it("keeps a level whose reply has no name from showing; the toolbar works again", async () => {
+    const t = setup({ sectionID: "3", formName: "Образование", parentID: "" });
+    await t.http.last().reply(json({ ...education, NAME: null }));
+    expect([t.vm.listSection.value, t.vm.toolbarDisabled.value, t.vm.loading.value]).toEqual([
+      [],
+      false,
+      false,
+    ]);
+  });
+
+  it("applies the replies of two overlapping loads in the order they arrive", async () => {
+    const t = setup({ sectionID: "32", formName: "Основная школа", parentID: "3" });
+    await t.http.last().reply(json(middle));
+    t.vm.back();
+    t.vm.back();
+    expect(t.http.requests.map((r) => r.body)).toEqual(["SECTION_ID=32", "SECTION_ID=3", "SECTION_ID=3"]);
+    await t.http.requests[2].reply(json(education));
+    await t.http.requests[1].reply(json({ ...education, NAME: "Позже" }));
+    expect([t.vm.title.value, t.vm.listSection.value.length]).toEqual(["Позже", 2]);
+  });
+});
+
+describe("section screen back", () => {
+  // [row, route, where it goes, or the request it sends]
+  const rows: [string, RouteParams, string | [string, string]][] = [
+    ["1: no name", { sectionID: "41", parentID: "4", isDoc: "true" }, "Information"],
+    ["1: an empty name", { sectionID: "31", formName: "", parentID: "3" }, "Information"],
+    [
+      "2: the documents' top",
+      { sectionID: "4", formName: "документы", parentID: "5", isDoc: "true" },
+      "Information",
+    ],
+    [
+      "3: documents, no parent",
+      { sectionID: "42", formName: "Отчёты", parentID: "", isDoc: "true" },
+      [DOCUMENTS_ADDRESS, ""],
+    ],
+    [
+      "4: documents, a parent",
+      { sectionID: "421", formName: "Самообследование", parentID: "42", isDoc: "true" },
+      [DOCUMENTS_ADDRESS, "SECTION_ID=42"],
+    ],
+    ["5: no parent", { sectionID: "3", formName: "Образование", parentID: "" }, "Information"],
+    ["5: a route without a parent", { sectionID: "3", formName: "Образование" }, "Information"],
+    [
+      "6: a parent",
+      { sectionID: "32", formName: "Основная школа", parentID: "3" },
+      [ADDRESS, "SECTION_ID=3"],
+    ],
+  ];
+
+  it.each(rows)("row %s", (_, route, outcome) => {
+    const t = createTestContext({ store: signedIn });
+    const vm = createInformationSection(route, t.ctx);
+    vm.back();
+    if (typeof outcome === "string") {
+      expect(t.navigations).toEqual([[outcome, {}]]);
+      expect(t.http.requests).toEqual([]);
+    } else {
+      expect(t.navigations).toEqual([]);
+      expect(t.http.requests.map((r) => [r.url, r.body])).toEqual([outcome]);
+      expect([vm.listSection.value, vm.toolbarDisabled.value, vm.loading.value]).toEqual([[], true, true]);
+    }
+  });
+
+  it("reloads a cached parent without a request", async () => {
+    const t = setup({ sectionID: "32", formName: "Основная школа", parentID: "3" });
+    await t.http.last().reply(json(middle));
+    const first = createInformationSection({ sectionID: "3" }, t.newScreen());
+    first.viewShown();
+    await t.http.last().reply(json(education));
+    t.vm.back();
+    expect(t.http.requests).toHaveLength(2);
+    expect([t.vm.title.value, t.vm.parentID, t.vm.toolbarDisabled.value]).toEqual(["Образование", "", false]);
+  });
+
+  it("opens the root after a failed load, without a request", async () => {
+    const t = setup({ sectionID: "32", formName: "Основная школа", parentID: "3" });
+    await t.http.last().reply("<html>");
+    expect([t.vm.sectionID, t.vm.formName, t.vm.parentID]).toEqual([undefined, undefined, undefined]);
+    t.vm.back();
+    expect(t.navigations).toEqual([["Information", {}]]);
+    expect(t.http.requests).toHaveLength(1);
+  });
+});
+
+describe("section screen watchdog", () => {
+  it("enables the toolbar again when no reply comes, with its notice while the screen is shown", async () => {
+    const t = setup({ sectionID: "3", formName: "Образование", parentID: "" });
+    t.shown();
+    await t.http.last().reply('{"error":{"auth":true}}');
+    expect(t.vm.toolbarDisabled.value).toBe(true);
+    vi.advanceTimersByTime(10000);
+    expect([t.vm.toolbarDisabled.value, t.vm.loading.value]).toEqual([false, false]);
+    expect(t.toasts()).toEqual([{ text: TOAST.serverSilent, type: "info" }]);
+    // The state from the route stays: back leads where it would have.
+    t.vm.back();
+    expect(t.navigations).toEqual([["Information", {}]]);
+  });
+
+  it("keeps its notice to itself on another screen", () => {
+    const t = setup({ sectionID: "3", formName: "Образование", parentID: "" });
+    t.app.app.screen.value = { vm: { name: "home" }, Page: () => null, serial: 2 };
+    vi.advanceTimersByTime(10000);
+    expect(t.toasts()).toEqual([]);
+  });
+});
+
+describe("section screen in demo mode", () => {
+  it("shows the demo list at once, sends nothing, and opens the demo documents for every entry", () => {
+    const t = setup({ sectionID: "4", formName: "Документы", isDoc: "true" }, demoStore);
+    expect([t.vm.listSection.value, t.vm.toolbarDisabled.value, t.vm.loading.value]).toEqual([
+      informationSectionDemo,
+      false,
+      false,
+    ]);
+    expect(informationSectionDemo.map((i) => i.ID)).toEqual([1, 1, 2, 3, 4, 5, 6]);
+    t.vm.selectItem(informationSectionDemo[1]);
+    const other = setup({ formName: "ДОКУМЕНТЫ", isDoc: "true" }, demoStore, { ...t, ctx: t.newScreen() });
+    other.vm.selectItem(informationSectionDemo[0]);
+    expect(t.navigations).toEqual([
+      ["Documents", { isDoc: "true", formName: "Начальное общее образование", sectionID: "1" }],
+      ["Documents", { isDoc: "true", formName: "Правила приёма в школу", sectionID: "1" }],
+    ]);
+    // Back from the section screen that the demo documents return to: the root.
+    const third = setup({ formName: "ДОКУМЕНТЫ", isDoc: "true" }, demoStore, { ...t, ctx: t.newScreen() });
+    third.vm.back();
+    expect(t.navigations.at(-1)).toEqual(["Information", {}]);
+    expect(t.http.requests).toEqual([]);
+  });
+});

@@ -1,0 +1,183 @@
+import { type ReadonlySignal, type Signal, signal } from "@preact/signals";
+import type { ScreenContext } from "../../app/context";
+import type { RouteParams } from "../../app/routes";
+import type { ViewModel } from "../../app/viewModel";
+import {
+  DOCUMENTS_SECTION_ID,
+  type InformationItem,
+  parseInformationList,
+  type SectionCallback,
+  type SectionId,
+  sameId,
+} from "../../controller";
+import { createLoadCycle } from "../../ui/watchdog";
+
+/** The name of the documents branch's top level, whose back leads to the root. */
+const DOCUMENTS_NAME = "ДОКУМЕНТЫ";
+
+/** The demo mode's section list: every entry opens the demo documents. */
+export const informationSectionDemo: readonly InformationItem[] = [
+  { ID: 1, NAME: "Правила приёма в школу", DETAIL: "SECTION" },
+  { ID: 1, NAME: "Начальное общее образование", DETAIL: "SECTION" },
+  { ID: 2, NAME: "Основное общее образование", DETAIL: "SECTION" },
+  { ID: 3, NAME: "Среднее общее образование", DETAIL: "SECTION" },
+  { ID: 4, NAME: "Иностранные языки", DETAIL: "SECTION" },
+  { ID: 5, NAME: "Программа международного бакалавриата", DETAIL: "SECTION" },
+  { ID: 6, NAME: "Стоимость обучения", DETAIL: "SECTION" },
+];
+
+export interface InformationSectionViewModel extends ViewModel {
+  loginStr: Signal<string>;
+  /** Documents mode: the levels come from the documents branch. Never changes. */
+  readonly isDoc: boolean;
+  /** The level shown: its id, name and the id above it (absent after a failed load). */
+  sectionID: SectionId | undefined;
+  formName: string | undefined;
+  parentID: SectionId | undefined;
+  /** The toolbar's title: the name of the level whose list is shown. */
+  title: Signal<string>;
+  /** The level's items; empty while a level loads. */
+  listSection: Signal<readonly InformationItem[]>;
+  /** While a level loads the toolbar, and so its back arrow, does not react. */
+  toolbarDisabled: Signal<boolean>;
+  /** The 60x60 load indicator. */
+  loading: ReadonlySignal<boolean>;
+  viewShowing(): void;
+  viewShown(): void;
+  back(): void;
+  /** A level fetched or cached, or nothing when it could not be fetched. */
+  GetInfomationSectionCallback: SectionCallback;
+  /** A tap on an item. */
+  selectItem(item: InformationItem): void;
+}
+
+const present = <T>(value: T | undefined | null): value is T => value !== undefined && value !== null;
+const isEmptyId = (id: unknown) => id === undefined || id === null || id === "";
+/** A value as a route carries it: the empty text for none. */
+const routeValue = (value: unknown) => (present(value) ? String(value) : "");
+
+export function createInformationSection(
+  params: RouteParams,
+  ctx: ScreenContext,
+): InformationSectionViewModel {
+  const { controller, store, life } = ctx;
+  const demo = () => store.isDemoTest();
+  const load = createLoadCycle(ctx, {
+    view: "InformationSection",
+    toast: "whileShown",
+    onExpire: () => {
+      vm.toolbarDisabled.value = false;
+    },
+  });
+  const callback: SectionCallback = (...args) => vm.GetInfomationSectionCallback(...args);
+  const bound = life.bind(callback);
+
+  /** Before every change of level: the list empties, the toolbar waits, the indicator turns. */
+  const loadingStart = () => {
+    vm.listSection.value = [];
+    vm.toolbarDisabled.value = true;
+    load.start();
+  };
+  /** A level of an ordinary branch: from the cache, or by request. */
+  const ordinaryLoad = (id: SectionId | undefined) => {
+    // A level without an id cannot be asked for: it ends as a failed load.
+    if (!present(id)) bound();
+    else controller.readInformationDetail(id, bound);
+  };
+  /** A level of the documents branch; its top (id 4) is asked for with the empty body. */
+  const documentsLoad = (id: SectionId, withId: boolean) =>
+    controller.readInformationDocuments(id, bound, withId);
+
+  const vm: InformationSectionViewModel = {
+    name: "InformationSection",
+    loginStr: signal(store.GetFIO()),
+    isDoc: params.isDoc === "true",
+    sectionID: params.sectionID,
+    formName: params.formName ?? "",
+    parentID: params.parentID ?? "",
+    title: signal(params.formName ?? ""),
+    listSection: signal([]),
+    toolbarDisabled: signal(true),
+    loading: load.visible,
+
+    viewShowing() {
+      vm.toolbarDisabled.value = true;
+    },
+
+    viewShown() {
+      load.start();
+      if (demo()) {
+        load.done();
+        vm.toolbarDisabled.value = false;
+        vm.listSection.value = informationSectionDemo;
+        return;
+      }
+      if (sameId(vm.sectionID, DOCUMENTS_SECTION_ID)) documentsLoad(vm.sectionID as SectionId, false);
+      else ordinaryLoad(vm.sectionID);
+    },
+
+    back() {
+      const name = vm.formName;
+      if (name === undefined || name === "") return void ctx.navigate("Information");
+      if (vm.isDoc) {
+        if (name.toUpperCase() === DOCUMENTS_NAME) return void ctx.navigate("Information");
+        loadingStart();
+        if (isEmptyId(vm.parentID)) documentsLoad(DOCUMENTS_SECTION_ID, false);
+        else documentsLoad(vm.parentID as SectionId, true);
+        return;
+      }
+      if (isEmptyId(vm.parentID)) return void ctx.navigate("Information");
+      loadingStart();
+      ordinaryLoad(vm.parentID);
+    },
+
+    GetInfomationSectionCallback(sectionID, formName, parentID, detail, json) {
+      vm.sectionID = sectionID;
+      vm.formName = formName;
+      vm.parentID = parentID;
+      if (vm.isDoc || detail === "SECTION") {
+        if (json !== undefined && present(formName)) {
+          vm.title.value = formName;
+          vm.listSection.value = parseInformationList(json);
+        }
+      } else if (present(sectionID) && present(formName) && present(parentID)) {
+        // A level of page elements is shown by the detail screen.
+        ctx.navigate("InformationDetail", {
+          sectionID: routeValue(sectionID),
+          formName: formName,
+          parentID: routeValue(parentID),
+        });
+      }
+      if (life.alive) {
+        vm.toolbarDisabled.value = false;
+        load.done();
+      }
+    },
+
+    selectItem(item) {
+      if (demo()) {
+        ctx.navigate("Documents", {
+          isDoc: "true",
+          formName: routeValue(item.NAME),
+          sectionID: routeValue(item.ID),
+        });
+        return;
+      }
+      if (vm.isDoc && item.DETAIL === "SECTION") {
+        if (!present(item.ID)) return;
+        loadingStart();
+        documentsLoad(item.ID, true);
+        return;
+      }
+      if (vm.isDoc) {
+        // A file opens by its link; a file without one does nothing.
+        if (typeof item.SRC === "string" && item.SRC !== "") ctx.device.openUrl(item.SRC);
+        return;
+      }
+      if (!present(item.ID)) return;
+      loadingStart();
+      ordinaryLoad(item.ID);
+    },
+  };
+  return vm;
+}
