@@ -8,5 +8,10 @@ const run = (cmd, args, env = {}) => {
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
 
-if (!process.env.SKIP_BUILD) run("npx", ["vite", "build", "--logLevel", "warn"]);
+// The app under test takes the map's tiles from the development server's own tile route (on the
+// page's origin), so the map tests need no internet and the server's "tiles" fault reaches them.
+const TEST_TILES = "/tiles/{z}/{x}/{y}.png";
+if (!process.env.SKIP_BUILD) {
+  run("npx", ["vite", "build", "--logLevel", "warn"], { VITE_MAP_TILES: TEST_TILES });
+}
 run("npx", ["playwright", "test", ...process.argv.slice(2)], { CHROMIUM_PATH: chromium });
