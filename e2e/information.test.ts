@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { buildInfo, INFO_IDS, SCRIPT_ELEMENT, SPECIAL_NAME } from "../server/seed/information.ts";
 import type { RequestLogEntry } from "../server/state.ts";
-import { DEMO_LOGIN, DEMO_PASSWORD, expect, shot, signInToHome, test, toast } from "./support";
+import { DEMO_LOGIN, DEMO_PASSWORD, expect, shot, signInToHome, test, toast, watchPolicy } from "./support";
 
 /** The seed's information tree, by id. */
 const tree = buildInfo(new Map());
@@ -176,6 +176,7 @@ test("a page's markup is shown formatted, and its script does not run", async ({
 });
 
 test("the contacts page draws the map into its placeholder from the server's own tiles", async ({ page }) => {
+  const breaches = await watchPolicy(page);
   await signInToHome(page);
   const tiles: string[] = [];
   page.on("requestfinished", (request) => {
@@ -195,6 +196,10 @@ test("the contacts page draws the map into its placeholder from the server's own
   // The zoom buttons work.
   await map.getByRole("button", { name: "Приблизить" }).click();
   await expect.poll(() => tiles.some((url) => url.includes("/tiles/16/"))).toBe(true);
+  // Leaflet's styles, pictures and tiles all keep to the start page's policy. (The sanitiser's
+  // parse of the placeholder's style attribute, in a document of its own, is reported as a
+  // style-src-attr breach though nothing is applied from it: not the map's doing.)
+  expect((await breaches()).filter((breach) => !breach.startsWith("style-src-attr"))).toEqual([]);
   await shot(page, "information-map");
 });
 

@@ -32,6 +32,9 @@ describe("the start page's policy", () => {
     });
     expect(policy).toContain("img-src 'self' data: https: http://192.168.1.5:8080 http://tiles.example;");
     expect(() => tileSource("ftp://tiles.example/{z}")).toThrow(/VITE_MAP_TILES/);
+    // The development server's own tiles, on the page's origin.
+    expect(tileSource("/tiles/{z}/{x}/{y}.png")).toBeNull();
+    expect(() => tileSource("//tiles.example/{z}/{x}/{y}.png")).toThrow(/VITE_MAP_TILES/);
   });
 
   const page = (head: string, body = "") =>

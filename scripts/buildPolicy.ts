@@ -65,6 +65,8 @@ export function shellSchoolUrlProblem(value: string | undefined): string | null 
 
 /** The source for the tile host when `https:` does not already cover it, else null. */
 export function tileSource(template: string): string | null {
+  // A path alone: the tiles are on the app's own origin ('self').
+  if (/^\/(?!\/)/.test(template)) return null;
   // "{s}." stands for one of the service's server letters: any subdomain of the rest.
   const lettered = template.includes("{s}.");
   let url: URL;

@@ -7,17 +7,15 @@
 import { TOAST } from "../toasts";
 import type { AreaDeps } from "./Controller";
 import {
-  classifyReply,
   type ExchangeHandlers,
   encodeValue,
   errorToast,
   exchange,
-  isAuthFailure,
   isLooseZero,
   isRecord,
   member,
-  NOTHING,
   type Outcome,
+  replyOutcome,
   sessionAddress,
   textReadsAs,
 } from "./request";
@@ -153,19 +151,12 @@ function frozen<T>(value: T): T {
 function informationHandlers(reshape: (reply: unknown) => () => void, failed: () => void): ExchangeHandlers {
   const withNothing: Outcome = { call: failed };
   return {
-    reply(text) {
-      const classified = classifyReply(text);
-      switch (classified.kind) {
-        case "unreadable":
-          return withNothing;
-        case "maintenance":
-          return { toast: errorToast(TOAST.maintenanceShort), call: failed };
-        case "success":
-          return { call: reshape(classified.reply) };
-        case "error":
-          return isAuthFailure(classified.error) ? { toast: errorToast(TOAST.notAuthorized) } : NOTHING;
-      }
-    },
+    reply: (text) =>
+      replyOutcome(text, {
+        maintenance: { toast: errorToast(TOAST.maintenanceShort), call: failed },
+        unreadable: withNothing,
+        success: (reply) => ({ call: reshape(reply) }),
+      }),
     unreadable: withNothing,
     transport: { toast: errorToast(TOAST.noConnection), call: failed },
   };

@@ -150,6 +150,8 @@ export function isAuthFailure(error: unknown): boolean {
 /** How one request variant answers each kind of classified reply. */
 export interface ReplyVariant {
   maintenance: Outcome;
+  /** A reply that is not JSON (or the JSON null); nothing when not given. */
+  unreadable?: Outcome;
   success(reply: unknown): Outcome;
   /** Any error reply, before its kind is looked at (the bills store is emptied here). */
   onError?(): void;
@@ -165,7 +167,7 @@ export function replyOutcome(text: string, variant: ReplyVariant): Outcome {
   const classified = classifyReply(text);
   switch (classified.kind) {
     case "unreadable":
-      return NOTHING;
+      return variant.unreadable ?? NOTHING;
     case "maintenance":
       return variant.maintenance;
     case "success":

@@ -99,7 +99,7 @@ describe("section screen, documents mode", () => {
     const [section, file, dead] = t.vm.listSection.value;
     t.vm.selectItem(dead);
     t.vm.selectItem(file);
-    expect(t.device.calls).toEqual(["openUrl https://school.test/upload/docs/rules.pdf"]);
+    expect(t.device.calls).toEqual(["openLink https://school.test/upload/docs/rules.pdf"]);
     t.vm.selectItem(section);
     expect([t.vm.listSection.value, t.vm.toolbarDisabled.value]).toEqual([[], true]);
     expect(sent(t)[1]).toEqual([DOCUMENTS_ADDRESS, "SECTION_ID=41"]);

@@ -10,6 +10,7 @@ import {
   type SectionId,
   sameId,
 } from "../../controller";
+import { openLink } from "../../platform/links";
 import { createLoadCycle } from "../../ui/watchdog";
 
 /** The name of the documents branch's top level, whose back leads to the root. */
@@ -170,8 +171,8 @@ export function createInformationSection(
         return;
       }
       if (vm.isDoc) {
-        // A file opens by its link; a file without one does nothing.
-        if (typeof item.SRC === "string" && item.SRC !== "") ctx.device.openUrl(item.SRC);
+        // A file opens by its link, through the app's link rule; a file without one does nothing.
+        if (typeof item.SRC === "string" && item.SRC !== "") openLink(ctx.device, item.SRC);
         return;
       }
       if (!present(item.ID)) return;
