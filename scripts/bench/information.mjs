@@ -2,37 +2,29 @@
 // press on a row to the painted list of that cached level (30 rows), with 4x CPU throttling, next to
 // a page that only swaps one list of the app's rows for another of the same size
 // (scripts/bench-pages/information-list). Runs interleaved; the ratio is the median of the pairs'
-// ratios. The school server is played by the browser's request routing.
+// ratios. The pages' files and the school server are played by the browser's request routing, on
+// loopback origins (secure contexts, as the app's secret store wants).
 import { spawnSync } from "node:child_process";
-import { createReadStream, existsSync, mkdtempSync, statSync } from "node:fs";
-import { createServer } from "node:http";
+import { existsSync, mkdtempSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { extname, join, normalize } from "node:path";
+import { join, normalize } from "node:path";
 
 const ROWS = 30;
 const BUDGET = 1.5;
 const PIN = "2580";
 
-const TYPES = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-};
-
-function serve(dir) {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url, "http://x").pathname)).replace(
+/** The page's files from a folder, under an origin that only the browser's routing knows. */
+async function routeFiles(context, origin, dir) {
+  await context.route(`${origin}/**`, (route) => {
+    const path = normalize(decodeURIComponent(new URL(route.request().url()).pathname)).replace(
       /^(\.\.[/\\])+/,
       "",
     );
-    let file = join(dir, path);
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, "index.html");
-    res.writeHead(200, { "Content-Type": TYPES[extname(file)] ?? "application/octet-stream" });
-    createReadStream(file).pipe(res);
+    const file = join(dir, path);
+    return route.fulfill({
+      path: existsSync(file) && statSync(file).isFile() ? file : join(dir, "index.html"),
+    });
   });
-  return new Promise((done) => server.listen(0, "127.0.0.1", () => done(server)));
 }
 
 function buildAnchor(root) {
@@ -140,11 +132,12 @@ async function throttle(context, page) {
 }
 
 /** The app signed in, on the section screen of level 3, with level 3-1 seen once. */
-async function appOnSection(browser, url) {
+async function appOnSection(browser, url, dir) {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 }, locale: "ru-RU" });
+  await routeFiles(context, url, dir);
   await context.route("**/mm2APW/**", school);
   const page = await context.newPage();
-  await page.goto(url);
+  await page.goto(`${url}/`);
   await page.getByPlaceholder("Логин").fill("parent");
   await page.getByPlaceholder("Пароль").fill("secret");
   await page.getByRole("button", { name: "Войти", exact: true }).click();
@@ -165,10 +158,11 @@ async function appOnSection(browser, url) {
   return { context, page, level };
 }
 
-async function anchorPage(browser, url) {
+async function anchorPage(browser, url, dir) {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 }, locale: "ru-RU" });
+  await routeFiles(context, url, dir);
   const page = await context.newPage();
-  await page.goto(`${url}?rows=${ROWS}`);
+  await page.goto(`${url}/?rows=${ROWS}`);
   await page.locator("main li").first().filter({ hasText: "Раздел 1.1" }).waitFor();
   await throttle(context, page);
   return { context, page };
@@ -178,36 +172,27 @@ const ms = (values) => values.map((v) => v.toFixed(0)).join(", ");
 
 export default async function ({ browser, root, runs, median, print }) {
   const anchorDir = buildAnchor(root);
-  const appServer = await serve(join(root, "dist"));
-  const anchorServer = await serve(anchorDir);
-  try {
-    const app = await appOnSection(browser, `http://127.0.0.1:${appServer.address().port}/`);
-    const anchor = await anchorPage(browser, `http://127.0.0.1:${anchorServer.address().port}/`);
-    const appTimes = [];
-    const anchorTimes = [];
-    for (let i = 0; i < runs; i++) {
-      appTimes.push(await timedPress(app.page, app.page.locator("main li button").first(), "Подраздел 2.1"));
-      await app.page.getByRole("button", { name: "Назад" }).click();
-      await app.level("Раздел 1.1").waitFor();
+  const app = await appOnSection(browser, "http://localhost:4101", join(root, "dist"));
+  const anchor = await anchorPage(browser, "http://localhost:4102", anchorDir);
+  const appTimes = [];
+  const anchorTimes = [];
+  for (let i = 0; i < runs; i++) {
+    appTimes.push(await timedPress(app.page, app.page.locator("main li button").first(), "Подраздел 2.1"));
+    await app.page.getByRole("button", { name: "Назад" }).click();
+    await app.level("Раздел 1.1").waitFor();
 
-      anchorTimes.push(
-        await timedPress(anchor.page, anchor.page.locator("main li button").first(), "Подраздел 2.1"),
-      );
-      await anchor.page.locator("main li button").first().click();
-      await anchor.page.locator("main li").first().filter({ hasText: "Раздел 1.1" }).waitFor();
-    }
-    await app.context.close();
-    await anchor.context.close();
-    const ratios = appTimes.map((t, i) => t / anchorTimes[i]);
-    const ratio = median(ratios);
-    print(`A cached level, press to painted list of ${ROWS} rows, 4x CPU throttling, median of ${runs}:`);
-    print(`  section screen  ${median(appTimes).toFixed(0)} ms  [${ms(appTimes)}]`);
-    print(`  list swap only  ${median(anchorTimes).toFixed(0)} ms  [${ms(anchorTimes)}]`);
-    print(
-      `  ratio           ${ratio.toFixed(2)} (budget ≤ ${BUDGET}): ${ratio <= BUDGET ? "within" : "OVER"}`,
+    anchorTimes.push(
+      await timedPress(anchor.page, anchor.page.locator("main li button").first(), "Подраздел 2.1"),
     );
-  } finally {
-    appServer.close();
-    anchorServer.close();
+    await anchor.page.locator("main li button").first().click();
+    await anchor.page.locator("main li").first().filter({ hasText: "Раздел 1.1" }).waitFor();
   }
+  await app.context.close();
+  await anchor.context.close();
+  const ratios = appTimes.map((t, i) => t / anchorTimes[i]);
+  const ratio = median(ratios);
+  print(`A cached level, press to painted list of ${ROWS} rows, 4x CPU throttling, median of ${runs}:`);
+  print(`  section screen  ${median(appTimes).toFixed(0)} ms  [${ms(appTimes)}]`);
+  print(`  list swap only  ${median(anchorTimes).toFixed(0)} ms  [${ms(anchorTimes)}]`);
+  print(`  ratio           ${ratio.toFixed(2)} (budget ≤ ${BUDGET}): ${ratio <= BUDGET ? "within" : "OVER"}`);
 }

@@ -20,6 +20,15 @@ function rowLook(item: InformationItem): Pick<ListRowProps, "titleStyle" | "trai
   }
 }
 
+/**
+ * A row's name: rich text where it holds markup (or an entity); a name without any is its own
+ * text, with nothing to sanitise.
+ */
+function RowName({ name }: { name: unknown }) {
+  const text = name === undefined || name === null ? "" : String(name);
+  return /[<&]/.test(text) ? <RichText inline html={text} /> : <>{text}</>;
+}
+
 /** A file of the documents branch that has no link to open. */
 const isDeadFile = (vm: InformationSectionViewModel, item: InformationItem) =>
   vm.isDoc && item.DETAIL !== "SECTION" && !(typeof item.SRC === "string" && item.SRC !== "");
@@ -44,12 +53,7 @@ export function Page({ vm }: { vm: InformationSectionViewModel }) {
           <ListRow
             key={`${String(item.ID)}#${index}`}
             image={shownPicture(item.DETAIL_PICTURE)}
-            title={
-              <RichText
-                inline
-                html={item.NAME === undefined || item.NAME === null ? "" : String(item.NAME)}
-              />
-            }
+            title={<RowName name={item.NAME} />}
             disabled={isDeadFile(vm, item)}
             onSelect={() => vm.selectItem(item)}
             {...rowLook(item)}
