@@ -1,7 +1,19 @@
 import type { Page } from "@playwright/test";
 import { buildInfo, INFO_IDS, SCRIPT_ELEMENT, SPECIAL_NAME } from "../server/seed/information.ts";
 import type { RequestLogEntry } from "../server/state.ts";
-import { DEMO_LOGIN, DEMO_PASSWORD, expect, shot, signInToHome, test, toast, watchPolicy } from "./support";
+import {
+  DEMO_LOGIN,
+  DEMO_PASSWORD,
+  type DevServer,
+  expect,
+  expectAccessible,
+  setTextScale,
+  shot,
+  signInToHome,
+  test,
+  toast,
+  watchPolicy,
+} from "./support";
 
 /** The seed's information tree, by id. */
 const tree = buildInfo(new Map());
@@ -275,5 +287,61 @@ test.describe("tablet width", () => {
     await row(page, nameOf(INFO_IDS.contacts)).click();
     await expect(page.locator(".leaflet-tile-loaded").first()).toBeVisible();
     await shot(page, "tablet-information-map");
+  });
+});
+
+/** Every information screen, its map and the map's note, through axe, with a screenshot each. */
+async function everyInformationScreen(page: Page, dev: DevServer, variant: string) {
+  const check = async (name: string) => {
+    await shot(page, `${variant}-${name}`);
+    await expectAccessible(page, `${name} (${variant})`);
+  };
+  await signInToHome(page);
+  await openInformation(page);
+  await check("information");
+  await row(page, nameOf(INFO_IDS.education)).click();
+  await expect(rows(page)).toHaveCount(section(INFO_IDS.education).children.length);
+  await check("information-section");
+  await back(page).click();
+  await row(page, nameOf(INFO_IDS.documents)).click();
+  await expect(rows(page).first()).toHaveText(nameOf(section(INFO_IDS.documents).children[0]));
+  await check("information-documents");
+  await back(page).click();
+  await row(page, nameOf(SCRIPT_ELEMENT.sectionId)).click();
+  await expect(page.getByRole("heading", { level: 2, name: SCRIPT_ELEMENT.name })).toBeVisible();
+  await check("information-detail");
+  await back(page).click();
+  await row(page, nameOf(INFO_IDS.contacts)).click();
+  await expect(page.locator(".leaflet-tile-loaded").first()).toBeVisible();
+  await check("information-map");
+  await back(page).click();
+  await dev.fault({ endpoint: "tiles", mode: "http" });
+  await row(page, nameOf(INFO_IDS.contacts)).click();
+  await expect(page.locator(".information-map-note")).toBeVisible();
+  await check("information-map-note");
+}
+
+test.describe("accessibility", () => {
+  for (const colorScheme of ["light", "dark"] as const) {
+    test.describe(`${colorScheme} theme`, () => {
+      test.use({ colorScheme });
+
+      test("every information screen passes axe", async ({ page, dev }) => {
+        await everyInformationScreen(page, dev, colorScheme);
+      });
+
+      test("every information screen passes axe with the text twice its size", async ({ page, dev }) => {
+        await setTextScale(page, 2);
+        await everyInformationScreen(page, dev, `text200-${colorScheme}`);
+      });
+    });
+  }
+
+  test.describe("tablet width, dark theme", () => {
+    test.use({ colorScheme: "dark", viewport: { width: 800, height: 1280 } });
+
+    test("every information screen passes axe", async ({ page, dev }) => {
+      await everyInformationScreen(page, dev, "tablet-dark");
+    });
   });
 });

@@ -2,45 +2,52 @@ import { useRef } from "preact/hooks";
 import { LoadIndicator } from "../../ui/LoadIndicator";
 import { RichText } from "../../ui/RichText";
 import { ScreenFrame } from "../../ui/ScreenFrame";
+import { ScrollView } from "../../ui/ScrollView";
 import { useSchoolMap } from "./schoolMap";
 import type { InformationDetailViewModel } from "./viewModel";
 import "./style.css";
 
+const PAGE_NAME = "Страница информации";
 const text = (value: unknown) => (value === undefined || value === null ? "" : String(value));
 
 export function Page({ vm }: { vm: InformationDetailViewModel }) {
   const listRef = useRef<HTMLUListElement>(null);
   useSchoolMap(listRef, vm.mapWanted.value, vm.map);
   const title = vm.title.value;
+  // The page scrolls in a named region of its own: a page of text alone holds nothing else that
+  // the keyboard could reach to scroll it.
   return (
     <ScreenFrame
       title={title}
-      hiddenTitle="Страница информации"
+      hiddenTitle={PAGE_NAME}
       onBack={vm.back}
       loginStr={vm.loginStr.value}
+      scroll={false}
     >
-      {vm.loading.value && (
-        <div class="load-center">
-          <LoadIndicator size={60} visible />
-        </div>
-      )}
-      {/* The page's elements: read, not tapped. */}
-      <ul
-        class="information-detail-list"
-        ref={listRef}
-        // biome-ignore lint/a11y/noRedundantRoles: WebKit drops the list role of a list without bullets
-        role="list"
-        aria-label={title || "Страница информации"}
-      >
-        {vm.listDetail.value.map((item, index) => (
-          <li key={`${text(item.ID)}#${index}`} class="information-detail-item">
-            <h2 class="information-detail-name">
-              <RichText inline html={text(item.NAME)} />
-            </h2>
-            <RichText class="information-detail-text" html={text(item.DESCRIPTION)} />
-          </li>
-        ))}
-      </ul>
+      <ScrollView class="information-detail-scroll" label={title || PAGE_NAME}>
+        {vm.loading.value && (
+          <div class="load-center">
+            <LoadIndicator size={60} visible />
+          </div>
+        )}
+        {/* The page's elements: read, not tapped. */}
+        <ul
+          class="information-detail-list"
+          ref={listRef}
+          // biome-ignore lint/a11y/noRedundantRoles: WebKit drops the list role of a list without bullets
+          role="list"
+          aria-label={title || PAGE_NAME}
+        >
+          {vm.listDetail.value.map((item, index) => (
+            <li key={`${text(item.ID)}#${index}`} class="information-detail-item">
+              <h2 class="information-detail-name">
+                <RichText inline html={text(item.NAME)} />
+              </h2>
+              <RichText class="information-detail-text" html={text(item.DESCRIPTION)} />
+            </li>
+          ))}
+        </ul>
+      </ScrollView>
     </ScreenFrame>
   );
 }

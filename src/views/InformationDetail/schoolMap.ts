@@ -38,6 +38,9 @@ function prepare(element: HTMLElement, place: SchoolMap): void {
 /** In the map's place, a short note: the rest of the page stands as it is. */
 function showNote(element: HTMLElement): void {
   element.textContent = "";
+  // Whatever a map taken away left on the element: its look and its place in the keyboard order.
+  for (const name of [...element.classList]) if (name.startsWith("leaflet-")) element.classList.remove(name);
+  element.removeAttribute("tabindex");
   element.classList.add("information-map-failed");
   element.style.height = "auto";
   const note = element.ownerDocument.createElement("p");

@@ -1,3 +1,4 @@
+import type { ComponentChildren } from "preact";
 import { type InformationItem, shownPicture } from "../../controller";
 import { ListRow, type ListRowProps, MenuList } from "../../ui/ListRow";
 import { LoadIndicator } from "../../ui/LoadIndicator";
@@ -24,9 +25,9 @@ function rowLook(item: InformationItem): Pick<ListRowProps, "titleStyle" | "trai
  * A row's name: rich text where it holds markup (or an entity); a name without any is its own
  * text, with nothing to sanitise.
  */
-function RowName({ name }: { name: unknown }) {
+function rowName(name: unknown): ComponentChildren {
   const text = name === undefined || name === null ? "" : String(name);
-  return /[<&]/.test(text) ? <RichText inline html={text} /> : <>{text}</>;
+  return /[<&]/.test(text) ? <RichText inline html={text} /> : text;
 }
 
 /** A file of the documents branch that has no link to open. */
@@ -53,7 +54,7 @@ export function Page({ vm }: { vm: InformationSectionViewModel }) {
           <ListRow
             key={`${String(item.ID)}#${index}`}
             image={shownPicture(item.DETAIL_PICTURE)}
-            title={<RowName name={item.NAME} />}
+            title={rowName(item.NAME)}
             disabled={isDeadFile(vm, item)}
             onSelect={() => vm.selectItem(item)}
             {...rowLook(item)}
