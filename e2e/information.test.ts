@@ -151,17 +151,21 @@ test("the documents branch: its top and sub-sections, empty and flagged bodies, 
   ]);
 });
 
-test("a file of the documents branch opens by its link", async ({ page }) => {
+test("a file of the documents branch opens in a new tab, and the app stays where it was", async ({
+  page,
+}) => {
   await signInToHome(page);
   await openInformation(page);
   await row(page, nameOf(INFO_IDS.documents)).click();
   const file = section(INFO_IDS.documents).files.find((f) => f.SRC.endsWith(".html"));
   if (!file) throw new Error("the seed's documents hold no HTML file");
-  await row(page, file.NAME).click();
-  await page.waitForURL(
-    (url) => url.pathname === new URL(file.SRC.replace("{{ORIGIN}}", "http://x")).pathname,
-  );
-  await expect(page.locator("body")).toContainText("Учебный год начинается");
+  const [tab] = await Promise.all([page.waitForEvent("popup"), row(page, file.NAME).click()]);
+  await expect
+    .poll(() => new URL(tab.url()).pathname)
+    .toBe(new URL(file.SRC.replace("{{ORIGIN}}", "http://x")).pathname);
+  await expect(tab.locator("body")).toContainText("Учебный год начинается");
+  await tab.close();
+  await expect(heading(page)).toHaveText(nameOf(INFO_IDS.documents).toUpperCase());
 });
 
 test("a page's markup is shown formatted, and its script does not run", async ({ page }) => {
@@ -262,6 +266,16 @@ test("demo mode: the built-in roots, the demo section list and the demo page, wi
   await expect(heading(page)).toHaveText("ДОКУМЕНТЫ");
   await expect(rows(page)).toHaveCount(7);
   await shot(page, "information-demo-section");
+  // A demo entry opens the demo documents; their back leads to the documents again, and on to the root.
+  const entry = (await rows(page).nth(1).textContent()) ?? "";
+  await row(page, entry).click();
+  await expect(view(page, "Documents")).toBeVisible();
+  await expect(heading(page)).toHaveText(entry.toUpperCase());
+  await expect(rows(page)).toHaveCount(2);
+  await back(page).click();
+  await expect(view(page, "InformationSection")).toBeVisible();
+  await expect(heading(page)).toHaveText("ДОКУМЕНТЫ");
+  await expect(rows(page)).toHaveCount(7);
   await back(page).click();
   await row(page, "Руководство").click();
   await expect(heading(page)).toHaveText("РУКОВОДСТВО");

@@ -99,7 +99,11 @@ describe("section screen, documents mode", () => {
     const [section, file, dead] = t.vm.listSection.value;
     t.vm.selectItem(dead);
     t.vm.selectItem(file);
-    expect(t.device.calls).toEqual(["openLink https://school.test/upload/docs/rules.pdf"]);
+    expect(t.device.calls).toEqual(["openDocument https://school.test/upload/docs/rules.pdf"]);
+    // A link the rule refuses opens nothing, and says so.
+    t.vm.selectItem({ ...file, SRC: "javascript:alert(1)//http" });
+    expect(t.device.calls).toHaveLength(1);
+    expect(t.toasts()).toEqual([{ text: TOAST.documentUnavailable, type: "info" }]);
     t.vm.selectItem(section);
     expect([t.vm.listSection.value, t.vm.toolbarDisabled.value]).toEqual([[], true]);
     expect(sent(t)[1]).toEqual([DOCUMENTS_ADDRESS, "SECTION_ID=41"]);

@@ -10,7 +10,8 @@ import {
   type SectionId,
   sameId,
 } from "../../controller";
-import { openLink } from "../../platform/links";
+import { openDocument } from "../../platform/links";
+import { TOAST } from "../../toasts";
 import { createLoadCycle } from "../../ui/watchdog";
 
 /** The name of the documents branch's top level, whose back leads to the root. */
@@ -171,8 +172,10 @@ export function createInformationSection(
         return;
       }
       if (vm.isDoc) {
-        // A file opens by its link, through the app's link rule; a file without one does nothing.
-        if (typeof item.SRC === "string" && item.SRC !== "") openLink(ctx.device, item.SRC);
+        // A file opens as a document, outside the app and for a web link only; a file without a
+        // link does nothing, one whose link the rule refuses says so.
+        if (typeof item.SRC !== "string" || item.SRC === "") return;
+        if (!openDocument(ctx.device, item.SRC)) ctx.toast.show(TOAST.documentUnavailable, "info");
         return;
       }
       if (!present(item.ID)) return;
