@@ -238,6 +238,8 @@ describe("GetDocsBills", () => {
       BILLS: [
         bill("04.09.2024", "Оплачен", { NAME: "other paid", BILL: "upload/4.pdf" }),
         bill("05.09.2024", "Не оплачен", { NAME: "other unpaid", BILL: "/upload/5.pdf" }),
+        // A bill without a document keeps none: under the origin it would name the school's home page.
+        bill("03.09.2024", "Архив", { NAME: "no document", BILL: " " }),
       ],
     },
   ];
@@ -255,7 +257,7 @@ describe("GetDocsBills", () => {
     ["Оплачен частично", "1", [["partly", "/upload/http-bill.pdf"]]],
     ["Оплачен", "1", [["paid", "https://school.testHTTPS://CDN.TEST/3.PDF"]]],
     ["Оплачен", "2", [["other paid", "https://school.testupload/4.pdf"]]],
-    ["Архив", "2", []],
+    ["Архив", "2", [["no document", ""]]],
     ["Не оплачен", "3", []],
   ])("state %j of child %s", async (state, childNum, expected) => {
     const { controller } = await fetched(reply, now);

@@ -4,6 +4,7 @@ import { toSortableDate } from "../DatePeriodHelper";
 import { TOAST } from "../toasts";
 import type { AreaDeps } from "./Controller";
 import {
+  completeLink,
   countsAsFalse,
   errorToast,
   exchange,
@@ -111,7 +112,7 @@ export function childDisplayName(name: unknown): string {
 export function billLink(url: string, bill: unknown): string {
   const link = member(bill, "BILL");
   const text = typeof link === "string" ? link : link === undefined || link === null ? "" : String(link);
-  return text.includes("http") ? text : url + text;
+  return completeLink(url, text);
 }
 
 const billsOf = (child: BillsChild): Bill[] => (Array.isArray(child.BILLS) ? child.BILLS : []);

@@ -7,6 +7,7 @@
 import { TOAST } from "../toasts";
 import type { AreaDeps } from "./Controller";
 import {
+  completeLink,
   type ExchangeHandlers,
   encodeValue,
   errorToast,
@@ -48,11 +49,6 @@ export function sameId(a: unknown, b: unknown): boolean {
 /** The first level of the cache with this id. */
 export function findSection(cache: readonly SectionRecord[], id: unknown): SectionRecord | undefined {
   return cache.find((record) => sameId(record.SECTIONID, id));
-}
-
-/** A link that holds "http" anywhere stays as it is; any other is put under the server origin. */
-export function completeLink(url: string, link: string): string {
-  return link.includes("http") ? link : url + link;
 }
 
 /** No picture: missing, null, false, 0, or a text that reads as 0 ("", blanks, "0"). */
@@ -301,8 +297,7 @@ export function createInformation(deps: AreaDeps, stores: Stores) {
                   ID: file.ID as SectionId,
                   NAME: file.NAME,
                   DETAIL_PICTURE: pictureOf(url, file.DETAIL_PICTURE),
-                  // A file without a link keeps none: completed, it would name the server's home page.
-                  SRC: src.trim() === "" ? "" : completeLink(url, src),
+                  SRC: completeLink(url, src),
                   DETAIL: "ELEMENT",
                 });
               }

@@ -66,6 +66,16 @@ export function sessionAddress(
   return buildAddress(deps.settings.urlServer, path, deps.store.GetLocalValue("sessionID"), pieces);
 }
 
+/**
+ * The server's links made absolute: one that holds "http" anywhere (in lower case) stays as it
+ * is; any other is put under the server origin `url`, with no separator added. No link stays
+ * none: completed, it would name the server's home page.
+ */
+export function completeLink(url: string, link: string): string {
+  if (link.trim() === "") return "";
+  return link.includes("http") ? link : url + link;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Loose readings of server values
 
