@@ -1,56 +1,87 @@
-// Speed and size figures (printed, never asserted):
-//  - gzip bytes of the JS and CSS that load before the first screen;
-//  - cold start to the first painted screen in Chromium with 4x CPU throttling, against a minimal
-//    Preact page built with the same toolchain, as a ratio of medians over several runs.
+// `npm run bench`: speed and size figures of the app's start, printed and never asserted (see
+// "The benchmark" in the README for what each figure means).
+//
+//  - Bytes before the first screen, on both start paths: the start page, the JS and the CSS that
+//    the page fetched before its first screen was shown, gzip.
+//  - Start-up time with 4x CPU throttling, on both start paths (first launch: the sign-in;
+//    returning parent: the PIN lock after the protected store's read), against two anchors built
+//    with the same toolchain and Vite configuration (scripts/bench-pages/): the bare Preact page,
+//    and a like-for-like page (Preact, @preact/signals, a small router, a sign-in form as its
+//    first screen, two lazily loaded routes). Each time is taken inside the page: its largest
+//    contentful paint, and its own "first-screen" mark followed by the next frame, both read once
+//    the page has settled. Runs are interleaved; a ratio is the median of the pairs' ratios.
+//
+// Other benchmarks: every scripts/bench/*.mjs is run after these, in name order. Its default
+// export is `async function ({ browser, root, runs, median, print })`: `browser` is a Playwright
+// Chromium browser (CHROMIUM_PATH, else the chromium on PATH), `root` the repo folder with the
+// app already built in dist/, `runs` the run count (BENCH_RUNS, default 15), `median(values)`,
+// and `print(line)` for its figures. See scripts/bench/README.md.
 import { spawnSync } from "node:child_process";
-import { createReadStream, existsSync, mkdtempSync, readFileSync, statSync } from "node:fs";
+import { createReadStream, existsSync, mkdtempSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { tmpdir } from "node:os";
 import { extname, join, normalize, resolve } from "node:path";
+import { pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium as playwright } from "playwright-core";
 import { requireChromium } from "./chromium.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS) || 15;
+const THROTTLE = 4;
+const VIEWPORT = { viewport: { width: 360, height: 640 } };
+/** How long a page is left after its first screen before its figures are read. */
+const SETTLE_MS = 600;
+const PIN = "2580";
+const DEMO_LOGIN = process.env.VITE_DEMO_LOGIN ?? "demo";
+const DEMO_PASSWORD = process.env.VITE_DEMO_PASSWORD ?? "demo";
+
+const BUDGET = { bytes: 20 * 1024, signIn: 1.1, pinLock: 1.25 };
+
 const root = resolve(import.meta.dirname, "..");
 const executablePath = requireChromium();
 
+// ---------------------------------------------------------------------------------------------
+// Builds: the app into dist/, each anchor with the app's own Vite configuration.
+
 function build(args) {
-  const result = spawnSync("npx", ["vite", "build", "--logLevel", "warn", ...args], {
-    cwd: root,
-    stdio: "inherit",
-  });
+  const result = spawnSync(
+    "npx",
+    ["vite", "build", "--logLevel", "warn", "--config", join(root, "vite.config.ts"), ...args],
+    { cwd: root, stdio: "inherit" },
+  );
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-const appDir = join(root, "dist");
-const minimalDir = mkdtempSync(join(tmpdir(), "bench-minimal-"));
-build([]);
-build(["scripts/bench-minimal", "--outDir", minimalDir, "--emptyOutDir", "--base", "./"]);
+function buildAnchor(name) {
+  const dir = mkdtempSync(join(tmpdir(), `bench-${name}-`));
+  build([join("scripts/bench-pages", name), "--outDir", dir, "--emptyOutDir"]);
+  return dir;
+}
 
-/** The JS and CSS files that the page fetched before its first screen was drawn. */
-async function assetsBeforeFirstScreen(browser, url, dir) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => performance.getEntriesByName("first-screen").length > 0, null, {
-    timeout: 30000,
-  });
-  const names = await page.evaluate(() => {
-    const shown = performance.getEntriesByName("first-screen")[0].startTime;
-    return performance
-      .getEntriesByType("resource")
-      .filter((entry) => entry.startTime <= shown)
-      .map((entry) => new URL(entry.name).pathname);
-  });
-  await context.close();
-  return names.filter((name) => /\.(js|css)$/.test(name)).map((name) => join(dir, name));
+const appDir = join(root, "dist");
+build([]);
+const bareDir = buildAnchor("bare");
+const likeDir = buildAnchor("signin");
+
+// ---------------------------------------------------------------------------------------------
+// Statistics
+
+/** The middle value; the mean of the two middle ones for an even count. */
+function median(values) {
+  return quantile(values, 0.5);
 }
-function gzipBytes(files, ext) {
-  return files
-    .filter((f) => f.endsWith(ext))
-    .reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+
+function quantile(values, q) {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  const high = Math.ceil(at);
+  return sorted[low] + (sorted[high] - sorted[low]) * (at - low);
 }
+
+// ---------------------------------------------------------------------------------------------
+// Serving: one plain static server per page, on a random port, no compression and no caching.
 
 const TYPES = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css", ".svg": "image/svg+xml" };
 
@@ -62,64 +93,270 @@ function serve(dir) {
     );
     let file = join(dir, path);
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, "index.html");
-    res.writeHead(200, { "Content-Type": TYPES[extname(file)] ?? "application/octet-stream" });
+    res.writeHead(200, {
+      "Content-Type": TYPES[extname(file)] ?? "application/octet-stream",
+      "Cache-Control": "no-store",
+    });
     createReadStream(file).pipe(res);
   });
-  return new Promise((done) => server.listen(0, "127.0.0.1", () => done(server)));
-}
-
-async function coldStart(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  await page.goto(url, { waitUntil: "commit" });
-  await page.waitForFunction(() => performance.getEntriesByName("first-screen").length > 0, null, {
-    timeout: 30000,
-  });
-  const ms = await page.evaluate(
-    () =>
-      new Promise((done) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now()))),
-      ),
+  return new Promise((done) =>
+    server.listen(0, "127.0.0.1", () => done({ server, url: `http://127.0.0.1:${server.address().port}/` })),
   );
-  await context.close();
-  return ms;
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+// ---------------------------------------------------------------------------------------------
+// In-page measurement. Installed before any script of the page runs: a PerformanceObserver keeps
+// the latest largest-contentful-paint candidate; the page's own performance.mark("first-screen")
+// is followed to the end of the next frame (a message posted from its animation frame arrives
+// once that frame's work is done). `__bench.done` settles SETTLE_MS after that, or after 30 s.
 
-const appServer = await serve(appDir);
-const minimalServer = await serve(minimalDir);
+const MEASURE = `(() => {
+  const bench = (window.__bench = { lcp: null, mark: null, shown: null, view: null });
+  let settle;
+  bench.done = new Promise((resolve) => (settle = resolve));
+  setTimeout(() => settle(), 30000);
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) bench.lcp = entry.startTime;
+    }).observe({ type: "largest-contentful-paint", buffered: true });
+  } catch {}
+  const mark = performance.mark.bind(performance);
+  performance.mark = (name, options) => {
+    const entry = mark(name, options);
+    if (name === "first-screen" && bench.mark === null) {
+      bench.mark = performance.now();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          bench.shown = performance.now();
+          bench.view = document.querySelector("[data-view]")?.getAttribute("data-view") ?? null;
+          setTimeout(() => settle(), ${SETTLE_MS});
+        };
+        channel.port2.postMessage(null);
+      });
+    }
+    return entry;
+  };
+})();`;
+
+/** What a start gives: both times (ms from navigation start), the screen shown, the files fetched before it. */
+async function readFigures(page) {
+  return page.evaluate(async () => {
+    const bench = window.__bench;
+    await bench.done;
+    const files = performance
+      .getEntriesByType("resource")
+      .filter((entry) => bench.mark !== null && entry.startTime <= bench.mark)
+      .map((entry) => new URL(entry.name).pathname);
+    return { lcp: bench.lcp, shown: bench.shown, view: bench.view, files };
+  });
+}
+
+async function newContext(browser) {
+  const context = await browser.newContext(VIEWPORT);
+  await context.addInitScript(MEASURE);
+  return context;
+}
+
+/**
+ * One cold start of a page: a new page (a new renderer), no HTTP cache, the CPU throttled from
+ * before the navigation. A first launch gets a context of its own; a returning start reuses the
+ * context that holds the stored state.
+ */
+async function coldStart(browser, url, context) {
+  const own = !context;
+  const ctx = context ?? (await newContext(browser));
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  await page.goto(url, { waitUntil: "load" });
+  const figures = await readFigures(page);
+  await cdp.detach();
+  await page.close();
+  if (own) await ctx.close();
+  return figures;
+}
+
+/**
+ * A context in which the app has been signed in once, as a parent would: the demo account on the
+ * sign-in, a PIN chosen twice, the home screen; the login is kept in plain storage, the password
+ * and the PIN encrypted in the protected store. Every start in it opens on the PIN lock.
+ */
+async function signedInContext(browser, url) {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByPlaceholder("Логин").fill(DEMO_LOGIN);
+  await page.getByPlaceholder("Пароль").fill(DEMO_PASSWORD);
+  await page.getByRole("button", { name: "Войти", exact: true }).click();
+  await page.getByText("Введите PIN").waitFor();
+  const typePin = async () => {
+    for (const digit of PIN) await page.getByRole("button", { name: digit, exact: true }).click();
+  };
+  await typePin();
+  await page.getByText("Повторите PIN").waitFor();
+  await typePin();
+  await page.locator('[data-view="home"]').waitFor();
+  // The protected store's writes follow behind the screen: wait until the PIN is there.
+  await page.waitForFunction(
+    () =>
+      new Promise((done) => {
+        const open = indexedDB.open("school-secrets");
+        open.onerror = () => done(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains("values")) return done(false);
+          const get = db.transaction("values").objectStore("values").get("pin");
+          get.onsuccess = () => done(get.result !== undefined);
+          get.onerror = () => done(false);
+        };
+      }),
+  );
+  await page.close();
+  return context;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Sizes
+
+const gzipSize = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
+
+/** The start page, JS and CSS of one start, gzip; any other kind of file is counted apart. */
+function bytesOf(dir, files) {
+  const unique = [...new Set(files)];
+  const sum = (ext) => {
+    const list = unique.filter((name) => name.endsWith(ext));
+    return { bytes: list.reduce((total, name) => total + gzipSize(join(dir, name)), 0), count: list.length };
+  };
+  const js = sum(".js");
+  const css = sum(".css");
+  const other = unique.filter((name) => !/\.(js|css)$/.test(name));
+  const page = gzipSize(join(dir, "index.html"));
+  return { page, js, css, other, total: page + js.bytes + css.bytes };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Runs
+
+const KINDS = ["app", "like", "bare"];
+
+/**
+ * `runs` rounds of one start of each page, the order turned round each time, so that a drift of
+ * the machine falls on all three alike. `contexts` holds the context of each page for returning
+ * starts (null: a fresh context per start).
+ */
+async function interleaved(browser, urls, contexts) {
+  const rounds = [];
+  for (let i = 0; i < RUNS; i++) {
+    const order = KINDS.map((_, k) => KINDS[(k + i) % KINDS.length]);
+    const round = {};
+    for (const kind of order) round[kind] = await coldStart(browser, urls[kind], contexts?.[kind]);
+    rounds.push(round);
+  }
+  return rounds;
+}
+
+const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : "—");
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const fixed = (v) => (Number.isFinite(v) ? v.toFixed(2) : "—");
+
+/** The median of the pairs' ratios, with the interquartile range of those ratios. */
+function pairedRatio(rounds, measure, anchor) {
+  const ratios = rounds.map((round) => round.app[measure] / round[anchor][measure]);
+  return { median: median(ratios), low: quantile(ratios, 0.25), high: quantile(ratios, 0.75) };
+}
+
+const ratioText = ({ median: m, low, high }) => `${fixed(m)} [${fixed(low)}–${fixed(high)}]`;
+const verdict = (value, budget) =>
+  !Number.isFinite(value) ? "not measured" : value <= budget ? "within" : "over";
+
+function reportPath(title, rounds, expectedView, budget) {
+  console.log(`${title}, median of ${RUNS} (LCP | first-screen mark + next frame):`);
+  const names = { app: "app", like: "like-for-like page", bare: "bare Preact page" };
+  for (const kind of KINDS) {
+    const lcp = median(rounds.map((r) => r[kind].lcp));
+    const shown = median(rounds.map((r) => r[kind].shown));
+    console.log(`  ${names[kind].padEnd(20)} ${ms(lcp).padStart(7)} | ${ms(shown).padStart(7)}`);
+  }
+  const wrong = rounds.filter((r) => r.app.view !== expectedView).length;
+  if (wrong > 0) console.log(`  !! ${wrong} of ${RUNS} app starts did not show ${expectedView}`);
+  console.log("  ratio app / anchor, median of the pairs' ratios [interquartile range]:");
+  for (const anchor of ["like", "bare"]) {
+    const lcp = pairedRatio(rounds, "lcp", anchor);
+    const shown = pairedRatio(rounds, "shown", anchor);
+    const tail =
+      anchor === "like" ? `   budget ≤ ${budget.toFixed(2)} (LCP): ${verdict(lcp.median, budget)}` : "";
+    console.log(`    ${names[anchor].padEnd(20)} ${ratioText(lcp)} | ${ratioText(shown)}${tail}`);
+  }
+}
+
+function reportBytes(title, sizes) {
+  const other = sizes.other.length ? `, also ${sizes.other.join(", ")}` : "";
+  console.log(
+    `  ${title.padEnd(24)} start page ${kb(sizes.page)} + JS ${kb(sizes.js.bytes)} (${sizes.js.count} ${sizes.js.count === 1 ? "file" : "files"})` +
+      ` + CSS ${kb(sizes.css.bytes)} (${sizes.css.count}) = ${kb(sizes.total)}` +
+      `   budget ≤ ${kb(BUDGET.bytes)}: ${verdict(sizes.total, BUDGET.bytes)}${other}`,
+  );
+}
+
+const servers = {};
+for (const [kind, dir] of [
+  ["app", appDir],
+  ["like", likeDir],
+  ["bare", bareDir],
+]) {
+  servers[kind] = await serve(dir);
+}
+const urls = Object.fromEntries(KINDS.map((kind) => [kind, servers[kind].url]));
 const browser = await playwright.launch({ executablePath, args: ["--disable-background-networking"] });
-const appFiles = await assetsBeforeFirstScreen(
-  browser,
-  `http://127.0.0.1:${appServer.address().port}/`,
-  appDir,
-);
-const js = gzipBytes(appFiles, ".js");
-const css = gzipBytes(appFiles, ".css");
-const appTimes = [];
-const minimalTimes = [];
-for (let i = 0; i < RUNS; i++) {
-  minimalTimes.push(await coldStart(browser, `http://127.0.0.1:${minimalServer.address().port}/`));
-  appTimes.push(await coldStart(browser, `http://127.0.0.1:${appServer.address().port}/`));
-}
-await browser.close();
-appServer.close();
-minimalServer.close();
 
-const ratio = median(appTimes) / median(minimalTimes);
+const firstLaunch = await interleaved(browser, urls, null);
+const contexts = {
+  app: await signedInContext(browser, urls.app),
+  like: await newContext(browser),
+  bare: await newContext(browser),
+};
+const returning = await interleaved(browser, urls, contexts);
+for (const context of Object.values(contexts)) await context.close();
+
 console.log("");
-console.log(
-  `JS before the first screen:  ${(js / 1024).toFixed(1)} KB gzip (budget 60 KB), ${appFiles.length} files`,
+console.log("Bytes before the first screen (gzip -9):");
+reportBytes("first launch (sign-in)", bytesOf(appDir, firstLaunch[0].app.files));
+reportBytes("returning (PIN lock)", bytesOf(appDir, returning[0].app.files));
+reportBytes("like-for-like page", bytesOf(likeDir, firstLaunch[0].like.files));
+reportBytes("bare Preact page", bytesOf(bareDir, firstLaunch[0].bare.files));
+console.log("");
+console.log(`Start-up, ${THROTTLE}x CPU throttling, times from navigation start measured inside each page.`);
+reportPath("First launch: the sign-in", firstLaunch, "Auth", BUDGET.signIn);
+reportPath(
+  "Returning parent: the PIN lock after the protected store's read",
+  returning,
+  "PinCode",
+  BUDGET.pinLock,
 );
-console.log(`CSS before the first screen: ${(css / 1024).toFixed(1)} KB gzip`);
-console.log(`Cold start, 4x CPU throttling, median of ${RUNS}:`);
-console.log(
-  `  app           ${median(appTimes).toFixed(0)} ms  [${appTimes.map((t) => t.toFixed(0)).join(", ")}]`,
-);
-console.log(
-  `  minimal page  ${median(minimalTimes).toFixed(0)} ms  [${minimalTimes.map((t) => t.toFixed(0)).join(", ")}]`,
-);
-console.log(`  ratio         ${ratio.toFixed(2)} (budget 1.5)`);
+
+// ---------------------------------------------------------------------------------------------
+// The benchmarks of scripts/bench/
+
+const benchDir = join(root, "scripts", "bench");
+const extra = existsSync(benchDir)
+  ? readdirSync(benchDir)
+      .filter((name) => name.endsWith(".mjs"))
+      .sort()
+  : [];
+for (const name of extra) {
+  console.log("");
+  console.log(`${name}:`);
+  try {
+    const module = await import(pathToFileURL(join(benchDir, name)).href);
+    await module.default({ browser, root, runs: RUNS, median, print: (line) => console.log(`  ${line}`) });
+  } catch (error) {
+    console.log(`  failed: ${error?.stack ?? error}`);
+    process.exitCode = 1;
+  }
+}
+
+await browser.close();
+for (const { server } of Object.values(servers)) server.close();
