@@ -3,22 +3,22 @@ import "./ui/theme.css";
 import { render } from "preact";
 import { createContext, type Platform } from "./app/boot";
 import { InitializingNavigate } from "./app/startup";
+import { loadControllerAreas } from "./controller/start";
 import { Layout } from "./layouts/Empty/Layout";
-import { createBrowserDevice, createNativeDevice } from "./platform/device";
-import { absentFingerprint, createNativeFingerprint } from "./platform/fingerprint";
-import { createFetchHttp, createNativeHttp } from "./platform/http";
+import { createBrowserDevice } from "./platform/device";
+import { absentFingerprint } from "./platform/fingerprint";
+import { createFetchHttp } from "./platform/http";
 import { openLink } from "./platform/links";
-import { createNativePush } from "./platform/push";
 import { browserScheduler, systemClock } from "./platform/scheduler";
 import {
   createMemorySecretStore,
-  createNativeSecretStore,
   createWebCryptoSecretStore,
   type SecretStore,
 } from "./platform/secretStore";
 import { settings } from "./settings";
 import { createLocalStore, loadSecrets } from "./store/localStore";
-import { prefetchViews, views } from "./views";
+import { preloadSanitizer } from "./ui/sanitizerLoader";
+import { fetchFirstScreen, views } from "./views";
 
 declare global {
   interface Window {
@@ -34,55 +34,67 @@ function browserSecrets(): SecretStore {
     : createMemorySecretStore();
 }
 
-/**
- * The protected values, read before start-up. Without a stored login the first screen is the
- * sign-in whatever else is kept, and a password or PIN left behind is not to be used: nothing is read.
- */
-async function storedSecrets(secrets: SecretStore): Promise<Record<string, string>> {
-  let login: string | null = null;
+function isLoginStored(): boolean {
   try {
-    login = localStorage.getItem("login");
+    return Boolean(localStorage.getItem("login"));
   } catch {
     // No plain storage: nothing was signed in.
+    return false;
   }
-  return login ? loadSecrets(secrets) : {};
 }
 
 async function start() {
-  const native = window.Capacitor?.isNativePlatform?.() === true;
-  const secrets = native ? await createNativeSecretStore() : browserSecrets();
-  const device = native ? await createNativeDevice() : createBrowserDevice();
+  const loginStored = isLoginStored();
+  // The phone shell's adapters come in a chunk of their own, which a plain browser never fetches.
+  const shell = window.Capacitor?.isNativePlatform?.() === true ? await import("./platform/native") : null;
+  const secrets = shell ? await shell.createNativeSecretStore() : browserSecrets();
+  // The protected values are read before start-up, and first of all, as the store takes its time;
+  // meanwhile the first screen's code is fetched and the platform set up. Without a stored login
+  // the first screen is the sign-in whatever else is kept, and a password or PIN left behind is
+  // not to be used: nothing is read.
+  const secretValues = loginStored ? loadSecrets(secrets) : Promise.resolve({});
+  fetchFirstScreen(loginStored);
+  const device = shell ? await shell.createNativeDevice() : createBrowserDevice();
   const requestLimit = { ms: settings.requestTimeoutMs, scheduler: browserScheduler };
   const platform: Platform = {
     settings,
     store: createLocalStore({
       plain: localStorage,
       secrets,
-      secretValues: await storedSecrets(secrets),
+      secretValues: await secretValues,
       settings,
     }),
-    http: native ? await createNativeHttp(requestLimit) : createFetchHttp(requestLimit),
+    http: shell ? await shell.createNativeHttp(requestLimit) : createFetchHttp(requestLimit),
     device,
-    fingerprint: native ? await createNativeFingerprint(device.platformName) : absentFingerprint,
-    push: native ? await createNativePush() : null,
+    fingerprint: shell ? await shell.createNativeFingerprint(device.platformName) : absentFingerprint,
+    push: shell ? await shell.createNativePush() : null,
     scheduler: browserScheduler,
     clock: systemClock,
     viewport: () => ({ width: window.innerWidth, height: window.innerHeight }),
   };
-  const { ctx, ns } = createContext(platform, views);
+  const { ctx, ns, prefetch } = createContext(platform, views, loadControllerAreas);
   window.QuillorySchool = ns;
   const root = document.getElementById("app");
   const open = (href: string) => void openLink(ctx.device, href);
   if (root) render(<Layout app={ctx.app} toaster={ctx.toast} openLink={open} />, root);
   InitializingNavigate(ctx);
-  // A second after the first screen is up, the other screens' code is fetched while the parent
-  // types, in a moment when the page is idle.
+  // A second after the first screen is up, the other screens' code (with the Controller's areas
+  // they use) and the sanitiser are fetched while the parent types, in a moment when the page is
+  // idle: the first screen after this one, and the first rich text (a notification's popup), need
+  // no download.
   const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 0));
   let prefetched = false;
   ctx.app.onViewShown(() => {
     if (prefetched) return;
     prefetched = true;
-    window.setTimeout(() => idle(() => prefetchViews()), 1000);
+    window.setTimeout(
+      () =>
+        idle(() => {
+          prefetch();
+          preloadSanitizer().catch(() => undefined);
+        }),
+      1000,
+    );
   });
 }
 

@@ -1,4 +1,4 @@
-import { createController } from "../controller";
+import { type AreasModule, type StartedController, startController } from "../controller/start";
 import type { DeviceAdapter } from "../platform/device";
 import type { FingerprintServices } from "../platform/fingerprint";
 import type { HttpClient } from "../platform/http";
@@ -19,8 +19,14 @@ import { formatRoute } from "./routes";
 import { refreshHomeBadge } from "./startup";
 import type { ViewEntry } from "./viewModel";
 
-/** The screens on which a refused session leaves the parent where they are. */
-const SIGNED_OUT_VIEWS = new Set(["Auth", "PinCode"]);
+/**
+ * The screens that can be the first: a refused session leaves the parent where they are, and they
+ * run on the Controller's first areas alone.
+ */
+const FIRST_SCREENS = new Set(["Auth", "PinCode"]);
+
+/** The Controller's other areas: their module, or a loader of the chunk that holds it. */
+export type ControllerAreas = AreasModule | (() => Promise<AreasModule>);
 
 export interface Platform {
   settings: Settings;
@@ -34,15 +40,19 @@ export interface Platform {
   viewport(): { width: number; height: number };
 }
 
-/** Wires the platform, the Controller, the frame services and the screens into one context. */
+/**
+ * Wires the platform, the Controller, the frame services and the screens into one context.
+ * `prefetch` fetches the code of every screen and of the Controller's other areas.
+ */
 export function createContext(
   platform: Platform,
   views: Partial<Record<string, ViewEntry>>,
-): { ctx: AppContext; ns: Namespace } {
+  controllerAreas: ControllerAreas,
+): { ctx: AppContext; ns: Namespace; prefetch(): void } {
   const ns = createNamespace();
   const toast = createToaster(platform.scheduler);
   const popups = createPopupRegistry();
-  const controller = createController({
+  const started = startController({
     http: platform.http,
     store: platform.store,
     settings: platform.settings,
@@ -52,9 +62,12 @@ export function createContext(
     onNotAuthorized: () => {
       // A session the server no longer knows: the PIN lock's unlock signs in again, as at a start.
       const shown = ctx.app.screen.value?.vm.name;
-      if (shown && !SIGNED_OUT_VIEWS.has(shown)) ctx.navigate("PinCode");
+      if (shown && !FIRST_SCREENS.has(shown)) ctx.navigate("PinCode");
     },
   });
+  const { controller } = started;
+  const whole = wholeController(started, controllerAreas);
+  const screens = afterController(views, whole);
   const ctx = {
     ...platform,
     controller,
@@ -71,7 +84,7 @@ export function createContext(
   });
   ctx.app = createApp({
     layoutSet: ns.config.layoutSet,
-    views,
+    views: screens,
     createViewModel: (view, definition, params, life) => {
       ns.factories[view] ??= (routeParams, screenLife = createLifetime(platform.scheduler)) =>
         definition.factory(routeParams, screenContext(ctx, screenLife));
@@ -83,5 +96,50 @@ export function createContext(
   });
   ns.app = ctx.app;
   ctx.navigate = (view, params) => ctx.app.navigate(formatRoute(view, params));
-  return { ctx, ns };
+  const prefetch = () => {
+    for (const entry of Object.values(screens)) {
+      if (typeof entry === "function") entry().catch(() => undefined);
+    }
+  };
+  return { ctx, ns, prefetch };
+}
+
+/**
+ * Completes the Controller: at once when its areas' module is at hand, else on the first call,
+ * which fetches their chunk (a failed fetch is tried again on the next call).
+ */
+function wholeController(started: StartedController, areas: ControllerAreas): () => Promise<void> {
+  if (typeof areas !== "function") {
+    started.complete(areas);
+    return () => Promise.resolve();
+  }
+  let loading: Promise<void> | undefined;
+  return () => {
+    loading ??= areas().then(
+      (module) => started.complete(module),
+      (failure) => {
+        loading = undefined;
+        throw failure;
+      },
+    );
+    return loading;
+  };
+}
+
+/**
+ * The screens, each loaded one waiting also for the whole Controller: every screen but the first
+ * two may call any of its methods, and each call sends its request at once.
+ */
+function afterController(
+  views: Partial<Record<string, ViewEntry>>,
+  whole: () => Promise<void>,
+): Partial<Record<string, ViewEntry>> {
+  const screens: Partial<Record<string, ViewEntry>> = {};
+  for (const [view, entry] of Object.entries(views)) {
+    screens[view] =
+      typeof entry === "function" && !FIRST_SCREENS.has(view)
+        ? () => Promise.all([entry(), whole()]).then(([definition]) => definition)
+        : entry;
+  }
+  return screens;
 }

@@ -4,14 +4,10 @@ import type { Clock } from "../platform/scheduler";
 import type { Settings } from "../settings";
 import type { LocalStore } from "../store/localStore";
 import type { Toaster } from "../ui/toast";
-import { createAuth } from "./auth";
-import { createBills } from "./bills";
-import { createEducation } from "./education";
-import { createInformation } from "./information";
-import { createNotifications } from "./notifications";
-import { createPush } from "./push";
-import { createQuestion } from "./question";
-import type { Stores } from "./types";
+import * as areas from "./areas";
+import { type Controller, startController } from "./start";
+
+export type { Controller } from "./start";
 
 export interface ControllerDeps {
   http: HttpClient;
@@ -36,36 +32,11 @@ export interface AreaDeps extends ControllerDeps {
 }
 
 /**
- * Request methods send at once; the callers need nothing of what they return. The promise they
- * return settles once the reply has been handled (tests wait on it).
+ * The whole client at once, every area included. The app starts it in two steps instead
+ * (`startController`), so that the start page carries only what the first screens use.
  */
-export function createController(controllerDeps: ControllerDeps) {
-  const stores: Stores = {
-    dataBills: [],
-    notifications: [],
-    notificationsNotRead: [],
-    InformationDataArray: [],
-  };
-  const session: Session = { epoch: 0 };
-  const deps: AreaDeps = { ...controllerDeps, session };
-  return {
-    stores,
-    /**
-     * The parent has signed out: replies to requests sent before this show nothing and call
-     * nothing back, so a late refusal never reaches the sign-in screen.
-     */
-    endSession() {
-      session.epoch += 1;
-    },
-    ...createAuth(deps),
-    ...createQuestion(deps),
-    ...createEducation(deps),
-    ...createBills(deps, stores),
-    ...createPush(deps),
-    ...createNotifications(deps, stores),
-    ...createInformation(deps, stores),
-  };
+export function createController(controllerDeps: ControllerDeps): Controller {
+  const started = startController(controllerDeps);
+  started.complete(areas);
+  return started.controller;
 }
-
-/** The one client of the school server, as the screens see it. */
-export type Controller = ReturnType<typeof createController>;

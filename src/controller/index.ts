@@ -1,12 +1,15 @@
 /**
  * What the rest of the app may use of the Controller: the client itself, the shapes of the
  * server's data, and the loose readings that screens need to draw that data. Nothing else of
- * src/controller/ is imported from outside it.
+ * src/controller/ is imported from outside it, but for the start-up's wiring (src/app/boot.ts,
+ * src/main.tsx), which takes `startController` and `loadControllerAreas` from ./start.ts: so the
+ * start page carries none of the values below, which come with the screens that use them.
  */
 export { detailPicBills, STATE_ARCHIVE, STATE_PAID, STATE_UNPAID } from "./bills";
-export { type Controller, type ControllerDeps, createController } from "./Controller";
+export type { ControllerDeps } from "./Controller";
 export { DOCUMENTS_SECTION_ID, parseInformationList, sameId, shownPicture } from "./information";
-export { isRead, isUnread } from "./notifications";
+export { isRead, isUnread } from "./notificationStatus";
+export type { AreasModule, Controller, StartedController } from "./start";
 export type {
   AuthReply,
   Bill,

@@ -1,13 +1,11 @@
 /** The notification store and its three requests: fetch, mark read, delete. */
 import { TOAST } from "../toasts";
 import type { AreaDeps } from "./Controller";
+import { isLive, isUnread } from "./notificationStatus";
 import {
   type ExchangeHandlers,
   errorToast,
   exchange,
-  isLooseOne,
-  isLooseZero,
-  member,
   NOTHING,
   type Outcome,
   type QueryPiece,
@@ -16,20 +14,7 @@ import {
 } from "./request";
 import type { SchoolNotification, Stores } from "./types";
 
-/** Live: `delete` is false, 0 or a text reading as 0. The text "false", missing and null are not. */
-export function isLive(item: unknown): boolean {
-  return isLooseZero(member(item, "delete"));
-}
-
-/** Unread: `status` false by the same rule as `delete`. */
-export function isUnread(item: unknown): boolean {
-  return isLooseZero(member(item, "status"));
-}
-
-/** Read: `status` true, 1 or a text reading as 1. The text "true" is not. */
-export function isRead(item: unknown): boolean {
-  return isLooseOne(member(item, "status"));
-}
+export { isLive, isRead, isUnread } from "./notificationStatus";
 
 /** The handling the three notification requests share; `onSuccess` gets the parsed reply. */
 function notificationHandlers(

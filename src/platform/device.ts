@@ -1,4 +1,4 @@
-import { createBrowserDocumentOpener, createNativeDocumentOpener } from "./documents";
+import { createBrowserDocumentOpener } from "./documents";
 import type { Link } from "./links";
 
 /**
@@ -35,7 +35,7 @@ export interface DeviceAdapter {
  * the system's handler and stays on the page, and the phone shell hands every address outside the
  * app (web pages included) to the system, which opens the browser, the dialer or the mail app.
  */
-function pointWebViewAt(win: Window, link: Link): void {
+export function pointWebViewAt(win: Window, link: Link): void {
   win.location.href = link.url;
 }
 
@@ -104,40 +104,5 @@ export function createBrowserDevice(win: Window = window): DeviceAdapter {
     exitApp() {},
     openLink: (link) => pointWebViewAt(win, link),
     openDocument: createBrowserDocumentOpener(win),
-  };
-}
-
-/** Device adapter of the phone shell, on Capacitor's App, SplashScreen and Browser plug-ins. */
-export async function createNativeDevice(win: Window = window): Promise<DeviceAdapter> {
-  const [{ Capacitor }, { App }, { SplashScreen }, openDocument] = await Promise.all([
-    import("@capacitor/core"),
-    import("@capacitor/app"),
-    import("@capacitor/splash-screen"),
-    createNativeDocumentOpener(win),
-  ]);
-  const platformName = Capacitor.getPlatform();
-  return {
-    platformName,
-    platformString: win.navigator.platform ?? "",
-    userAgent: win.navigator.userAgent ?? "",
-    onReady(handler) {
-      // The bridge is up once the app's scripts run.
-      win.setTimeout(handler, 0);
-    },
-    onBackButton(handler) {
-      void App.addListener("backButton", () => handler());
-    },
-    onResume(handler) {
-      void App.addListener("resume", () => handler());
-    },
-    hideSplashScreen() {
-      win.document.getElementById("splash")?.remove();
-      void SplashScreen.hide();
-    },
-    exitApp() {
-      if (platformName === "android") void App.exitApp();
-    },
-    openLink: (link) => pointWebViewAt(win, link),
-    openDocument,
   };
 }

@@ -60,12 +60,3 @@ export function createFetchHttp(
     post: (url, body) => send(url, { method: "POST", body, headers: { "Content-Type": FORM_CONTENT_TYPE } }),
   };
 }
-
-/** Native HTTP of the phone shell (loaded only there). */
-export async function createNativeHttp(limit: TimeLimit): Promise<HttpClient> {
-  const [{ Capacitor, CapacitorHttp }, { createPluginHttp }] = await Promise.all([
-    import("@capacitor/core"),
-    import("./nativeHttp"),
-  ]);
-  return createPluginHttp(CapacitorHttp as unknown as HttpPlugin, Capacitor.getPlatform(), limit);
-}

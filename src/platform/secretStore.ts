@@ -112,21 +112,3 @@ export function createWebCryptoSecretStore(
     },
   };
 }
-
-/** Secure storage of the phone shell. */
-export async function createNativeSecretStore(): Promise<SecretStore> {
-  const { SecureStorage } = await import("@aparajita/capacitor-secure-storage");
-  return {
-    async loadAll(keys) {
-      const out: Record<string, string> = {};
-      for (const key of keys) {
-        const value = await SecureStorage.get(key, false).catch(() => null);
-        if (typeof value === "string") out[key] = value;
-      }
-      return out;
-    },
-    async set(key, value) {
-      await SecureStorage.set(key, value, false);
-    },
-  };
-}

@@ -3,11 +3,12 @@
  * whose events the test raises, in-memory stores, and a whole app context built from them.
  * Use with vi.useFakeTimers(): the scheduler is the global one.
  */
-import { createContext } from "../app/boot";
+import { type ControllerAreas, createContext } from "../app/boot";
 import { type AppContext, type ScreenContext, screenContext } from "../app/context";
 import { createLifetime, type ScreenLifetime } from "../app/lifetime";
 import { parseRoute } from "../app/routes";
 import type { ViewEntry } from "../app/viewModel";
+import * as areas from "../controller/areas";
 import type { DeviceAdapter } from "../platform/device";
 import type { FingerprintServices } from "../platform/fingerprint";
 import type { HttpClient, HttpReply } from "../platform/http";
@@ -162,6 +163,8 @@ export interface TestContextOptions {
   fingerprint?: FingerprintServices;
   now?: () => number;
   viewport?: { width: number; height: number };
+  /** The Controller's other areas; by default at hand, so the Controller is whole from the start. */
+  controllerAreas?: ControllerAreas;
 }
 
 export interface TestContext {
@@ -200,6 +203,7 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
       viewport: () => options.viewport ?? { width: 360, height: 640 },
     },
     options.views ?? {},
+    options.controllerAreas ?? areas,
   );
   const show = app.toast.show.bind(app.toast);
   app.toast.show = (text, type, time) => {

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useRef, useState } from "preact/hooks";
-import { IconChevron } from "./icons";
+import { IconChevron } from "./icons/IconChevron";
 import "./DataGrid.css";
 
 export interface DataGridColumn<Row> {

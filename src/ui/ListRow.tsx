@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
-import { IconChevron, IconDocument } from "./icons";
+import { IconChevron } from "./icons/IconChevron";
+import { IconDocument } from "./icons/IconDocument";
 import { LoadIndicator } from "./LoadIndicator";
 import "./ListRow.css";
 

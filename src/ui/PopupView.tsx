@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
-import { IconClose } from "./icons";
+import { IconClose } from "./icons/IconClose";
 import type { PopupKind, RichTextContent } from "./popupModel";
 import { RichText } from "./RichText";
 import { ScrollView } from "./ScrollView";

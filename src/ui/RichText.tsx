@@ -1,21 +1,7 @@
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { OpenLinkContext } from "./openLink";
 import "./RichText.css";
-
-type Sanitizer = typeof import("./richText");
-
-// The sanitiser is a sizeable library: it is loaded when rich text is first shown, not at start-up.
-let sanitizer: Sanitizer | undefined;
-let loading: Promise<Sanitizer> | undefined;
-
-/** Loads the sanitiser; rich text shows once it is there. */
-export function preloadSanitizer(): Promise<Sanitizer> {
-  loading ??= import("./richText").then((module) => {
-    sanitizer = module;
-    return module;
-  });
-  return loading;
-}
+import { loadedSanitizer, preloadSanitizer } from "./sanitizerLoader";
 
 export interface RichTextProps {
   html: string | null | undefined;
@@ -31,7 +17,7 @@ const ignore = () => undefined;
 /** Server markup shown as formatted text: sanitised, kept inside its box, links by the link rule. */
 export function RichText({ html, openLink, inline = false, class: className }: RichTextProps) {
   const contextOpen = useContext(OpenLinkContext);
-  const [ready, setReady] = useState(sanitizer);
+  const [ready, setReady] = useState(loadedSanitizer);
   const box = useRef<HTMLElement>(null);
   useEffect(() => {
     if (!ready) preloadSanitizer().then(setReady, () => undefined);

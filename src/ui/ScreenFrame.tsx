@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useDocumentTitle } from "./documentTitle";
-import { BackgroundDecoration } from "./icons";
+import { BackgroundDecoration } from "./icons/BackgroundDecoration";
 import { ScrollView } from "./ScrollView";
 import { Toolbar } from "./Toolbar";
 import { UserLine } from "./UserLine";

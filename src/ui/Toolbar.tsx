@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { IconBack } from "./icons";
+import { IconBack } from "./icons/IconBack";
 import { pressHandlers } from "./press";
 import "./Toolbar.css";
 

@@ -1,4 +1,4 @@
-import { IconUser } from "./icons";
+import { IconUser } from "./icons/IconUser";
 import "./UserLine.css";
 
 /** The signed-in parent's name under the toolbar, right-aligned after a person picture. */

@@ -1,7 +1,7 @@
 import { Button } from "../../ui/Button";
 import { useDocumentTitle } from "../../ui/documentTitle";
-import { Logo } from "../../ui/icons";
-import { PopupView } from "../../ui/PopupView";
+import { Logo } from "../../ui/icons/Logo";
+import { LazyPopupView } from "../../ui/LazyPopupView";
 import { pressHandlers } from "../../ui/press";
 import { ScrollView } from "../../ui/ScrollView";
 import { TextBox } from "../../ui/TextBox";
@@ -48,7 +48,7 @@ export function Page({ vm }: { vm: AuthViewModel }) {
         </main>
       </ScrollView>
       <div class="popupConditions-host">
-        <PopupView popup={vm.popupConditions} onClose={vm.ClosePopupCondition} />
+        <LazyPopupView popup={vm.popupConditions} onClose={vm.ClosePopupCondition} />
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import type { IconProps } from "../../ui/icons";
+import type { IconProps } from "../../ui/icons/Svg";
 
 /** The children picture of the list's rows: two pupils side by side. */
 export function IconChildren({ size = 24, class: className }: IconProps) {

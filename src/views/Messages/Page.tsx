@@ -1,5 +1,7 @@
 import { isRead, isUnread, type SchoolNotification } from "../../controller";
-import { IconRead, IconTrash, IconUnread } from "../../ui/icons";
+import { IconRead } from "../../ui/icons/IconRead";
+import { IconTrash } from "../../ui/icons/IconTrash";
+import { IconUnread } from "../../ui/icons/IconUnread";
 import { PopupView } from "../../ui/PopupView";
 import { pressHandlers } from "../../ui/press";
 import { ScreenFrame } from "../../ui/ScreenFrame";

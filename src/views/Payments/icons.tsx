@@ -1,4 +1,4 @@
-import { type IconProps, Svg } from "../../ui/icons";
+import { type IconProps, Svg } from "../../ui/icons/Svg";
 
 /** A bill with its lines, its lower right corner left free for a mark. */
 function BillSheet() {

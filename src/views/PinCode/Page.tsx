@@ -1,6 +1,8 @@
 import { useEffect } from "preact/hooks";
 import { useDocumentTitle } from "../../ui/documentTitle";
-import { IconBackspace, IconFingerprint, Logo } from "../../ui/icons";
+import { IconBackspace } from "../../ui/icons/IconBackspace";
+import { IconFingerprint } from "../../ui/icons/IconFingerprint";
+import { Logo } from "../../ui/icons/Logo";
 import { LoadIndicator } from "../../ui/LoadIndicator";
 import { pressHandlers } from "../../ui/press";
 import type { PinCodeViewModel } from "./viewModel";

@@ -1,5 +1,10 @@
 import type { ComponentChildren } from "preact";
-import { IconBell, IconInfo, IconPayments, IconQuestion, IconStudy, Logo } from "../../ui/icons";
+import { IconBell } from "../../ui/icons/IconBell";
+import { IconInfo } from "../../ui/icons/IconInfo";
+import { IconPayments } from "../../ui/icons/IconPayments";
+import { IconQuestion } from "../../ui/icons/IconQuestion";
+import { IconStudy } from "../../ui/icons/IconStudy";
+import { Logo } from "../../ui/icons/Logo";
 import { CountBadge, ListRow, MenuList } from "../../ui/ListRow";
 import { unpaidText, unreadText } from "../../ui/plural";
 import { ScreenFrame } from "../../ui/ScreenFrame";

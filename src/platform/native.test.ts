@@ -11,7 +11,7 @@ const plugin = vi.hoisted(() => ({
 }));
 vi.mock("onesignal-cordova-plugin", () => ({ default: plugin }));
 
-import { createNativePush } from "./push";
+import { createNativePush } from "./native";
 
 describe("the native push client's permission request", () => {
   beforeEach(() => vi.clearAllMocks());

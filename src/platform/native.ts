@@ -1,0 +1,197 @@
+/**
+ * The adapters of the phone shell, over its Capacitor plug-ins: device events and services, native
+ * HTTP, the secure storage, the fingerprint confirmation and the push client. This module comes in
+ * a chunk of its own, fetched only inside the shell (src/main.tsx): a plain browser never loads
+ * it. The interfaces and the browser's variants stay beside each kind.
+ */
+import { type DeviceAdapter, pointWebViewAt } from "./device";
+import { createNativeDocumentOpener } from "./documents";
+import {
+  absentFingerprint,
+  type FingerprintOutcome,
+  type FingerprintService,
+  type FingerprintServices,
+} from "./fingerprint";
+import type { HttpClient, TimeLimit } from "./http";
+import type { HttpPlugin } from "./nativeHttp";
+import type { PushClient } from "./push";
+import type { SecretStore } from "./secretStore";
+
+/** Device adapter of the phone shell, on Capacitor's App, SplashScreen and Browser plug-ins. */
+export async function createNativeDevice(win: Window = window): Promise<DeviceAdapter> {
+  const [{ Capacitor }, { App }, { SplashScreen }, openDocument] = await Promise.all([
+    import("@capacitor/core"),
+    import("@capacitor/app"),
+    import("@capacitor/splash-screen"),
+    createNativeDocumentOpener(win),
+  ]);
+  const platformName = Capacitor.getPlatform();
+  return {
+    platformName,
+    platformString: win.navigator.platform ?? "",
+    userAgent: win.navigator.userAgent ?? "",
+    onReady(handler) {
+      // The bridge is up once the app's scripts run.
+      win.setTimeout(handler, 0);
+    },
+    onBackButton(handler) {
+      void App.addListener("backButton", () => handler());
+    },
+    onResume(handler) {
+      void App.addListener("resume", () => handler());
+    },
+    hideSplashScreen() {
+      win.document.getElementById("splash")?.remove();
+      void SplashScreen.hide();
+    },
+    exitApp() {
+      if (platformName === "android") void App.exitApp();
+    },
+    openLink: (link) => pointWebViewAt(win, link),
+    openDocument,
+  };
+}
+
+/** Native HTTP of the phone shell: the school server needs no CORS headers. */
+export async function createNativeHttp(limit: TimeLimit): Promise<HttpClient> {
+  const [{ Capacitor, CapacitorHttp }, { createPluginHttp }] = await Promise.all([
+    import("@capacitor/core"),
+    import("./nativeHttp"),
+  ]);
+  return createPluginHttp(CapacitorHttp as unknown as HttpPlugin, Capacitor.getPlatform(), limit);
+}
+
+/** Secure storage of the phone shell. */
+export async function createNativeSecretStore(): Promise<SecretStore> {
+  const { SecureStorage } = await import("@aparajita/capacitor-secure-storage");
+  return {
+    async loadAll(keys) {
+      const out: Record<string, string> = {};
+      for (const key of keys) {
+        const value = await SecureStorage.get(key, false).catch(() => null);
+        if (typeof value === "string") out[key] = value;
+      }
+      return out;
+    },
+    async set(key, value) {
+      await SecureStorage.set(key, value, false);
+    },
+  };
+}
+
+/**
+ * Both services over the phone shell's biometric plug-in, each supplied only where the plug-in is
+ * installed in the shell. Only the confirmation is used: no secret is handed to the plug-in.
+ */
+export async function createNativeFingerprint(platformName: string): Promise<FingerprintServices> {
+  const [{ Capacitor }, { BiometricAuth, BiometryErrorType }] = await Promise.all([
+    import("@capacitor/core"),
+    import("@aparajita/capacitor-biometric-auth"),
+  ]);
+  if (!Capacitor.isPluginAvailable("BiometricAuth")) return absentFingerprint;
+  const codeOf = (error: unknown): string => String((error as { code?: unknown })?.code ?? "");
+  const messageOf = (error: unknown): string => String((error as { message?: unknown })?.message ?? error);
+  const isAvailable = async () => {
+    try {
+      return (await BiometricAuth.checkBiometry()).isAvailable;
+    } catch {
+      return false;
+    }
+  };
+  const cancelled = [
+    BiometryErrorType.userCancel,
+    BiometryErrorType.appCancel,
+    BiometryErrorType.systemCancel,
+  ];
+  const outcomeOf = (error: unknown): FingerprintOutcome => {
+    const code = codeOf(error);
+    if ((cancelled as string[]).includes(code) || code === BiometryErrorType.authenticationFailed) {
+      return { kind: "tryAgain" };
+    }
+    if (code === BiometryErrorType.biometryLockout) {
+      // iOS gives the sensor up for the visit; Android lets the parent try the button again.
+      return platformName === "ios" ? { kind: "lockedOut" } : { kind: "tryAgain" };
+    }
+    if (code === BiometryErrorType.biometryNotAvailable || code === BiometryErrorType.biometryNotEnrolled) {
+      return { kind: "unavailable" };
+    }
+    // iOS has no error kind of its own beyond these: the button stays for another try.
+    return platformName === "ios" ? { kind: "tryAgain" } : { kind: "failed", message: messageOf(error) };
+  };
+  const service: FingerprintService = {
+    isAvailable,
+    async confirm({ prompt }) {
+      try {
+        await BiometricAuth.authenticate({
+          reason: prompt,
+          cancelTitle: "Отмена",
+          allowDeviceCredential: false,
+          androidTitle: "Вход по отпечатку",
+        });
+        return { kind: "accepted" };
+      } catch (error) {
+        return outcomeOf(error);
+      }
+    },
+  };
+  if (platformName === "ios") return { ios: service, android: null };
+  if (platformName === "android") return { ios: null, android: service };
+  return absentFingerprint;
+}
+
+interface NativePushPlugin {
+  initialize(appId: string): void;
+  Notifications: {
+    canRequestPermission(): Promise<boolean>;
+    requestPermission(fallbackToSettings?: boolean): Promise<boolean>;
+    addEventListener(
+      event: "foregroundWillDisplay",
+      listener: (event: { preventDefault(): void; getNotification(): { display(): void } }) => void,
+    ): void;
+  };
+  User: {
+    addTag(key: string, value: string): void;
+    removeTag(key: string): void;
+    pushSubscription: { getIdAsync(): Promise<string | null> };
+  };
+}
+
+/** The push client of the phone shell, over the native push plug-in. */
+export async function createNativePush(): Promise<PushClient | null> {
+  try {
+    const plugin = (await import("onesignal-cordova-plugin")).default as unknown as NativePushPlugin;
+    let appId = "";
+    let onReceived: (() => void) | undefined;
+    return {
+      startInit: (id) => {
+        appId = id;
+      },
+      handleNotificationReceived: (handler) => {
+        onReceived = handler;
+      },
+      displayInFocusAsSystemNotification: () => {
+        plugin.Notifications.addEventListener("foregroundWillDisplay", (event) => {
+          event.preventDefault();
+          event.getNotification().display();
+          onReceived?.();
+        });
+      },
+      endInit: () => plugin.initialize(appId),
+      getPermissionSubscriptionState: (callback) => {
+        plugin.User.pushSubscription
+          .getIdAsync()
+          .then((userId) => callback({ userId }))
+          .catch(() => callback({}));
+      },
+      sendTag: (key, value) => plugin.User.addTag(key, value),
+      deleteTag: (key) => plugin.User.removeTag(key),
+      requestPermission: () => {
+        plugin.Notifications.canRequestPermission()
+          .then((ask) => (ask ? plugin.Notifications.requestPermission(false) : false))
+          .catch(() => false);
+      },
+    };
+  } catch {
+    return null;
+  }
+}

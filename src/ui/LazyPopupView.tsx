@@ -1,0 +1,36 @@
+import { useEffect, useState } from "preact/hooks";
+import type { PopupViewProps } from "./PopupView";
+
+type PopupViewModule = typeof import("./PopupView");
+
+let loaded: PopupViewModule | undefined;
+let loading: Promise<PopupViewModule> | undefined;
+
+function loadPopupView(): Promise<PopupViewModule> {
+  loading ??= import("./PopupView").then(
+    (module) => {
+      loaded = module;
+      return module;
+    },
+    (failure) => {
+      // A chunk that could not be fetched is asked for again by the next popup.
+      loading = undefined;
+      throw failure;
+    },
+  );
+  return loading;
+}
+
+/**
+ * A `PopupView` whose code is fetched when its first popup opens, for the first screens: their
+ * popups (the terms) are rare, and the start page stays without them. The other screens' chunks
+ * carry `PopupView` itself, so once they have been fetched ahead it is there at once.
+ */
+export function LazyPopupView<Content>(props: PopupViewProps<Content>) {
+  const [module, setModule] = useState(loaded);
+  const visible = props.popup.current.value?.visible === true;
+  useEffect(() => {
+    if (visible && !module) loadPopupView().then(setModule, () => undefined);
+  }, [visible, module]);
+  return module ? <module.PopupView {...props} /> : null;
+}
