@@ -4,7 +4,6 @@
  * setting `requestTimeoutMs`): the Controller reports both as no connection. In the phone shell
  * requests go through the native HTTP client, so the school server needs no CORS headers.
  */
-import type { HttpPlugin } from "./nativeHttp";
 import type { Scheduler } from "./scheduler";
 
 export interface HttpReply {
