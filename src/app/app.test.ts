@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import type { AreasModule } from "../controller";
+import * as areas from "../controller/areas";
 import { createTestContext, settle } from "../testing/harness";
 import type { ViewDefinition, ViewModel } from "./viewModel";
 
@@ -64,5 +66,65 @@ describe("navigation to screens loaded on demand", () => {
     ctx.navigate("Messages");
     expect(ctx.popups.closeTop()).toBe(false);
     expect(closed).toBe(0);
+  });
+});
+
+describe("the Controller's areas beyond the first screens", () => {
+  function deferredAreas() {
+    const calls: Promise<AreasModule>[] = [];
+    const settles: { resolve(): void; reject(): void }[] = [];
+    const load = () => {
+      const promise = new Promise<AreasModule>((resolve, reject) => {
+        settles.push({ resolve: () => resolve(areas), reject: () => reject(new Error("offline")) });
+      });
+      calls.push(promise);
+      return promise;
+    };
+    return { load, calls, settles };
+  }
+
+  it("come before any later screen, whose calls then send at once; the first screens never wait for them", async () => {
+    const later = deferredAreas();
+    const test = createTestContext({
+      views: { Auth: async () => define(), home: async () => define() },
+      controllerAreas: later.load,
+    });
+    const { controller } = test.app;
+    test.app.navigate("Auth");
+    await settle();
+    expect(test.app.app.screen.value?.vm.name).toBe("Auth");
+    expect(later.calls).toHaveLength(0);
+    expect("GetBills" in controller).toBe(false);
+
+    test.app.navigate("home");
+    await settle();
+    expect(test.app.app.screen.value?.vm.name).toBe("Auth");
+    later.settles[0].resolve();
+    await settle();
+    expect(test.app.app.screen.value?.vm.name).toBe("home");
+    controller.stores.dataBills = [{ NAME: "x", BILLS: [] }];
+    void controller.GetBills(() => {});
+    expect(controller.stores.dataBills).toEqual([]);
+    expect(test.http.last().url).toContain("export/buh_bills/");
+  });
+
+  it("a failed fetch of them keeps the screen shown, says so, and is tried again", async () => {
+    const later = deferredAreas();
+    const test = createTestContext({
+      views: { Auth: define(), home: async () => define() },
+      controllerAreas: later.load,
+    });
+    test.app.navigate("Auth");
+    test.app.navigate("home");
+    later.settles[0].reject();
+    await settle();
+    expect(test.app.app.screen.value?.vm.name).toBe("Auth");
+    expect(test.toasts()).toEqual([{ text: "Соединение отсутствует!", type: "error" }]);
+
+    test.app.navigate("home");
+    expect(later.calls).toHaveLength(2);
+    later.settles[1].resolve();
+    await settle();
+    expect(test.app.app.screen.value?.vm.name).toBe("home");
   });
 });
