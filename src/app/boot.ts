@@ -1,4 +1,5 @@
 import { type AreasModule, type StartedController, startController } from "../controller/start";
+import { loadOnce } from "../loadOnce";
 import type { DeviceAdapter } from "../platform/device";
 import type { FingerprintServices } from "../platform/fingerprint";
 import type { HttpClient } from "../platform/http";
@@ -113,17 +114,7 @@ function wholeController(started: StartedController, areas: ControllerAreas): ()
     started.complete(areas);
     return () => Promise.resolve();
   }
-  let loading: Promise<void> | undefined;
-  return () => {
-    loading ??= areas().then(
-      (module) => started.complete(module),
-      (failure) => {
-        loading = undefined;
-        throw failure;
-      },
-    );
-    return loading;
-  };
+  return loadOnce(() => areas().then((module) => started.complete(module)));
 }
 
 /**

@@ -1,25 +1,18 @@
 import { useEffect, useState } from "preact/hooks";
+import { loadOnce } from "../loadOnce";
 import type { PopupViewProps } from "./PopupView";
 
 type PopupViewModule = typeof import("./PopupView");
 
 let loaded: PopupViewModule | undefined;
-let loading: Promise<PopupViewModule> | undefined;
 
-function loadPopupView(): Promise<PopupViewModule> {
-  loading ??= import("./PopupView").then(
-    (module) => {
-      loaded = module;
-      return module;
-    },
-    (failure) => {
-      // A chunk that could not be fetched is asked for again by the next popup.
-      loading = undefined;
-      throw failure;
-    },
-  );
-  return loading;
-}
+// A chunk that could not be fetched is asked for again by the next popup.
+const loadPopupView = loadOnce(() =>
+  import("./PopupView").then((module) => {
+    loaded = module;
+    return module;
+  }),
+);
 
 /**
  * A `PopupView` whose code is fetched when its first popup opens, for the first screens: their

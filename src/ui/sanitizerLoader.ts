@@ -3,10 +3,11 @@
  * chunk of its own, fetched ahead once the first screen is up (src/main.tsx) or when rich text is
  * first shown, whichever comes first.
  */
+import { loadOnce } from "../loadOnce";
+
 export type Sanitizer = typeof import("./richText");
 
 let sanitizer: Sanitizer | undefined;
-let loading: Promise<Sanitizer> | undefined;
 
 /** The sanitiser when its chunk has arrived. */
 export function loadedSanitizer(): Sanitizer | undefined {
@@ -14,16 +15,9 @@ export function loadedSanitizer(): Sanitizer | undefined {
 }
 
 /** Fetches the sanitiser once; after a failed fetch the next call tries again. */
-export function preloadSanitizer(): Promise<Sanitizer> {
-  loading ??= import("./richText").then(
-    (module) => {
-      sanitizer = module;
-      return module;
-    },
-    (failure) => {
-      loading = undefined;
-      throw failure;
-    },
-  );
-  return loading;
-}
+export const preloadSanitizer = loadOnce(() =>
+  import("./richText").then((module) => {
+    sanitizer = module;
+    return module;
+  }),
+);
