@@ -18,7 +18,7 @@ import {
 import { settings } from "./settings";
 import { createLocalStore, loadSecrets } from "./store/localStore";
 import { preloadSanitizer } from "./ui/sanitizerLoader";
-import { fetchFirstScreen, views } from "./views";
+import { views } from "./views";
 
 declare global {
   interface Window {
@@ -49,11 +49,9 @@ async function start() {
   const shell = window.Capacitor?.isNativePlatform?.() === true ? await import("./platform/native") : null;
   const secrets = shell ? await shell.createNativeSecretStore() : browserSecrets();
   // The protected values are read before start-up, and first of all, as the store takes its time;
-  // meanwhile the first screen's code is fetched and the platform set up. Without a stored login
-  // the first screen is the sign-in whatever else is kept, and a password or PIN left behind is
-  // not to be used: nothing is read.
+  // meanwhile the platform is set up. Without a stored login the first screen is the sign-in
+  // whatever else is kept, and a password or PIN left behind is not to be used: nothing is read.
   const secretValues = loginStored ? loadSecrets(secrets) : Promise.resolve({});
-  fetchFirstScreen(loginStored);
   const device = shell ? await shell.createNativeDevice() : createBrowserDevice();
   const requestLimit = { ms: settings.requestTimeoutMs, scheduler: browserScheduler };
   const platform: Platform = {

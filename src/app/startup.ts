@@ -30,15 +30,18 @@ export function InitializingNavigate(ctx: AppContext): void {
   app.registerRoute(":view/:id", hasCredentials ? "PinCode" : "Auth");
 
   // The splash goes at whichever of the two comes second: device ready, the first screen shown.
+  // From then on nothing covers the first screen: the mark "first-screen" says so (the benchmark
+  // reads it).
   const hideSplashScreen = () => {
-    if (isDeviceReady && isViewShown) device.hideSplashScreen();
+    if (!isDeviceReady || !isViewShown) return;
+    device.hideSplashScreen();
+    globalThis.performance?.mark?.("first-screen");
   };
 
   app.onViewShown((vm) => {
     app.currentViewModel = vm;
     if (!isViewShown) {
       isViewShown = true;
-      globalThis.performance?.mark?.("first-screen");
       hideSplashScreen();
     }
   });

@@ -81,8 +81,10 @@ export function createBrowserDevice(win: Window = window): DeviceAdapter {
     platformString: nav.platform ?? "",
     userAgent: nav.userAgent ?? "",
     onReady(handler) {
-      // A browser has no device-ready event: the page is ready once the scripts have run.
-      win.setTimeout(handler, 0);
+      // A browser has no device-ready event: the page is ready once the scripts have run. It
+      // comes before the first screen is drawn, so that the splash goes with that same task and
+      // never covers a painted first screen.
+      win.queueMicrotask(handler);
     },
     onBackButton(handler) {
       win.addEventListener("keydown", (event) => {
@@ -91,7 +93,9 @@ export function createBrowserDevice(win: Window = window): DeviceAdapter {
           handler();
         }
       });
-      guardBrowserBack(win, handler);
+      // The history entries are made once the next frame is out: the first screen's paint does
+      // not wait for them.
+      win.requestAnimationFrame(() => win.setTimeout(() => guardBrowserBack(win, handler), 0));
     },
     onResume(handler) {
       win.document.addEventListener("visibilitychange", () => {

@@ -1,14 +1,16 @@
 import type { ViewEntry } from "../app/viewModel";
 import { Auth } from "./Auth";
+import { PinCode } from "./PinCode";
 
 /**
- * Every screen of the app, by view name, each in a chunk of its own. The first screen's chunk is
- * fetched as the page starts (`firstScreen`), every other one ahead once the first screen is up
- * (or on the first visit, whichever comes first; see `prefetch` of `createContext`).
+ * Every screen of the app, by view name. The two that can be the first screen come with the start
+ * page (a chunk of its own for the PIN lock, fetched while the protected store is read, costs more
+ * time than its bytes save); every other lives in a chunk of its own, fetched ahead once the first
+ * screen is up (or on the first visit, whichever comes first; see `prefetch` of `createContext`).
  */
 export const views = {
   Auth,
-  PinCode: () => import("./PinCode").then((m) => m.PinCode),
+  PinCode,
   home: () => import("./home").then((m) => m.home),
   ChildList: () => import("./ChildList").then((m) => m.ChildList),
   Payments: () => import("./Payments").then((m) => m.Payments),
@@ -19,11 +21,3 @@ export const views = {
   InformationSection: () => import("./InformationSection").then((m) => m.InformationSection),
   InformationDetail: () => import("./InformationDetail").then((m) => m.InformationDetail),
 } satisfies Record<string, ViewEntry>;
-
-/**
- * Starts fetching the code of the screen the app will most likely open with: the PIN lock when a
- * login is stored, else the sign-in. The start-up decides for itself; this only saves it the wait.
- */
-export function fetchFirstScreen(loginStored: boolean): void {
-  if (loginStored) views.PinCode().catch(() => undefined);
-}
