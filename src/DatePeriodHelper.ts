@@ -70,3 +70,99 @@ export function toServerDate(date: Date): string {
 export function toSortableDate(text: string): string {
   return text.replace(/(\d+)\.(\d+)\.(\d+)/, "$3/$2/$1");
 }
+
+// ---------------------------------------------------------------------------------------------
+// Calendar dates. A calendar date is a local Date at 00:00 (or the first moment of the day where
+// a clock change skips midnight). Every step from one day to another goes through the local
+// year, month and day, never through a number of milliseconds, so a clock change or the phone's
+// time zone never moves a date to its neighbour.
+
+/** The local calendar date year-month-day (month from 0; a day out of range rolls over, as in Date). */
+export function localDate(year: number, month: number, day: number): Date {
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month, day);
+  date.setHours(0, 0, 0, 0);
+  return date;
+}
+
+/** The calendar date of a moment: the same local day at 00:00. */
+export function startOfDay(date: Date): Date {
+  return localDate(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** The calendar date `days` days after (or before) the date's own day, at 00:00. */
+export function addDays(date: Date, days: number): Date {
+  return localDate(date.getFullYear(), date.getMonth(), date.getDate() + days);
+}
+
+/** The school week of a date: its Monday and its Saturday, both at 00:00. */
+export function weekOf(date: Date): { monday: Date; saturday: Date } {
+  const monday = startOfDay(getMonday(date));
+  return { monday, saturday: addDays(monday, 5) };
+}
+
+const pad2 = (n: number) => String(n).padStart(2, "0");
+
+/** The row key of a date: yyyy/mm/dd, month and day with a leading zero. */
+export function toRowKey(date: Date): string {
+  return `${String(date.getFullYear()).padStart(4, "0")}/${pad2(date.getMonth() + 1)}/${pad2(date.getDate())}`;
+}
+
+/**
+ * A row key read back: its first three digit groups as year, month and day. Null when there are
+ * no three groups or they name no day of the calendar (month 13, 31 April).
+ */
+export function fromRowKey(key: string): Date | null {
+  const parts = /(\d+)\D+(\d+)\D+(\d+)/.exec(String(key));
+  if (!parts) return null;
+  const [year, month, day] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
+  if (month < 1 || month > 12 || day < 1 || day > 31) return null;
+  const date = localDate(year, month - 1, day);
+  return date.getMonth() === month - 1 && date.getDate() === day ? date : null;
+}
+
+/** A row key's day header, "Понедельник - 9 апр"; null for a Sunday or a key that is no date. */
+export function dayHeader(key: string): string | null {
+  const date = fromRowKey(key);
+  const day = date && GetWeekDay(date.getDay());
+  return date && day ? `${day.dayName} - ${date.getDate()} ${monthNames[date.getMonth()]}` : null;
+}
+
+/** A row key as a lesson's title, "ПН 9 апр 2018"; null for a Sunday or a key that is no date. */
+export function lessonDateTitle(key: string): string | null {
+  const date = fromRowKey(key);
+  const day = date && GetWeekDay(date.getDay());
+  if (!date || !day) return null;
+  return `${day.shortName} ${date.getDate()} ${monthNames[date.getMonth()]} ${date.getFullYear()}`;
+}
+
+/** The week label: "9 - 14 апр", or across two months "30 апр - 5 мая". */
+export function weekLabel(monday: Date, saturday: Date): string {
+  const from = monday.getDate();
+  const to = saturday.getDate();
+  if (monday.getMonth() !== saturday.getMonth() || monday.getFullYear() !== saturday.getFullYear()) {
+    return `${from} ${monthNames[monday.getMonth()]} - ${to} ${monthNames[saturday.getMonth()]}`;
+  }
+  return `${from} - ${to} ${monthNames[monday.getMonth()]}`;
+}
+
+let monthYearFormat: Intl.DateTimeFormat | undefined;
+
+/**
+ * The month heading: the date's month and year as the Russian locale writes them, first letter
+ * raised. The formatter reads the local year and month as a calendar month (in UTC), so a time
+ * zone that changes while the app runs never makes it name the neighbouring month.
+ */
+export function monthHeading(date: Date): string {
+  monthYearFormat ??= new Intl.DateTimeFormat("ru", { ...optionsMonthYear, timeZone: "UTC" });
+  const month = new Date(0);
+  month.setUTCFullYear(date.getFullYear(), date.getMonth(), 1);
+  return StringUp(monthYearFormat.format(month));
+}
+
+/** The school year of a date, "2018 - 2019": a school year begins on 1 September at 00:00. */
+export function schoolYearLabel(date: Date): string {
+  const year = date.getFullYear();
+  const first = date.getMonth() >= 8 ? year : year - 1;
+  return `${first} - ${first + 1}`;
+}

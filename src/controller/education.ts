@@ -1,4 +1,5 @@
 /** The education requests: the children, and (for one child) the routine, the holidays, the diary, the final marks. */
+import { toServerDate, toSortableDate } from "../DatePeriodHelper";
 import { TOAST, type ToastText } from "../toasts";
 import type { AreaDeps } from "./Controller";
 import {
@@ -6,12 +7,13 @@ import {
   errorToast,
   exchange,
   isRecord,
+  member,
   NOTHING,
   type QueryPiece,
   replyOutcome,
   sessionAddress,
 } from "./request";
-import type { ChildRecord } from "./types";
+import type { ChildRecord, DiaryRow, ResultRow, TermDescriptor } from "./types";
 
 /**
  * The reply handling these requests share. A maintenance reply calls back with nothing; a success
@@ -50,6 +52,114 @@ export function withDisplayNames(reply: unknown): ChildRecord[] | null {
   return reply as ChildRecord[];
 }
 
+/** A day whose first lesson's subject holds this word is a vacation day (letters as written). */
+export const VACATION_WORD = "каникулы";
+
+/** A mark as text: a text or a number; anything else is not a mark. */
+function markText(value: unknown): string | null {
+  if (typeof value === "string") return value;
+  return typeof value === "number" ? String(value) : null;
+}
+
+/**
+ * The diary rows of a schedule reply, in reply order: a day without lessons gives none; a
+ * vacation day (its first lesson's subject holds "каникулы") gives that first lesson alone, with
+ * empty marks and number; any other day gives each lesson with its marks joined by ", ". Each
+ * row carries its day's key yyyy/mm/dd. The parsed lessons themselves become the rows. Null when
+ * a day or a lesson lacks a member read here.
+ */
+export function toDiaryRows(reply: unknown): DiaryRow[] | null {
+  if (!Array.isArray(reply)) return null;
+  const rows: DiaryRow[] = [];
+  for (const day of reply) {
+    const date = member(day, "Date");
+    const groups = member(day, "Groups");
+    if (typeof date !== "string" || !Array.isArray(groups)) return null;
+    if (groups.length === 0) continue;
+    const key = toSortableDate(date);
+    const first: unknown = groups[0];
+    const subject = member(first, "Subject");
+    if (!isRecord(first) || typeof subject !== "string") return null;
+    if (subject.includes(VACATION_WORD)) {
+      first.MarksStr = "";
+      first.LessonNumber = "";
+      first.Date = key;
+      rows.push(first as DiaryRow);
+      continue;
+    }
+    for (const lesson of groups) {
+      const marks = member(lesson, "Marks");
+      if (!Array.isArray(marks)) return null;
+      let joined = "";
+      for (let i = 0; i < marks.length; i++) {
+        const mark = markText(member(marks[i], "Mark"));
+        if (mark === null) return null;
+        joined = i === 0 ? mark : `${joined}, ${mark}`;
+      }
+      lesson.MarksStr = joined;
+      lesson.Date = key;
+      rows.push(lesson as DiaryRow);
+    }
+  }
+  return rows;
+}
+
+/** The kinds of final mark and the row field each goes to; any other kind is ignored. */
+const MARK_FIELDS = new Map<string, keyof ResultRow>([
+  ["I", "periodI"],
+  ["II", "periodII"],
+  ["III", "periodIII"],
+  ["IV", "periodIV"],
+  ["ГОД", "year"],
+  ["ЭКЗ", "exam"],
+  ["ИТОГ", "final"],
+]);
+
+/** The term columns in their order. */
+export const TERMS: readonly TermDescriptor[] = [
+  { caption: "I", dataField: "periodI" },
+  { caption: "II", dataField: "periodII" },
+  { caption: "III", dataField: "periodIII" },
+  { caption: "IV", dataField: "periodIV" },
+];
+
+const orEmpty = (value: unknown) => (value === undefined || value === null ? "" : value);
+
+/**
+ * The final marks as table rows (one per subject, in reply order; a later mark of a kind replaces
+ * an earlier one) and the descriptors of the terms that hold at least one mark, in the order I to
+ * IV. Null when the reply is not a list or a subject has no list of marks.
+ */
+export function toResultMarks(reply: unknown): [rows: ResultRow[], terms: TermDescriptor[]] | null {
+  if (!Array.isArray(reply)) return null;
+  const present = new Set<string>();
+  const rows: ResultRow[] = [];
+  for (const subject of reply) {
+    const marks = member(subject, "ResultMarks");
+    if (!Array.isArray(marks)) return null;
+    const row: ResultRow = {
+      subject: orEmpty(member(subject, "Subject")),
+      absence: orEmpty(member(subject, "Absence")),
+      periodI: "",
+      periodII: "",
+      periodIII: "",
+      periodIV: "",
+      year: "",
+      exam: "",
+      final: "",
+    };
+    for (const mark of marks) {
+      const kind = member(mark, "TypeMark");
+      const field = typeof kind === "string" ? MARK_FIELDS.get(kind) : undefined;
+      if (!field) continue;
+      row[field] = orEmpty(member(mark, "Mark"));
+      present.add(field);
+    }
+    rows.push(row);
+  }
+  return [rows, TERMS.filter((term) => present.has(term.dataField))];
+}
+
 export function createEducation(deps: AreaDeps) {
   const get = (path: string, pieces: readonly QueryPiece[], handlers: ExchangeHandlers) => {
     const address = sessionAddress(deps, path, pieces);
@@ -64,6 +174,61 @@ export function createEducation(deps: AreaDeps) {
         educationHandlers<[json: string]>((reply) => {
           const children = withDisplayNames(reply);
           return children ? [JSON.stringify(children)] : null;
+        }, callback),
+      );
+    },
+
+    /** The school's daily routine for the child, {NAME, TEXT, ...} as JSON text. */
+    GetOrder(childID: string, callback: (json?: string) => void): Promise<void> {
+      return get(
+        "export/order/",
+        [["child", childID]],
+        educationHandlers<[json: string]>((reply) => [JSON.stringify(reply)], callback, TOAST.orderFailed),
+      );
+    },
+
+    /** The holiday calendar for the child, {NAME, TEXT, ...} as JSON text. */
+    GetHolidays(childID: string, callback: (json?: string) => void): Promise<void> {
+      return get(
+        "export/vacation_calendar/",
+        [["child", childID]],
+        educationHandlers<[json: string]>((reply) => [JSON.stringify(reply)], callback, TOAST.holidaysFailed),
+      );
+    },
+
+    /**
+     * The diary rows of the week from `monday` to `saturday`, as JSON text, handed back with the
+     * three dates of this request (the week state of the reply that arrives is its own).
+     */
+    GetDataDiary(
+      childID: string,
+      monday: Date,
+      saturday: Date,
+      chosen: Date,
+      callback: (json?: string, monday?: Date, saturday?: Date, chosen?: Date) => void,
+    ): Promise<void> {
+      return get(
+        "export/schedule/",
+        [
+          ["children_id", childID],
+          ["start", toServerDate(monday)],
+          ["end", toServerDate(saturday)],
+        ],
+        educationHandlers<[json: string, monday: Date, saturday: Date, chosen: Date]>((reply) => {
+          const rows = toDiaryRows(reply);
+          return rows ? [JSON.stringify(rows), monday, saturday, chosen] : null;
+        }, callback),
+      );
+    },
+
+    /** The final marks: the table rows and the term descriptors, each as JSON text. */
+    GetResultMarks(childID: string, callback: (rows?: string, terms?: string) => void): Promise<void> {
+      return get(
+        "export/resultmark/",
+        [["children_id", childID]],
+        educationHandlers<[rows: string, terms: string]>((reply) => {
+          const result = toResultMarks(reply);
+          return result ? [JSON.stringify(result[0]), JSON.stringify(result[1])] : null;
         }, callback),
       );
     },

@@ -28,6 +28,64 @@ export interface ChildRecord {
   [member: string]: unknown;
 }
 
+/** The routine and the holiday calendar: the popup's title and its rich text; other members ride along. */
+export interface RoutineReply {
+  NAME?: unknown;
+  TEXT?: unknown;
+  [member: string]: unknown;
+}
+
+/** One mark of a lesson; "Н" is an absence. */
+export interface DiaryMark {
+  Mark: string;
+  WorkType?: string;
+  /** Rich text, may be empty. */
+  Comment?: string;
+  [member: string]: unknown;
+}
+
+/**
+ * A row of the diary: one lesson as the server sent it, with the marks joined by ", " and the
+ * day's key yyyy/mm/dd added. A vacation row has an empty `MarksStr` and `LessonNumber`.
+ */
+export interface DiaryRow {
+  LessonNumber: number | string;
+  Subject: string;
+  Theme?: string;
+  /** Rich text, may be empty. */
+  Homework?: string;
+  Tutor?: string;
+  TutorComment?: string;
+  /** May begin with a link. */
+  ChildComment?: string | null;
+  StartTime?: string | null;
+  EndTime?: string | null;
+  Marks: DiaryMark[];
+  MarksStr: string;
+  /** The row key: the day's date as yyyy/mm/dd. */
+  Date: string;
+  [member: string]: unknown;
+}
+
+/** A subject's final marks: every mark field is "" unless a mark of its kind came. */
+export interface ResultRow {
+  subject: unknown;
+  absence: unknown;
+  periodI: unknown;
+  periodII: unknown;
+  periodIII: unknown;
+  periodIV: unknown;
+  year: unknown;
+  exam: unknown;
+  final: unknown;
+}
+
+/** A term column of the final marks: its header and the row field it shows. */
+export interface TermDescriptor {
+  caption: "I" | "II" | "III" | "IV";
+  dataField: "periodI" | "periodII" | "periodIII" | "periodIV";
+}
+
 export interface Bill {
   NAME: string;
   DATA: string;
