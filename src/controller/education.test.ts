@@ -160,7 +160,7 @@ function lesson(Subject: string, marks: string[] = [], extra: Record<string, unk
     ...extra,
   };
 }
-const day = (Date: string, Groups: unknown[]) => ({ Date, Groups });
+const day = (date: string, Groups: unknown[]) => ({ Date: date, Groups });
 
 describe("diary rows", () => {
   it("flattens the days in reply order, joins the marks and keys each row by its day", () => {
