@@ -12,8 +12,10 @@ import {
   type QueryPiece,
   replyOutcome,
   sessionAddress,
+  textOf,
 } from "./request";
 import type { ChildRecord, DiaryRow, ResultRow, TermDescriptor } from "./types";
+import { VACATION_WORD } from "./vacation";
 
 /**
  * The reply handling these requests share. A maintenance reply calls back with nothing; a success
@@ -42,18 +44,12 @@ export function educationHandlers<Args extends unknown[]>(
   };
 }
 
-/** A server text member as text ("" when missing): what the display name is made of. */
-const textOf = (value: unknown) => (value === undefined || value === null ? "" : String(value));
-
 /** The children with their display name `ChildFIO` (surname and given name); null for anything but a list of records. */
 export function withDisplayNames(reply: unknown): ChildRecord[] | null {
   if (!Array.isArray(reply) || !reply.every(isRecord)) return null;
   for (const child of reply) child.ChildFIO = `${textOf(child.ChildFName)} ${textOf(child.ChildNName)}`;
   return reply as ChildRecord[];
 }
-
-/** A day whose first lesson's subject holds this word is a vacation day (letters as written). */
-export const VACATION_WORD = "каникулы";
 
 /** A mark as text: a text or a number; anything else is not a mark. */
 function markText(value: unknown): string | null {

@@ -9,6 +9,7 @@ export { detailPicBills, STATE_ARCHIVE, STATE_PAID, STATE_UNPAID } from "./bills
 export type { ControllerDeps } from "./Controller";
 export { DOCUMENTS_SECTION_ID, parseInformationList, sameId, shownPicture } from "./information";
 export { isRead, isUnread } from "./notificationStatus";
+export { member, textOf } from "./request";
 export type { AreasModule, Controller, StartedController } from "./start";
 export type {
   AuthReply,
@@ -30,3 +31,4 @@ export type {
   Stores,
   TermDescriptor,
 } from "./types";
+export { VACATION_WORD } from "./vacation";

@@ -88,6 +88,11 @@ export function member(value: unknown, key: string): unknown {
     : undefined;
 }
 
+/** A server value as text to show: "" when missing or null. */
+export function textOf(value: unknown): string {
+  return value === undefined || value === null ? "" : String(value);
+}
+
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }

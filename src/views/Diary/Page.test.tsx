@@ -1,0 +1,161 @@
+import { render } from "preact";
+import { act } from "preact/test-utils";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { localDate } from "../../DatePeriodHelper";
+import { createTestContext } from "../../testing/harness";
+import { Page } from "./Page";
+import { createDiary } from "./viewModel";
+
+let root: HTMLDivElement;
+beforeEach(() => {
+  vi.useFakeTimers();
+  root = document.createElement("div");
+  document.body.append(root);
+});
+afterEach(() => {
+  render(null, root);
+  root.remove();
+  vi.useRealTimers();
+});
+
+const HOMEWORK_43 = "Упр. 245 письменно, правило на с. 112 учить";
+const HOMEWORK_44 = "<b>§ 14</b>, № 312 и 315, повторить формулы.";
+
+const lessons = [
+  {
+    LessonNumber: 1,
+    Subject: "Алгебра",
+    Theme: "Многочлены",
+    Homework: HOMEWORK_43,
+    Tutor: "Волков И. С.",
+    TutorComment: 'См. <a href="https://resh.edu.ru/">РЭШ</a>',
+    ChildComment: "https://example.org/mistakes Работа над ошибками",
+    StartTime: "08:30",
+    EndTime: "09:15",
+    Marks: [
+      { Mark: "4", WorkType: "Самостоятельная работа", Comment: "" },
+      { Mark: "5", WorkType: "Ответ на уроке", Comment: "<i>Отлично</i>" },
+    ],
+  },
+  {
+    LessonNumber: 2,
+    Subject: "Физика",
+    Theme: "Давление",
+    Homework: HOMEWORK_44,
+    Tutor: "Новикова Т. И.",
+    TutorComment: "",
+    ChildComment: null,
+    Marks: [{ Mark: "Н", WorkType: "Посещаемость", Comment: "" }],
+  },
+];
+
+async function showPage() {
+  const t = createTestContext({
+    store: { login: "parent", password: "secret" },
+    now: () => new Date(2018, 3, 11, 10).getTime(),
+  });
+  const vm = createDiary({ formID: "1", childID: "7", childName: "Смирнов Артём" }, t.ctx);
+  vm.viewShowing();
+  vm.viewShown();
+  await t.http.last().reply(
+    JSON.stringify([
+      { Date: "09.04.2018", Groups: lessons },
+      { Date: "10.04.2018", Groups: [{ ...lessons[1], Subject: "Весенние каникулы", Marks: [] }] },
+    ]),
+  );
+  act(() => render(<Page vm={vm} />, root));
+  return { ...t, vm };
+}
+
+const click = (el: Element | null) =>
+  act(() => {
+    el?.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, detail: 1 }));
+  });
+const cells = (row: Element) => [...row.querySelectorAll("td")];
+
+describe("Diary page", () => {
+  it("names its controls and shows the week's headings", async () => {
+    await showPage();
+    const names = [...root.querySelectorAll(".diary-period button")].map(
+      (b) => b.getAttribute("aria-label") ?? b.textContent,
+    );
+    expect(names).toEqual([
+      "Апрель 2018 г.",
+      "Предыдущая неделя",
+      "9 - 14 апр, календарь",
+      "Следующая неделя",
+    ]);
+    expect(root.querySelector(".diary-month")?.tagName).toBe("H2");
+  });
+
+  it("draws the days as toggles over rows of number, subject with its short lines, and marks", async () => {
+    await showPage();
+    const toggles = [...root.querySelectorAll(".data-grid-group-toggle")];
+    expect(toggles.map((b) => [b.textContent, b.getAttribute("aria-expanded")])).toEqual([
+      ["Понедельник - 9 апр", "true"],
+      ["Вторник - 10 апр", "true"],
+    ]);
+    const [algebra, physics, vacation] = [...root.querySelectorAll(".data-grid-row")];
+    expect(cells(algebra).map((c) => c.textContent)).toEqual([
+      "1",
+      `Алгебра${HOMEWORK_43}https://example.org/mistakes Работа над ошибками`,
+      "4, 5",
+    ]);
+    expect(algebra.querySelector(".mark-badge")?.textContent).toBe("4, 5");
+    // 44 characters, markup counted: cut to 43 and "...".
+    expect(physics.querySelector(".diary-homework")?.textContent).toBe(
+      "§ 14, № 312 и 315, повторить формулы...",
+    );
+    expect(physics.querySelector(".diary-comment")).toBeNull();
+    const absence = physics.querySelector(".lesson-absence");
+    expect([absence?.textContent, physics.querySelector(".mark-badge")]).toEqual(["Нотсутствовал(а)", null]);
+    expect(absence?.querySelector("[aria-hidden]")?.textContent).toBe("Н");
+    expect(cells(vacation)[0].textContent).toBe("");
+
+    click(toggles[0]);
+    expect(toggles[0].getAttribute("aria-expanded")).toBe("false");
+    expect(root.querySelectorAll(".data-grid-row")).toHaveLength(1);
+  });
+
+  it("opens a lesson's nine blocks, the comment's link through the device", async () => {
+    const { device } = await showPage();
+    click(root.querySelector(".data-grid-row"));
+    const popup = root.querySelector(".popupLesson .popup-box");
+    expect(popup?.querySelector(".popup-title")?.textContent).toBe("ПН 9 апр 2018");
+    const text = popup?.querySelector(".lesson-details")?.textContent;
+    expect(text).toBe(
+      [
+        "Номер урока: 1\u00a0\u00a0\u00a0(08:30 - 09:15)",
+        "Предмет: Алгебра",
+        "Тема урока: Многочлены",
+        "Оценки:4Самостоятельная работа5Ответ на урокеОтлично",
+        `Домашнее задание: ${HOMEWORK_43}`,
+        "Учитель: Волков И. С.",
+        "Комметарии учителя: См. РЭШ",
+        "Комметарий: https://example.org/mistakesРабота над ошибками",
+      ].join(""),
+    );
+    const link = popup?.querySelector(".lesson-comment-link a") as HTMLAnchorElement;
+    const tap = new MouseEvent("click", { bubbles: true, cancelable: true });
+    act(() => {
+      link.dispatchEvent(tap);
+    });
+    expect(tap.defaultPrevented).toBe(true);
+    expect(device.calls).toEqual(["openUrl https://example.org/mistakes"]);
+  });
+
+  it("opens an absent lesson with the absence line and without marks; a vacation row opens nothing", async () => {
+    const { vm } = await showPage();
+    const [, physics, vacation] = [...root.querySelectorAll(".data-grid-row")];
+    click(vacation);
+    expect(root.querySelector(".popupLesson")).toBeNull();
+    click(physics);
+    const details = root.querySelector(".popupLesson .lesson-details");
+    expect(details?.querySelector(".lesson-absent")?.textContent).toBe("Отсутствовал(а) на уроке");
+    expect(details?.querySelector(".lesson-marks")).toBeNull();
+    expect(details?.textContent).toContain("Номер урока: 2Предмет");
+    expect(details?.textContent).toContain(`Домашнее задание: ${HOMEWORK_44.replace(/<\/?b>/g, "")}`);
+    expect(vm.dateOfWeek.value).toEqual(new Date(2018, 3, 11, 10));
+    expect(vm.dateStart.value).toEqual(localDate(2018, 3, 9));
+  });
+});

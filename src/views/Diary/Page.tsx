@@ -1,0 +1,135 @@
+import { type DiaryRow, textOf } from "../../controller";
+import { DataGrid, type DataGridColumn } from "../../ui/DataGrid";
+import { IconBack, IconCalendar, IconForward } from "../../ui/icons";
+import { LoadIndicator } from "../../ui/LoadIndicator";
+import { MonthCalendar } from "../../ui/MonthCalendar";
+import { PopupView } from "../../ui/PopupView";
+import { RichText } from "../../ui/RichText";
+import { ScreenFrame } from "../../ui/ScreenFrame";
+import { ScrollView } from "../../ui/ScrollView";
+import { LessonDetails } from "./LessonDetails";
+import { MarkCell } from "./MarkCell";
+import { type DiaryViewModel, homeworkLine, isVacation } from "./viewModel";
+import "./style.css";
+
+/** Links in the grid's short lines are not followed from there: a tap opens the lesson, whose popup offers them. */
+const stayInGrid = () => undefined;
+
+const columns: DataGridColumn<DiaryRow>[] = [
+  {
+    key: "LessonNumber",
+    width: "1.75rem",
+    align: "center",
+    class: "diary-number",
+    cell: (row) => textOf(row.LessonNumber),
+  },
+  {
+    key: "Subject",
+    class: "diary-subject",
+    cell: (row) => {
+      const homework = homeworkLine(row.Homework);
+      const comment = row.ChildComment;
+      return (
+        <>
+          <span class={isVacation(row) ? "diary-subject-name diary-vacation" : "diary-subject-name"}>
+            {textOf(row.Subject)}
+          </span>
+          {homework !== "" && <RichText class="diary-homework" html={homework} openUrl={stayInGrid} />}
+          {comment !== undefined && comment !== null && (
+            <RichText class="diary-comment" html={textOf(comment)} openUrl={stayInGrid} />
+          )}
+        </>
+      );
+    },
+  },
+  {
+    key: "MarksStr",
+    width: "4.375rem",
+    align: "center",
+    class: "diary-marks",
+    cell: (row) => <MarkCell marks={textOf(row.MarksStr)} />,
+  },
+];
+
+function PeriodArea({ vm }: { vm: DiaryViewModel }) {
+  const heading = vm.mainPeriodName.value;
+  const label = vm.PeriodName.value;
+  return (
+    <div class="diary-period">
+      {heading !== "" && (
+        <h2 class="diary-month">
+          <button type="button" class="diary-month-button" aria-haspopup="dialog" onClick={vm.ChangePeriod}>
+            {heading}
+          </button>
+        </h2>
+      )}
+      <div class="diary-week">
+        <button type="button" class="diary-arrow" aria-label="Предыдущая неделя" onClick={vm.LowPeriod}>
+          <IconBack size={26} />
+        </button>
+        <button
+          type="button"
+          class="diary-week-button"
+          aria-haspopup="dialog"
+          aria-label={label === "" ? "Календарь" : `${label}, календарь`}
+          onClick={vm.ChangePeriod}
+        >
+          <span class="diary-week-label">{label}</span>
+          <IconCalendar size={24} />
+        </button>
+        <button type="button" class="diary-arrow" aria-label="Следующая неделя" onClick={vm.HightPeriod}>
+          <IconForward size={26} />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function Page({ vm }: { vm: DiaryViewModel }) {
+  const headers = vm.dayHeaders.value;
+  return (
+    <ScreenFrame
+      title="ДНЕВНИК"
+      subtitle={vm.childName}
+      onBack={vm.back}
+      loginStr={vm.loginStr.value}
+      scroll={false}
+      popups={
+        <>
+          <div class="popupLesson-host">
+            <PopupView popup={vm.popupLesson} onClose={vm.ClosePopup}>
+              {(detail) => <LessonDetails detail={detail} onLink={vm.openCommentLink} />}
+            </PopupView>
+          </div>
+          <div class="popupCalendar-host">
+            <PopupView popup={vm.popupCalendar} titleBar="none">
+              {(calendar) => (
+                <MonthCalendar value={calendar.value} size={calendar.size} onSelect={vm.chooseDate} />
+              )}
+            </PopupView>
+          </div>
+        </>
+      }
+    >
+      <PeriodArea vm={vm} />
+      {vm.loadingVisibility.value && (
+        <div class="diary-loading">
+          <LoadIndicator size={23} visible={vm.loading.value} />
+        </div>
+      )}
+      <ScrollView class="diary-scroll">
+        <DataGrid
+          class="diary-grid"
+          ariaLabel="Уроки недели"
+          rows={vm.rows.value}
+          columns={columns}
+          groupBy={(row) => textOf(row.Date)}
+          groupHeader={(key) => headers.get(key) ?? ""}
+          expandedGroups={vm.expandedGroups.value}
+          onRowSelect={vm.selectRow}
+          rowKey={(row, index) => `${textOf(row.Date)}#${index}`}
+        />
+      </ScrollView>
+    </ScreenFrame>
+  );
+}

@@ -1,0 +1,417 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { DiaryRow } from "../../controller";
+import { localDate } from "../../DatePeriodHelper";
+import { createTestContext, testSettings } from "../../testing/harness";
+import { diaryDemo } from "./demo";
+import { createDiary, homeworkLine, lessonComment, lessonDetail } from "./viewModel";
+
+const signedIn = { login: "parent", password: "secret", sessionID: "s1" };
+const demoStore = { login: testSettings.demoLogin, password: testSettings.demoPassword };
+const child = { formID: "1", childID: "000451", childName: "Смирнов Артём" };
+const SILENT = { text: "Сервер не отвечает, попробуйте обратиться позднее", type: "info" };
+
+/** Sunday 15 April 2018, noon: the week of 9 to 14 April. */
+const SUNDAY = new Date(2018, 3, 15, 12).getTime();
+
+function setup(options: { store?: Record<string, string>; now?: number; width?: number } = {}) {
+  const t = createTestContext({
+    store: options.store ?? signedIn,
+    now: () => options.now ?? SUNDAY,
+    viewport: { width: options.width ?? 360, height: 640 },
+  });
+  const vm = createDiary(child, t.ctx);
+  vm.viewShowing();
+  vm.viewShown();
+  return { ...t, vm };
+}
+
+const lesson = (subject: string, marks: string[] = [], extra: Record<string, unknown> = {}) => ({
+  LessonNumber: 1,
+  Subject: subject,
+  Theme: "",
+  Homework: "",
+  Tutor: "",
+  TutorComment: "",
+  Marks: marks.map((Mark) => ({ Mark, WorkType: "Ответ", Comment: "" })),
+  ...extra,
+});
+const week = (...days: [string, ReturnType<typeof lesson>[]][]) =>
+  JSON.stringify(days.map(([date, Groups]) => ({ Date: date, Groups })));
+const APRIL_9 = week(
+  ["09.04.2018", [lesson("Алгебра", ["4", "5"]), lesson("Физика")]],
+  ["11.04.2018", [lesson("История", ["Н"])]],
+);
+const APRIL_16 = week(["17.04.2018", [lesson("Химия")]]);
+
+const query = (url: string) => Object.fromEntries(new URL(url).searchParams);
+const headings = (vm: ReturnType<typeof setup>["vm"]) => [vm.mainPeriodName.value, vm.PeriodName.value];
+const toastsOf = (t: { toasts(): { text: string; type: string }[] }) => t.toasts().map((x) => x.text);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe("the diary's first week", () => {
+  it("asks for the week of today, headed at once, and shows its rows with every day expanded", async () => {
+    const t = setup();
+    const { vm, http } = t;
+    expect(http.requests).toHaveLength(1);
+    expect(http.last().url).toMatch(/^https:\/\/school\.test\/mm2APW\/export\/schedule\/\?/);
+    expect(query(http.last().url)).toEqual({
+      session_id: "s1",
+      children_id: "000451",
+      start: "09.04.2018",
+      end: "14.04.2018",
+    });
+    expect(headings(vm)).toEqual(["Апрель 2018 г.", "9 - 14 апр"]);
+    expect([vm.loadingVisibility.value, vm.loading.value, vm.itFirst]).toEqual([true, true, true]);
+
+    await http.last().reply(APRIL_9);
+    expect(vm.rows.value.map((r) => [r.Date, r.Subject, r.MarksStr])).toEqual([
+      ["2018/04/09", "Алгебра", "4, 5"],
+      ["2018/04/09", "Физика", ""],
+      ["2018/04/11", "История", "Н"],
+    ]);
+    expect([...vm.dayHeaders.value]).toEqual([
+      ["2018/04/09", "Понедельник - 9 апр"],
+      ["2018/04/11", "Среда - 11 апр"],
+    ]);
+    expect(vm.expandedGroups.value).toBeNull();
+    expect([vm.loadingVisibility.value, vm.loading.value, vm.itFirst]).toEqual([false, false, false]);
+    expect([vm.dateStart.value, vm.dateEnd.value]).toEqual([localDate(2018, 3, 9), localDate(2018, 3, 14)]);
+    // One reply cancels both watchdogs of the first load.
+    vi.advanceTimersByTime(20000);
+    expect(t.toasts()).toEqual([]);
+  });
+
+  it("says once that the first week is empty, keeping its headings", async () => {
+    const t = setup();
+    await t.http.last().reply("[]");
+    expect(t.toasts()).toEqual([{ text: "Данные за текущий период отсутствуют!", type: "info" }]);
+    expect(headings(t.vm)).toEqual(["Апрель 2018 г.", "9 - 14 апр"]);
+    expect([t.vm.rows.value, t.vm.loadingVisibility.value, t.vm.itFirst]).toEqual([[], false, false]);
+  });
+
+  it("without a reply hides the loading area when each watchdog fires, so the notice may come twice", async () => {
+    const t = setup();
+    await t.http.last().reply('{"status":"работы"}');
+    expect(toastsOf(t)).toEqual(["На сервере ведутся работы, попробуйте позднее!"]);
+    expect(t.vm.loadingVisibility.value).toBe(true);
+    vi.advanceTimersByTime(10000);
+    expect(t.toasts().slice(1)).toEqual([SILENT, SILENT]);
+    expect([t.vm.loadingVisibility.value, t.vm.loading.value]).toEqual([false, false]);
+  });
+
+  it("heads a week change at once while no week has come yet; an empty reply is then the current period's", async () => {
+    const t = setup();
+    await t.http.last().reply("fail");
+    t.vm.HightPeriod();
+    expect(headings(t.vm)).toEqual(["Апрель 2018 г.", "16 - 21 апр"]);
+    expect(query(t.http.last().url)).toMatchObject({ start: "16.04.2018", end: "21.04.2018" });
+    await t.http.last().reply("[]");
+    expect(toastsOf(t)).toEqual(["Соединение отсутствует!", "Данные за текущий период отсутствуют!"]);
+  });
+
+  it("names no day header for a row on a Sunday or off the calendar, and says so", async () => {
+    const t = setup();
+    await t.http
+      .last()
+      .reply(
+        week(
+          ["15.04.2018", [lesson("Алгебра")]],
+          ["31.04.2018", [lesson("Физика")]],
+          ["13.04.2018", [lesson("Химия")]],
+        ),
+      );
+    expect([...t.vm.dayHeaders.value]).toEqual([
+      ["2018/04/15", ""],
+      ["2018/04/31", ""],
+      ["2018/04/13", "Пятница - 13 апр"],
+    ]);
+    expect(toastsOf(t)).toEqual(["Не удалось преобразовать дату!", "Не удалось преобразовать дату!"]);
+  });
+});
+
+describe("walking the weeks", () => {
+  it("moves week by week from the chosen date, which follows only a week that has rows", async () => {
+    const t = setup();
+    const { vm, http } = t;
+    await http.last().reply(APRIL_9);
+    vm.HightPeriod();
+    expect(query(http.last().url)).toMatchObject({ start: "16.04.2018", end: "21.04.2018" });
+    expect(vm.rows.value).toEqual([]);
+    expect(vm.loadingVisibility.value).toBe(true);
+    // Headings stay until the rows come.
+    expect(headings(vm)).toEqual(["Апрель 2018 г.", "9 - 14 апр"]);
+    await http.last().reply(APRIL_16);
+    expect(headings(vm)).toEqual(["Апрель 2018 г.", "16 - 21 апр"]);
+    expect(vm.dateOfWeek.value).toEqual(localDate(2018, 3, 22));
+
+    vm.LowPeriod();
+    vm.LowPeriod();
+    expect(http.requests.slice(-2).map((r) => query(r.url).start)).toEqual(["09.04.2018", "09.04.2018"]);
+  });
+
+  it("after an empty next week keeps naming the week shown before, and asks for the same week again", async () => {
+    const t = setup();
+    await t.http.last().reply(APRIL_9);
+    t.vm.HightPeriod();
+    await t.http.last().reply("[]");
+    expect(toastsOf(t)).toEqual(["Данные за выбранный период отсутствуют!"]);
+    expect(headings(t.vm)).toEqual(["Апрель 2018 г.", "9 - 14 апр"]);
+    expect(t.vm.rows.value).toEqual([]);
+    t.vm.HightPeriod();
+    expect(query(t.http.last().url).start).toBe("16.04.2018");
+  });
+
+  it("heads a week across two months by the chosen date's month, and one across two years", async () => {
+    const t = setup({ now: new Date(2018, 4, 2, 9).getTime() });
+    expect(headings(t.vm)).toEqual(["Май 2018 г.", "30 апр - 5 мая"]);
+    await t.http.last().reply(week(["30.04.2018", [lesson("Алгебра")]]));
+    t.vm.ChangeWeek(7 * 35);
+    await t.http.last().reply(week(["02.01.2019", [lesson("Алгебра")]]));
+    expect(headings(t.vm)).toEqual(["Январь 2019 г.", "31 дек - 5 янв"]);
+    expect(query(t.http.last().url)).toMatchObject({ start: "31.12.2018", end: "05.01.2019" });
+  });
+
+  it("takes replies in the order they arrive, each with its own week", async () => {
+    const t = setup();
+    await t.http.last().reply(APRIL_9);
+    t.vm.HightPeriod();
+    const next = t.http.last();
+    t.vm.LowPeriod();
+    const previous = t.http.last();
+    expect([query(next.url).start, query(previous.url).start]).toEqual(["16.04.2018", "02.04.2018"]);
+    await previous.reply(week(["03.04.2018", [lesson("Музыка")]]));
+    await next.reply(APRIL_16);
+    expect(headings(t.vm)).toEqual(["Апрель 2018 г.", "16 - 21 апр"]);
+    expect(t.vm.rows.value.map((r) => r.Subject)).toEqual(["Химия"]);
+  });
+
+  it("changes nothing for a reply that comes after the parent has left", async () => {
+    const t = setup();
+    t.leave();
+    await t.http.last().reply(APRIL_9);
+    expect([t.vm.rows.value, t.vm.itFirst]).toEqual([[], true]);
+  });
+});
+
+describe("the calendar", () => {
+  it.each([
+    [701, 400, 360],
+    [700, 320, 280],
+  ])(
+    "at a window %i px wide opens %i px square with a %i px calendar on the chosen date",
+    (width, box, size) => {
+      const { vm } = setup({ width });
+      vm.ChangePeriod();
+      expect(vm.popupCalendar.current.value).toMatchObject({
+        kind: "popupCalendar",
+        title: "",
+        label: "Выбор даты",
+        width: box,
+        height: box,
+        content: { value: vm.dateOfWeek.value, size },
+      });
+    },
+  );
+
+  it("loads the chosen date's week, collapses every day, then expands the chosen one after 100 ms", async () => {
+    const t = setup();
+    await t.http.last().reply(APRIL_9);
+    t.vm.ChangePeriod();
+    t.vm.chooseDate(new Date(2018, 3, 11));
+    expect(t.vm.popupCalendar.current.value?.visible).toBe(false);
+    expect([t.vm.currentdate, query(t.http.last().url).start]).toEqual([true, "09.04.2018"]);
+    await t.http.last().reply(APRIL_9);
+    expect(t.vm.expandedGroups.value).toEqual([]);
+    vi.advanceTimersByTime(99);
+    expect(t.vm.expandedGroups.value).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(t.vm.expandedGroups.value).toEqual(["2018/04/11"]);
+    // The arrows expand every day again.
+    t.vm.HightPeriod();
+    expect(t.vm.currentdate).toBe(false);
+    await t.http.last().reply(APRIL_16);
+    expect(t.vm.expandedGroups.value).toBeNull();
+  });
+
+  it("takes a Sunday to the week before it; a day without lessons leaves every day collapsed", async () => {
+    const t = setup();
+    await t.http.last().reply(APRIL_16);
+    t.vm.chooseDate(new Date(2018, 3, 15));
+    expect(query(t.http.last().url)).toMatchObject({ start: "09.04.2018", end: "14.04.2018" });
+    await t.http.last().reply(APRIL_9);
+    vi.advanceTimersByTime(100);
+    expect(t.vm.expandedGroups.value).toEqual(["2018/04/15"]);
+    expect([...t.vm.dayHeaders.value.keys()]).not.toContain("2018/04/15");
+  });
+});
+
+describe("the lesson popup", () => {
+  it("opens for a lesson with its date as the title, and never for a vacation row", async () => {
+    const t = setup({ width: 701 });
+    await t.http
+      .last()
+      .reply(week(["09.04.2018", [lesson("Алгебра", ["5"])]], ["10.04.2018", [lesson("Весенние каникулы")]]));
+    const [algebra, vacation] = t.vm.rows.value;
+    t.vm.selectRow(vacation);
+    expect([t.vm.selectedLesson.value, t.vm.popupLesson.current.value]).toEqual([vacation, null]);
+    t.vm.selectRow(algebra);
+    t.vm.selectRow(algebra);
+    expect(t.vm.popupLesson.current.value).toMatchObject({
+      title: "ПН 9 апр 2018",
+      width: 671,
+      height: 610,
+      content: { lesson: algebra, markWidth: 100 },
+    });
+    t.vm.ClosePopup();
+    expect(t.vm.popupLesson.current.value?.visible).toBe(false);
+  });
+
+  it("says so when the lesson's date gives no day, and opens with an empty title", () => {
+    const t = setup();
+    t.vm.selectRow({ ...diaryDemo[0], Date: "2018/04/15" });
+    expect(toastsOf(t)).toEqual(["Не удалось преобразовать дату!"]);
+    expect(t.vm.popupLesson.current.value?.title).toBe("");
+  });
+
+  it("opens a comment's web link through the device, and nothing else", () => {
+    const t = setup();
+    t.vm.openCommentLink("https://example.org/a");
+    t.vm.openCommentLink("javascript:alert('http')");
+    t.vm.openCommentLink("/relative/http");
+    expect(t.device.calls).toEqual(["openUrl https://example.org/a"]);
+  });
+});
+
+describe("lesson details", () => {
+  const row = (extra: Partial<DiaryRow>): DiaryRow => ({ ...diaryDemo[1], ...extra });
+
+  it("shows the absence instead of the marks, and the times only with a start time", () => {
+    expect(lessonDetail(row({ MarksStr: "Н" }), false)).toMatchObject({
+      absent: true,
+      marks: null,
+      times: null,
+    });
+    const marked = lessonDetail(row({ StartTime: "08:30", EndTime: "09:15", LessonNumber: 3 }), false);
+    expect(marked).toMatchObject({ absent: false, number: "3", times: "(08:30 - 09:15)", markWidth: 50 });
+    expect(marked.marks).toHaveLength(2);
+    expect(lessonDetail(row({ StartTime: null, Marks: [] }), true)).toMatchObject({
+      times: null,
+      marks: null,
+      markWidth: 100,
+    });
+  });
+
+  it.each([
+    [{ TutorComment: "", ChildComment: null }, null, null],
+    [{ TutorComment: "Принести циркуль", ChildComment: "" }, "Принести циркуль", null],
+    [{ TutorComment: undefined, ChildComment: "Молодец" }, null, { html: "Молодец" }],
+  ])("shows the comments of %j", (extra, tutor, comment) => {
+    const detail = lessonDetail(row(extra), false);
+    expect([detail.tutorComment, detail.comment]).toEqual([tutor, comment]);
+  });
+
+  it.each([
+    [
+      "https://example.org/mistakes Работа над ошибками",
+      { link: "https://example.org/mistakes", rest: "Работа над ошибками" },
+    ],
+    ["http://example.org/x", { link: "http://example.org/x", rest: "" }],
+    ["Материал: https://example.org", { html: "Материал: https://example.org" }],
+    ["javascript:alert('http') текст", { html: "javascript:alert('http') текст" }],
+    ["Без ссылки", { html: "Без ссылки" }],
+  ])("reads the comment %j", (comment, shown) => {
+    expect(lessonComment(comment)).toEqual(shown);
+  });
+
+  it.each([
+    ["Упр. 245 письменно, правило на с. 112 учить", "Упр. 245 письменно, правило на с. 112 учить"],
+    ["<b>§ 14</b>, № 312 и 315, повторить формулы.", "<b>§ 14</b>, № 312 и 315, повторить формулы..."],
+    [undefined, ""],
+    ["😀".repeat(44), `${"😀".repeat(43)}...`],
+  ])("cuts the homework %j for the grid", (homework, line) => {
+    expect(homeworkLine(homework)).toBe(line);
+  });
+});
+
+describe("the diary in demo mode", () => {
+  it("shows the demo week for every week chosen, without a request or a watchdog", () => {
+    const t = setup({ store: demoStore });
+    expect(t.http.requests).toEqual([]);
+    expect([t.vm.rows.value, t.vm.loadingVisibility.value, t.vm.loading.value]).toEqual([
+      diaryDemo,
+      false,
+      false,
+    ]);
+    t.vm.HightPeriod();
+    expect(headings(t.vm)).toEqual(["Апрель 2018 г.", "16 - 21 апр"]);
+    t.vm.chooseDate(new Date(2018, 5, 1));
+    expect(headings(t.vm)).toEqual(["Июнь 2018 г.", "28 мая - 2 июн"]);
+    expect([t.vm.rows.value, t.vm.expandedGroups.value]).toEqual([diaryDemo, null]);
+    vi.advanceTimersByTime(20000);
+    expect(t.toasts()).toEqual([]);
+  });
+
+  it("holds nine lessons from Monday to Friday, the Wednesday one an absence", () => {
+    expect(diaryDemo.map((r) => r.Date.slice(8))).toEqual([
+      "09",
+      "09",
+      "09",
+      "09",
+      "10",
+      "11",
+      "12",
+      "13",
+      "13",
+    ]);
+    const t = setup({ store: demoStore });
+    t.vm.selectRow(diaryDemo[5]);
+    expect(t.vm.popupLesson.current.value).toMatchObject({
+      title: "СР 11 апр 2018",
+      content: { absent: true },
+    });
+    expect(diaryDemo.map((r) => r.MarksStr)).toEqual(["5", "4, 5", "", "4", "", "Н", "3", "5", ""]);
+  });
+
+  it("goes back to the education menu with the child", () => {
+    const t = setup({ store: demoStore });
+    t.vm.back();
+    expect(t.navigations).toEqual([["Education", child]]);
+  });
+});
+
+describe.each([
+  ["Pacific/Kiritimati", "16.04.2018", "21.04.2018"],
+  ["Europe/Moscow", "16.04.2018", "21.04.2018"],
+  ["Pacific/Pago_Pago", "09.04.2018", "14.04.2018"],
+  // Its clocks went forward at midnight on 4 November 2018: the weeks walk across it.
+  ["America/Sao_Paulo", "09.04.2018", "14.04.2018"],
+])("in the time zone %s", (zone, start, end) => {
+  const saved = process.env.TZ;
+  beforeEach(() => {
+    process.env.TZ = zone;
+  });
+  afterEach(() => {
+    if (saved === undefined) delete process.env.TZ;
+    else process.env.TZ = saved;
+  });
+
+  it(`the moment 2018-04-15 22:00 UTC falls in the week from ${start}, and the arrows step whole weeks`, async () => {
+    const t = setup({ now: Date.UTC(2018, 3, 15, 22) });
+    expect(query(t.http.last().url)).toMatchObject({ start, end });
+    await t.http.last().reply(APRIL_9);
+    for (let i = 0; i < 30; i++) {
+      t.vm.HightPeriod();
+      const sent = query(t.http.last().url);
+      await t.http.last().reply(week([sent.start, [lesson("Алгебра")]]));
+    }
+    const monday = localDate(
+      Number(start.slice(6)),
+      Number(start.slice(3, 5)) - 1,
+      Number(start.slice(0, 2)) + 210,
+    );
+    expect(t.vm.dateStart.value).toEqual(monday);
+    expect(t.vm.dateStart.value.getDay()).toBe(1);
+  });
+});

@@ -1,0 +1,332 @@
+import { computed, type ReadonlySignal, type Signal, signal } from "@preact/signals";
+import type { ScreenContext } from "../../app/context";
+import type { RouteParams } from "../../app/routes";
+import type { ViewModel } from "../../app/viewModel";
+import { type DiaryMark, type DiaryRow, textOf, VACATION_WORD } from "../../controller";
+import {
+  addDays,
+  dayHeader,
+  lessonDateTitle,
+  monthHeading,
+  toRowKey,
+  weekLabel,
+  weekOf,
+} from "../../DatePeriodHelper";
+import { isWebLink } from "../../platform/device";
+import type { TimerHandle } from "../../platform/scheduler";
+import { TOAST } from "../../toasts";
+import { createPopupKind, type PopupKind } from "../../ui/popupModel";
+import { createLoadCycle } from "../../ui/watchdog";
+import { diaryDemo } from "./demo";
+
+/** The grid shows this much of a homework text (markup counted) before "...". */
+export const HOMEWORK_CUT = 43;
+/** The delay between a calendar load and the expansion of the chosen day. */
+export const EXPAND_DELAY_MS = 100;
+/** A window wider than this gets the larger calendar and the wider marks column. */
+export const WIDE_WINDOW = 700;
+
+/** A lesson's comment: a link with the text after it, or rich text. */
+export type LessonComment = { link: string; rest: string } | { html: string };
+
+/** What the lesson popup shows, block by block; a block that is null is not shown. */
+export interface LessonDetail {
+  lesson: DiaryRow;
+  /** "Отсутствовал(а) на уроке". */
+  absent: boolean;
+  number: string;
+  /** "(08:30 - 09:15)" after the number, when the lesson has a start time. */
+  times: string | null;
+  /** The marks grid, when there are marks and no absence. */
+  marks: readonly DiaryMark[] | null;
+  /** Pixels of the marks grid's mark column. */
+  markWidth: number;
+  tutorComment: string | null;
+  comment: LessonComment | null;
+}
+
+/** The calendar popup: the date it opens on and the calendar's size in pixels. */
+export interface CalendarContent {
+  value: Date;
+  size: number;
+}
+
+export interface DiaryViewModel extends ViewModel {
+  loginStr: Signal<string>;
+  readonly childName: string;
+  /** The chosen date: the week shown is the week of this date. */
+  dateOfWeek: Signal<Date>;
+  /** Monday and Saturday (00:00) of the week last named. */
+  dateStart: Signal<Date>;
+  dateEnd: Signal<Date>;
+  /** The month heading, "Апрель 2018 г.". */
+  mainPeriodName: Signal<string>;
+  /** The week label, "9 - 14 апр". */
+  PeriodName: Signal<string>;
+  /** No week reply has been handled yet. */
+  itFirst: boolean;
+  /** The last week change came from the calendar. */
+  currentdate: boolean;
+  /** The loading area is shown. */
+  loadingVisibility: Signal<boolean>;
+  /** The small load indicator inside it turns. */
+  loading: ReadonlySignal<boolean>;
+  /** The rows the grid shows. */
+  rows: Signal<readonly DiaryRow[]>;
+  /** The day groups expanded: all when null, else those listed. */
+  expandedGroups: Signal<readonly string[] | null>;
+  /** Each day group's header, by row key ("" for a key that is no school day). */
+  dayHeaders: ReadonlySignal<ReadonlyMap<string, string>>;
+  selectedLesson: Signal<DiaryRow | null>;
+  popupLesson: PopupKind<LessonDetail>;
+  popupCalendar: PopupKind<CalendarContent>;
+  viewShowing(): void;
+  viewShown(): void;
+  back(): void;
+  /** The previous-week button. */
+  LowPeriod(): void;
+  /** The next-week button. */
+  HightPeriod(): void;
+  /** The month heading, the week label and the calendar picture: open the calendar. */
+  ChangePeriod(): void;
+  IdentificatePeriod(): void;
+  ChangeWeek(days: number): void;
+  SetPeriod(date: Date): void;
+  DiaryCallback(json?: string, monday?: Date, saturday?: Date, date?: Date): void;
+  changeNamePeriod(monday: Date, saturday: Date, date: Date): void;
+  expandDay(): void;
+  CreateChoosingPopup(): void;
+  /** A date chosen in the calendar. */
+  chooseDate(date: Date): void;
+  /** A tap on a lesson row. */
+  selectRow(row: DiaryRow): void;
+  CreateDetailPopup(): void;
+  ClosePopup(): void;
+  /** The link at the head of a lesson comment, tapped. */
+  openCommentLink(url: string): void;
+}
+
+/** A vacation row: its subject holds "каникулы". */
+export const isVacation = (row: DiaryRow) => textOf(row.Subject).includes(VACATION_WORD);
+
+/** The grid's homework line: the raw text, cut to 43 characters and "..." when it is longer. */
+export function homeworkLine(homework: unknown): string {
+  const text = textOf(homework);
+  const chars = Array.from(text);
+  return chars.length > HOMEWORK_CUT ? `${chars.slice(0, HOMEWORK_CUT).join("")}...` : text;
+}
+
+/** A comment that holds "http" begins with its link: the part up to the first blank. */
+export function lessonComment(comment: string): LessonComment {
+  if (!comment.includes("http")) return { html: comment };
+  const blank = comment.search(/\s/);
+  const link = blank < 0 ? comment : comment.slice(0, blank);
+  // Only a web link is ever offered as one; anything else is shown as the text it is.
+  if (!isWebLink(link)) return { html: comment };
+  return { link, rest: blank < 0 ? "" : comment.slice(blank + 1) };
+}
+
+const present = (value: unknown) => value !== undefined && value !== null;
+
+export function lessonDetail(lesson: DiaryRow, wide: boolean): LessonDetail {
+  const absent = lesson.MarksStr === "Н";
+  const marks = Array.isArray(lesson.Marks) ? lesson.Marks : [];
+  const tutorComment = textOf(lesson.TutorComment);
+  const comment = textOf(lesson.ChildComment);
+  return {
+    lesson,
+    absent,
+    number: textOf(lesson.LessonNumber),
+    times: present(lesson.StartTime) ? `(${textOf(lesson.StartTime)} - ${textOf(lesson.EndTime)})` : null,
+    marks: marks.length > 0 && !absent ? marks : null,
+    markWidth: wide ? 100 : 50,
+    tutorComment: tutorComment === "" ? null : tutorComment,
+    comment: comment === "" ? null : lessonComment(comment),
+  };
+}
+
+export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewModel {
+  const { controller, store, life } = ctx;
+  const popupDeps = { registry: ctx.popups, viewport: ctx.viewport };
+  const childID = params.childID ?? "";
+  const childName = params.childName ?? "";
+  const demo = () => store.isDemoTest();
+  const now = new Date(ctx.clock.now());
+  const loadingVisibility = signal(true);
+  // Every watchdog that fires hides the loading area too, and always says so.
+  const load = createLoadCycle(ctx, {
+    view: "Diary",
+    toast: "always",
+    onExpire: () => {
+      loadingVisibility.value = false;
+    },
+  });
+  const wide = () => ctx.viewport().width > WIDE_WINDOW;
+  let expandTimer: TimerHandle | undefined;
+
+  const rows = signal<readonly DiaryRow[]>([]);
+  const dayHeaders = computed(() => {
+    const headers = new Map<string, string>();
+    for (const row of rows.value) {
+      if (!headers.has(row.Date)) headers.set(row.Date, dayHeader(row.Date) ?? "");
+    }
+    return headers;
+  });
+
+  /** The grid shows these rows; a day that is no school day says so once. */
+  const showRows = (next: readonly DiaryRow[]) => {
+    rows.value = next;
+    for (const header of dayHeaders.value.values()) {
+      if (header === "") ctx.toast.show(TOAST.badDate, "error");
+    }
+  };
+
+  const vm: DiaryViewModel = {
+    name: "Diary",
+    loginStr: signal(store.GetFIO()),
+    childName,
+    dateOfWeek: signal(now),
+    dateStart: signal(now),
+    dateEnd: signal(now),
+    mainPeriodName: signal(""),
+    PeriodName: signal(""),
+    itFirst: true,
+    currentdate: false,
+    loadingVisibility,
+    loading: load.visible,
+    rows,
+    expandedGroups: signal(null),
+    dayHeaders,
+    selectedLesson: signal(null),
+    popupLesson: createPopupKind("popupLesson", popupDeps),
+    popupCalendar: createPopupKind("popupCalendar", popupDeps),
+
+    viewShowing() {
+      load.start();
+    },
+
+    viewShown() {
+      vm.IdentificatePeriod();
+    },
+
+    back() {
+      ctx.navigate("Education", {
+        ...(params.formID === undefined ? {} : { formID: params.formID }),
+        childID,
+        childName,
+      });
+    },
+
+    LowPeriod() {
+      vm.ChangeWeek(-7);
+    },
+
+    HightPeriod() {
+      vm.ChangeWeek(7);
+    },
+
+    ChangePeriod() {
+      vm.CreateChoosingPopup();
+    },
+
+    IdentificatePeriod() {
+      vm.SetPeriod(vm.dateOfWeek.value);
+    },
+
+    ChangeWeek(days) {
+      // From the chosen date's own day: the chosen date moves only when that week's rows arrive.
+      const moved = addDays(vm.dateOfWeek.value, days);
+      vm.currentdate = false;
+      vm.SetPeriod(moved);
+    },
+
+    SetPeriod(date) {
+      const { monday, saturday } = weekOf(date);
+      if (demo()) {
+        vm.changeNamePeriod(monday, saturday, date);
+        loadingVisibility.value = false;
+        load.done();
+        showRows(diaryDemo);
+        return;
+      }
+      if (vm.itFirst) vm.changeNamePeriod(monday, saturday, date);
+      rows.value = [];
+      loadingVisibility.value = true;
+      load.start();
+      controller.GetDataDiary(childID, monday, saturday, date, life.bind(vm.DiaryCallback));
+    },
+
+    DiaryCallback(json, monday, saturday, date) {
+      if (json === undefined || !monday || !saturday || !date) return;
+      loadingVisibility.value = false;
+      load.done();
+      ctx.scheduler.clearTimeout(expandTimer);
+      const next: unknown = JSON.parse(json);
+      const week = Array.isArray(next) ? (next as DiaryRow[]) : [];
+      if (week.length === 0) {
+        ctx.toast.show(vm.itFirst ? TOAST.noDataCurrentPeriod : TOAST.noDataChosenPeriod, "info");
+        vm.itFirst = false;
+        return;
+      }
+      vm.changeNamePeriod(monday, saturday, date);
+      showRows(week);
+      if (vm.currentdate) {
+        vm.expandedGroups.value = [];
+        expandTimer = ctx.scheduler.setTimeout(vm.expandDay, EXPAND_DELAY_MS);
+      } else {
+        vm.expandedGroups.value = null;
+      }
+      vm.itFirst = false;
+    },
+
+    changeNamePeriod(monday, saturday, date) {
+      vm.mainPeriodName.value = monthHeading(date);
+      vm.dateOfWeek.value = date;
+      vm.dateStart.value = monday;
+      vm.dateEnd.value = saturday;
+      vm.PeriodName.value = weekLabel(monday, saturday);
+    },
+
+    expandDay() {
+      vm.expandedGroups.value = [toRowKey(vm.dateOfWeek.value)];
+    },
+
+    CreateChoosingPopup() {
+      const large = wide();
+      vm.popupCalendar.open({
+        label: "Выбор даты",
+        content: { value: vm.dateOfWeek.value, size: large ? 360 : 280 },
+        size: large ? { width: 400, height: 400 } : { width: 320, height: 320 },
+      });
+    },
+
+    chooseDate(date) {
+      vm.currentdate = true;
+      vm.SetPeriod(date);
+      vm.popupCalendar.hide();
+    },
+
+    selectRow(row) {
+      vm.selectedLesson.value = row;
+      if (isVacation(row)) return;
+      vm.CreateDetailPopup();
+    },
+
+    CreateDetailPopup() {
+      const lesson = vm.selectedLesson.value;
+      if (!lesson) return;
+      const title = lessonDateTitle(textOf(lesson.Date));
+      if (title === null) ctx.toast.show(TOAST.badDate, "error");
+      vm.popupLesson.open({ title: title ?? "", content: lessonDetail(lesson, wide()) });
+    },
+
+    ClosePopup() {
+      vm.popupLesson.hide();
+    },
+
+    openCommentLink(url) {
+      if (isWebLink(url)) ctx.device.openUrl(url);
+    },
+  };
+  return vm;
+}

@@ -1,0 +1,46 @@
+import type { ComponentChildren } from "preact";
+import { IconCalendar, IconClock, IconDiary, IconMarks } from "../../ui/icons";
+import { ListRow, MenuList } from "../../ui/ListRow";
+import { PopupView } from "../../ui/PopupView";
+import { ScreenFrame } from "../../ui/ScreenFrame";
+import type { EducationImage, EducationViewModel } from "./viewModel";
+import "./style.css";
+
+const pictures: Record<EducationImage, () => ComponentChildren> = {
+  diary: () => <IconDiary />,
+  marks: () => <IconMarks />,
+  routine: () => <IconClock />,
+  holidays: () => <IconCalendar />,
+};
+
+export function Page({ vm }: { vm: EducationViewModel }) {
+  return (
+    <ScreenFrame
+      title="ОБУЧЕНИЕ"
+      subtitle={vm.childName}
+      onBack={vm.back}
+      loginStr={vm.loginStr.value}
+      popups={
+        <>
+          <div class="popupCalls-host">
+            <PopupView popup={vm.popupCalls} />
+          </div>
+          <div class="popupHolidays-host">
+            <PopupView popup={vm.popupHolidays} />
+          </div>
+        </>
+      }
+    >
+      <MenuList class="education-menu" label="Обучение">
+        {vm.listEducation.map((item) => (
+          <ListRow
+            key={item.id}
+            image={pictures[item.ImageSrc]()}
+            title={item.Title}
+            onSelect={() => vm.selectItem(item.id)}
+          />
+        ))}
+      </MenuList>
+    </ScreenFrame>
+  );
+}

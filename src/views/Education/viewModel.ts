@@ -1,0 +1,124 @@
+import { type Signal, signal } from "@preact/signals";
+import type { ScreenContext } from "../../app/context";
+import type { RouteParams } from "../../app/routes";
+import type { ViewModel } from "../../app/viewModel";
+import { member, type RoutineReply, textOf } from "../../controller";
+import { createPopupKind, type PopupKind, type RichTextContent } from "../../ui/popupModel";
+
+export type EducationImage = "diary" | "marks" | "routine" | "holidays";
+
+export interface EducationItem {
+  id: number;
+  Title: string;
+  ImageSrc: EducationImage;
+}
+
+/** The menu of one child's school life: a fixed table that lives as long as the page. */
+export const EducationItems: readonly EducationItem[] = [
+  { id: 1, Title: "Дневник", ImageSrc: "diary" },
+  { id: 2, Title: "Итоговые оценки", ImageSrc: "marks" },
+  { id: 3, Title: "Распорядок дня", ImageSrc: "routine" },
+  { id: 4, Title: "Календарь каникул", ImageSrc: "holidays" },
+];
+
+/** The routine shown in demo mode. */
+export const orderDemo: RoutineReply = {
+  NAME: "Средняя школа",
+  TEXT:
+    "<p><b>Распорядок дня средней школы</b></p>" +
+    "<ul><li>Пункт распорядка 1</li><li>Пункт распорядка 2</li><li>Пункт распорядка 3</li></ul>",
+};
+
+/** The holiday calendar shown in demo mode. */
+export const holidaysDemo: RoutineReply = {
+  NAME: "Средняя школа",
+  TEXT:
+    "<p><b>Календарь летних каникул</b></p>" +
+    "<ul><li>Каникулы, строка 1</li><li>Каникулы, строка 2</li><li>Каникулы, строка 3</li></ul>",
+};
+
+export interface EducationViewModel extends ViewModel {
+  loginStr: Signal<string>;
+  /** The child's name, the title's second line. */
+  readonly childName: string;
+  readonly listEducation: readonly EducationItem[];
+  popupCalls: PopupKind<RichTextContent>;
+  popupHolidays: PopupKind<RichTextContent>;
+  back(): void;
+  /** A tap on a menu row. */
+  selectItem(id: number): void;
+  CreatePopupOrder(reply: unknown): void;
+  CreatePopupHolidays(reply: unknown): void;
+  /** The routine as JSON text, or nothing when the request brought none. */
+  OrderCallback(json?: string): void;
+  HolidaysCallback(json?: string): void;
+}
+
+/** The popup's title and body from a reply: what is missing shows empty. */
+function opening(reply: unknown) {
+  return { title: textOf(member(reply, "NAME")), content: { html: textOf(member(reply, "TEXT")) } };
+}
+
+export function createEducation(params: RouteParams, ctx: ScreenContext): EducationViewModel {
+  const { controller, store, life } = ctx;
+  const popupDeps = { registry: ctx.popups, viewport: ctx.viewport };
+  const childID = params.childID ?? "";
+  const childName = params.childName ?? "";
+  // The child travels on exactly as it came.
+  const child: RouteParams = { ...pick(params, "formID"), childID, childName };
+
+  const vm: EducationViewModel = {
+    name: "Education",
+    loginStr: signal(store.GetFIO()),
+    childName,
+    listEducation: EducationItems,
+    popupCalls: createPopupKind("popupCalls", popupDeps),
+    popupHolidays: createPopupKind("popupHolidays", popupDeps),
+
+    back() {
+      ctx.navigate("ChildList", pick(params, "formID"));
+    },
+
+    selectItem(id) {
+      const demo = store.isDemoTest();
+      switch (id) {
+        case 1:
+          ctx.navigate("Diary", child);
+          return;
+        case 2:
+          ctx.navigate("ResultMarks", child);
+          return;
+        case 3:
+          if (demo) vm.CreatePopupOrder(orderDemo);
+          else controller.GetOrder(childID, life.bind(vm.OrderCallback));
+          return;
+        case 4:
+          if (demo) vm.CreatePopupHolidays(holidaysDemo);
+          else controller.GetHolidays(childID, life.bind(vm.HolidaysCallback));
+          return;
+      }
+    },
+
+    CreatePopupOrder(reply) {
+      vm.popupCalls.open(opening(reply));
+    },
+
+    CreatePopupHolidays(reply) {
+      vm.popupHolidays.open(opening(reply));
+    },
+
+    OrderCallback(json) {
+      if (json !== undefined) vm.CreatePopupOrder(JSON.parse(json));
+    },
+
+    HolidaysCallback(json) {
+      if (json !== undefined) vm.CreatePopupHolidays(JSON.parse(json));
+    },
+  };
+  return vm;
+}
+
+/** The named parameter alone, or nothing when the route has none. */
+function pick(params: RouteParams, key: string): RouteParams {
+  return params[key] === undefined ? {} : { [key]: params[key] };
+}

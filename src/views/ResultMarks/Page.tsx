@@ -1,0 +1,63 @@
+import { type ResultRow, textOf } from "../../controller";
+import { DataGrid, type DataGridColumn } from "../../ui/DataGrid";
+import { LoadIndicator } from "../../ui/LoadIndicator";
+import { ScreenFrame } from "../../ui/ScreenFrame";
+import type { ResultColumn, ResultMarksViewModel } from "./viewModel";
+import "./style.css";
+
+/** What a column's header says to a screen reader beside what it shows. */
+const SPOKEN: Record<string, string> = {
+  "": "Предмет",
+  ПР: "Пропущено уроков",
+  ГОД: "Годовая",
+  ЭКЗ: "Экзамен",
+  ИТОГ: "Итоговая",
+};
+
+function header(column: ResultColumn) {
+  const spoken = SPOKEN[column.caption];
+  if (column.caption === "") return <span class="visually-hidden">{spoken}</span>;
+  if (!spoken) return column.caption;
+  return <abbr title={spoken}>{column.caption}</abbr>;
+}
+
+function gridColumn(column: ResultColumn): DataGridColumn<ResultRow> {
+  return {
+    key: column.dataField,
+    header: header(column),
+    align: column.kind === "subject" ? "left" : "center",
+    class: `result-${column.kind}`,
+    cell: (row) => textOf(row[column.dataField]),
+  };
+}
+
+export function Page({ vm }: { vm: ResultMarksViewModel }) {
+  const columns = vm.columns.value;
+  return (
+    <ScreenFrame
+      title="ИТОГОВЫЕ ОЦЕНКИ"
+      subtitle={vm.childName}
+      onBack={vm.back}
+      loginStr={vm.loginStr.value}
+    >
+      <p class="result-year">{vm.year.value}</p>
+      {vm.loading.value && (
+        <div class="load-center">
+          <LoadIndicator size={60} visible />
+        </div>
+      )}
+      {columns.length > 0 && (
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a table wider than the screen scrolls sideways by keyboard too
+        <section class="result-table" aria-label="Итоговые оценки" tabIndex={0}>
+          <DataGrid
+            class="result-grid"
+            rows={vm.rows.value}
+            columns={columns.map(gridColumn)}
+            showHeaders
+            lines
+          />
+        </section>
+      )}
+    </ScreenFrame>
+  );
+}

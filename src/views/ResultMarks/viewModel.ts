@@ -1,0 +1,121 @@
+import { type ReadonlySignal, type Signal, signal } from "@preact/signals";
+import type { ScreenContext } from "../../app/context";
+import type { RouteParams } from "../../app/routes";
+import type { ViewModel } from "../../app/viewModel";
+import type { ResultRow, TermDescriptor } from "../../controller";
+import { schoolYearLabel } from "../../DatePeriodHelper";
+import { createLoadCycle } from "../../ui/watchdog";
+
+/** A column of the table: the row field it shows, its header, and how its values look. */
+export interface ResultColumn {
+  dataField: keyof ResultRow;
+  caption: string;
+  /** The subject; a term's mark; the missed lessons and the year's marks, emphasised. */
+  kind: "subject" | "term" | "total";
+}
+
+/** The four term columns, as the demo shows them. */
+export const periodsArrayDemo: readonly TermDescriptor[] = [
+  { caption: "I", dataField: "periodI" },
+  { caption: "II", dataField: "periodII" },
+  { caption: "III", dataField: "periodIII" },
+  { caption: "IV", dataField: "periodIV" },
+];
+
+const demoRow = (subject: string, absence: number, marks: string) => {
+  const [periodI, periodII, periodIII, periodIV, year, exam, final] = [...marks];
+  return { subject, absence, periodI, periodII, periodIII, periodIV, year, exam, final };
+};
+
+/** Three subjects with every field filled. */
+export const resultMarksDemo: readonly ResultRow[] = [
+  demoRow("Алгебра", 4, "4544454"),
+  demoRow("Физика", 2, "3443444"),
+  demoRow("История", 0, "5555555"),
+];
+
+/** The fixed columns after the terms. */
+const TOTALS: readonly ResultColumn[] = [
+  { dataField: "absence", caption: "ПР", kind: "total" },
+  { dataField: "year", caption: "ГОД", kind: "total" },
+  { dataField: "exam", caption: "ЭКЗ", kind: "total" },
+  { dataField: "final", caption: "ИТОГ", kind: "total" },
+];
+
+export interface ResultMarksViewModel extends ViewModel {
+  loginStr: Signal<string>;
+  readonly childName: string;
+  /** The school year, "2018 - 2019": from the phone's date alone. */
+  year: Signal<string>;
+  /** The table's columns: none until the data arrive. */
+  columns: Signal<readonly ResultColumn[]>;
+  rows: Signal<readonly ResultRow[]>;
+  loading: ReadonlySignal<boolean>;
+  viewShowing(): void;
+  viewShown(): void;
+  back(): void;
+  /** The rows and the term descriptors as JSON texts, or nothing when the request brought none. */
+  ResultMarksCallback(rows?: string, terms?: string): void;
+  /** The subject, one column per term descriptor, then the missed lessons, year, exam, final. */
+  CreateColumns(terms: readonly TermDescriptor[]): void;
+}
+
+export function createResultMarks(params: RouteParams, ctx: ScreenContext): ResultMarksViewModel {
+  const { controller, store, life } = ctx;
+  const childID = params.childID ?? "";
+  const childName = params.childName ?? "";
+  const load = createLoadCycle(ctx, { view: "ResultMarks", toast: "always" });
+
+  const vm: ResultMarksViewModel = {
+    name: "ResultMarks",
+    loginStr: signal(store.GetFIO()),
+    childName,
+    year: signal(""),
+    columns: signal([]),
+    rows: signal([]),
+    loading: load.visible,
+
+    viewShowing() {
+      vm.year.value = schoolYearLabel(new Date(ctx.clock.now()));
+    },
+
+    viewShown() {
+      load.start();
+      if (store.isDemoTest()) {
+        load.done();
+        vm.CreateColumns(periodsArrayDemo);
+        vm.rows.value = resultMarksDemo;
+        return;
+      }
+      controller.GetResultMarks(childID, life.bind(vm.ResultMarksCallback));
+    },
+
+    back() {
+      ctx.navigate("Education", {
+        ...(params.formID === undefined ? {} : { formID: params.formID }),
+        childID,
+        childName,
+      });
+    },
+
+    ResultMarksCallback(rows, terms) {
+      if (rows === undefined || terms === undefined) return;
+      load.done();
+      const parsedRows: unknown = JSON.parse(rows);
+      const parsedTerms: unknown = JSON.parse(terms);
+      vm.CreateColumns(Array.isArray(parsedTerms) ? (parsedTerms as TermDescriptor[]) : []);
+      vm.rows.value = Array.isArray(parsedRows) ? (parsedRows as ResultRow[]) : [];
+    },
+
+    CreateColumns(terms) {
+      vm.columns.value = [
+        { dataField: "subject", caption: "", kind: "subject" },
+        ...terms.map(
+          (term): ResultColumn => ({ dataField: term.dataField, caption: term.caption, kind: "term" }),
+        ),
+        ...TOTALS,
+      ];
+    },
+  };
+  return vm;
+}
