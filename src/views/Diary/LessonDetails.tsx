@@ -16,7 +16,7 @@ export function LessonDetails({ detail, onLink }: { detail: LessonDetail; onLink
       align: "center",
       cell: (mark) => <MarkCell marks={textOf(mark.Mark)} />,
     },
-    { key: "WorkType", cell: (mark) => textOf(mark.WorkType) },
+    { key: "WorkType", width: "45%", cell: (mark) => textOf(mark.WorkType) },
     { key: "Comment", cell: (mark) => <RichText inline html={textOf(mark.Comment)} /> },
   ];
   return (

@@ -1,0 +1,400 @@
+import type { Locator, Page } from "@playwright/test";
+import { CHILD_ACTIVE, CHILD_ACTIVE_CODE, CHILD_YOUNGER, displayName } from "../server/seed/children.ts";
+import { addDays, formatDmy, startOfDay, weekMonday } from "../server/seed/common.ts";
+import { DIARY_LESSONS, diaryFor, diaryWeeks, HOMEWORK_43, HOMEWORK_44 } from "../server/seed/diary.ts";
+import { termsOf } from "../server/seed/marks.ts";
+import { orderFor } from "../server/seed/routine.ts";
+import type { DevServer } from "./support";
+import { DEMO_LOGIN, DEMO_PASSWORD, expect, shot, signInToHome, test, toast } from "./support";
+
+const DAY_NAMES = ["", "Понедельник", "Вторник", "Среда", "Четверг", "Пятница", "Суббота"];
+const MONTHS = ["янв", "фев", "мар", "апр", "мая", "июн", "июл", "авг", "сен", "окт", "ноя", "дек"];
+/** A day header as the diary names a day: "Понедельник - 9 апр". */
+const header = (d: Date) => `${DAY_NAMES[d.getDay()]} - ${d.getDate()} ${MONTHS[d.getMonth()]}`;
+
+/** From home to the education menu of a child. */
+async function openChild(page: Page, name: string, login?: string, password?: string) {
+  await signInToHome(page, login, password);
+  await page.getByRole("button", { name: /Обучение/ }).click();
+  await page
+    .getByRole("list", { name: "Дети" })
+    .getByRole("button", { name: new RegExp(name) })
+    .click();
+  await expect(page.locator('[data-view="Education"]')).toBeVisible();
+}
+
+const menuItem = (page: Page, title: string) =>
+  page.getByRole("list", { name: "Обучение" }).getByRole("button", { name: title });
+const days = (page: Page) => page.locator(".diary-grid tbody.data-grid-group-body");
+const toggles = (page: Page) => page.locator(".diary-grid .data-grid-group-toggle");
+/** The diary's requests for weeks, as their start dates. */
+async function weeksAsked(dev: DevServer) {
+  return (await dev.requests())
+    .filter((r) => r.path.endsWith("/export/schedule/"))
+    .map((r) => new URLSearchParams(r.query).get("start"));
+}
+/** The day groups the seed gives a week of the elder child (days with lessons). */
+function seedDays(offset: number) {
+  const today = new Date();
+  const monday = weekMonday(today, offset);
+  return diaryFor(CHILD_ACTIVE_CODE, monday, addDays(monday, 5), today).filter((d) => d.Groups.length > 0);
+}
+/** A lesson row of the shown week: the group of its weekday (a week without a vacation), then its place. */
+const lessonRow = (page: Page, weekday: number, lessonNumber: number): Locator =>
+  days(page)
+    .nth(weekday - 1)
+    .locator(".data-grid-row")
+    .nth(lessonNumber - 1);
+
+test("the education menu: the routine and the holiday calendar open in popups, one of each", async ({
+  page,
+  dev,
+}) => {
+  await openChild(page, displayName(CHILD_ACTIVE));
+  await expect(page.getByRole("heading", { level: 1 })).toHaveText(`ОБУЧЕНИЕ${displayName(CHILD_ACTIVE)}`);
+  await expect(page.getByRole("list", { name: "Обучение" }).getByRole("listitem")).toHaveText([
+    "Дневник",
+    "Итоговые оценки",
+    "Распорядок дня",
+    "Календарь каникул",
+  ]);
+  expect(await dev.requests()).not.toContainEqual(expect.objectContaining({ path: "/mm2APW/export/order/" }));
+  await shot(page, "education");
+
+  await menuItem(page, "Распорядок дня").click();
+  const routine = page.getByRole("dialog", { name: orderFor(CHILD_ACTIVE).NAME });
+  await expect(routine).toBeVisible();
+  await expect(routine.locator(".rich-text ul li").first()).toBeVisible();
+  await shot(page, "education-routine");
+  await routine.getByRole("button", { name: "Закрыть" }).click();
+  await expect(routine).toHaveCount(0);
+  await expect(menuItem(page, "Распорядок дня")).toBeFocused();
+  await menuItem(page, "Распорядок дня").click();
+  await expect(page.locator(".popupCalls")).toHaveCount(1);
+  await page.keyboard.press("Escape");
+  await expect(page.locator(".popupCalls")).toHaveCount(0);
+
+  await menuItem(page, "Календарь каникул").click();
+  const holidays = page.locator(".popupHolidays .popup-box");
+  await expect(holidays).toContainText("Календарь каникул");
+  await shot(page, "education-holidays");
+  // A tap outside closes it; the back arrow then leads to the children list in education mode.
+  await page.mouse.click(5, 5);
+  await expect(holidays).toHaveCount(0);
+  await page.getByRole("button", { name: "Назад" }).click();
+  await expect(page.getByRole("heading", { level: 1 })).toHaveText("ОБУЧЕНИЕ");
+});
+
+test("the routine's failure says so and opens nothing", async ({ page, dev }) => {
+  await openChild(page, displayName(CHILD_ACTIVE));
+  await dev.fault({ endpoint: "export/order/", mode: "error", times: 1 });
+  await menuItem(page, "Распорядок дня").click();
+  await expect(toast(page, "Не удалось получить распорядок дня!")).toBeVisible();
+  await expect(page.locator(".popupCalls")).toHaveCount(0);
+});
+
+test("the diary walks week by week, the current week first, every day expanded", async ({ page, dev }) => {
+  await openChild(page, displayName(CHILD_ACTIVE));
+  await menuItem(page, "Дневник").click();
+  const today = new Date();
+  const current = seedDays(0);
+  await expect(days(page)).toHaveCount(current.length);
+  await expect(page.getByRole("heading", { level: 1 })).toHaveText(`ДНЕВНИК${displayName(CHILD_ACTIVE)}`);
+  expect(await weeksAsked(dev)).toEqual([formatDmy(weekMonday(today, 0))]);
+  await expect(toggles(page).first()).toHaveAttribute("aria-expanded", "true");
+  await expect(page.locator(".diary-grid .data-grid-row")).toHaveCount(
+    current.reduce((n, d) => n + d.Groups.length, 0),
+  );
+  await shot(page, "diary");
+
+  await page.getByRole("button", { name: "Следующая неделя" }).click();
+  const next = weekMonday(today, 1);
+  await expect(toggles(page).first()).toHaveText(header(next));
+  await expect(page.getByRole("button", { name: /календарь/ })).toContainText(
+    `${addDays(next, 5).getDate()}`,
+  );
+
+  await page.getByRole("button", { name: "Предыдущая неделя" }).click();
+  await expect(toggles(page).first()).toHaveText(header(weekMonday(today, 0)));
+  await page.getByRole("button", { name: "Предыдущая неделя" }).click();
+  await expect(toggles(page).first()).toHaveText(header(weekMonday(today, -1)));
+  expect(await weeksAsked(dev)).toEqual([0, 1, 0, -1].map((k) => formatDmy(weekMonday(today, k))));
+  await expect(toggles(page)).toHaveText(seedDays(-1).map((d) => header(parse(d.Date))));
+  await expect(toggles(page).nth(1)).toHaveAttribute("aria-expanded", "true");
+});
+
+const parse = (dmy: string) => {
+  const [d, m, y] = dmy.split(".").map(Number);
+  return new Date(y, m - 1, d);
+};
+
+test("the calendar jumps to a date's week and expands only that day", async ({ page, dev }) => {
+  await openChild(page, displayName(CHILD_ACTIVE));
+  await menuItem(page, "Дневник").click();
+  await expect(days(page).first()).toBeVisible();
+  const today = startOfDay(new Date());
+  // A Wednesday of this month in another week that holds lessons.
+  const target = [-1, 1, -2, -3, -4]
+    .map((k) => addDays(weekMonday(today, k), 2))
+    .find((d) => d.getMonth() === today.getMonth()) as Date;
+  expect(diaryWeeks(today).first).toBeLessThanOrEqual(-4);
+
+  await page.getByRole("button", { name: /календарь/ }).click();
+  const calendar = page.getByRole("dialog", { name: "Выбор даты" });
+  await expect(calendar.locator(".air-datepicker-cell.-day-").first()).toBeVisible();
+  await expect(calendar).toHaveCSS("width", "320px");
+  await expect(calendar).toHaveCSS("height", "320px");
+  // The shown month's weekends are marked, the neighbouring months' are not.
+  const weekend = calendar
+    .locator(".air-datepicker-cell.-day-.-weekend-:not(.-other-month-):not(.-selected-)")
+    .first();
+  await expect(weekend).toHaveCSS("font-weight", "700");
+  await shot(page, "diary-calendar");
+  await calendar
+    .locator(
+      `.air-datepicker-cell.-day-[data-year="${target.getFullYear()}"][data-month="${target.getMonth()}"][data-date="${target.getDate()}"]`,
+    )
+    .click();
+  await expect(calendar).toHaveCount(0);
+  await expect(page.locator(".diary-grid .data-grid-group-toggle[aria-expanded=true]")).toHaveText([
+    header(target),
+  ]);
+  await expect(page.locator(".diary-grid .data-grid-group-toggle[aria-expanded=false]")).not.toHaveCount(0);
+  expect((await weeksAsked(dev)).at(-1)).toBe(formatDmy(weekMonday(target, 0)));
+  await shot(page, "diary-chosen-day");
+
+  // The month and year views are there for jumps further away.
+  await page.getByRole("button", { name: /г\.$/ }).click();
+  await calendar.locator(".air-datepicker-nav--title").click();
+  await expect(calendar.locator(".air-datepicker-cell.-month-")).toHaveCount(12);
+  await calendar.locator(".air-datepicker-nav--title").click();
+  await expect(calendar.locator(".air-datepicker-cell.-year-").first()).toBeVisible();
+});
+
+test("empty weeks: the current period's notice first, then the chosen period's", async ({ page, dev }) => {
+  await openChild(page, displayName(CHILD_ACTIVE));
+  await dev.fault({ endpoint: "GetDataDiary", mode: "delay", delayMs: 0, body: "[]", times: 1 });
+  await menuItem(page, "Дневник").click();
+  await expect(toast(page, "Данные за текущий период отсутствуют!")).toBeVisible();
+  const label = page.getByRole("button", { name: /календарь/ });
+  const shownLabel = await label.textContent();
+  expect(shownLabel).not.toBe("");
+  await expect(days(page)).toHaveCount(0);
+
+  await page.getByRole("button", { name: "Предыдущая неделя" }).click();
+  await expect(days(page)).toHaveCount(seedDays(-1).length);
+  const previousLabel = await label.textContent();
+  await dev.fault({ endpoint: "GetDataDiary", mode: "delay", delayMs: 0, body: "[]", times: 1 });
+  await page.getByRole("button", { name: "Следующая неделя" }).click();
+  await expect(toast(page, "Данные за выбранный период отсутствуют!")).toBeVisible();
+  await expect(days(page)).toHaveCount(0);
+  await expect(label).toHaveText(previousLabel ?? "");
+});
+
+test("a lesson opens with its marks, homework, comments and absence", async ({ page }) => {
+  await openChild(page, displayName(CHILD_ACTIVE));
+  await menuItem(page, "Дневник").click();
+  await expect(days(page).first()).toBeVisible();
+  await page.getByRole("button", { name: "Предыдущая неделя" }).click();
+  const monday = weekMonday(new Date(), -1);
+  await expect(toggles(page).first()).toHaveText(header(monday));
+  const L = DIARY_LESSONS;
+
+  // Homework of 43 characters stands whole, one of 44 (markup counted) is cut to 43 and "...".
+  await expect(
+    lessonRow(page, L.homework43.weekday, L.homework43.lessonNumber).locator(".diary-homework"),
+  ).toHaveText(HOMEWORK_43);
+  await expect(
+    lessonRow(page, L.homework44.weekday, L.homework44.lessonNumber).locator(".diary-homework"),
+  ).toHaveText(`${HOMEWORK_44.slice(0, 43).replace(/<\/?b>/g, "")}...`);
+  const absence = lessonRow(page, L.absence.weekday, L.absence.lessonNumber);
+  await expect(absence.locator(".lesson-absence")).toHaveText("Нотсутствовал(а)");
+  await expect(absence.locator(".mark-badge")).toHaveCount(0);
+
+  const marked = lessonRow(page, L.twoMarks.weekday, L.twoMarks.lessonNumber);
+  await expect(marked.locator(".mark-badge")).toHaveText("4, 5");
+  await marked.click();
+  const popup = page.locator(".popupLesson .popup-box");
+  await expect(popup.locator(".popup-title")).toHaveText(
+    `ПН ${monday.getDate()} ${MONTHS[monday.getMonth()]} ${monday.getFullYear()}`,
+  );
+  await expect(popup).toContainText(`Предмет: ${L.twoMarks.subject}`);
+  await expect(popup.locator(".lesson-marks-grid .data-grid-row")).toHaveCount(2);
+  await expect(popup.locator(".lesson-marks-grid")).toContainText(L.twoMarks.marks[1].Comment);
+  await expect(popup).toContainText("Номер урока: 2\u00a0\u00a0\u00a0(");
+  await shot(page, "diary-lesson");
+  await popup.getByRole("button", { name: "Закрыть" }).click();
+  await expect(marked).toBeFocused();
+
+  await absence.click();
+  await expect(popup.locator(".lesson-absent")).toHaveText("Отсутствовал(а) на уроке");
+  await expect(popup.locator(".lesson-marks")).toHaveCount(0);
+  await page.keyboard.press("Escape");
+
+  await lessonRow(page, L.tutorComment.weekday, L.tutorComment.lessonNumber).click();
+  await expect(popup).toContainText("Комметарии учителя: ");
+  await expect(popup.locator(".lesson-block a", { hasText: "смотрите на РЭШ" })).toBeVisible();
+  await page.keyboard.press("Escape");
+
+  await lessonRow(page, L.noTimes.weekday, L.noTimes.lessonNumber).click();
+  await expect(popup).toContainText(`Номер урока: ${L.noTimes.lessonNumber}Предмет`);
+  await page.keyboard.press("Escape");
+
+  await lessonRow(page, L.plainComment.weekday, L.plainComment.lessonNumber).click();
+  await expect(popup.locator(".lesson-comment-block")).toHaveText(`Комметарий: ${L.plainComment.text}`);
+  await expect(popup.locator(".lesson-comment-block a")).toHaveCount(0);
+  await page.keyboard.press("Escape");
+
+  await lessonRow(page, L.linkComment.weekday, L.linkComment.lessonNumber).click();
+  const link = popup.locator(".lesson-comment-link a");
+  await expect(link).toHaveText(L.linkComment.link);
+  await expect(popup.locator(".lesson-comment-rest")).toHaveText(L.linkComment.description);
+  // The link leaves the app through the device's link opener (in a browser: the page itself).
+  await page.route("https://example.org/**", (route) =>
+    route.fulfill({ body: "<p>outside</p>", contentType: "text/html" }),
+  );
+  await Promise.all([page.waitForURL(L.linkComment.link), link.click()]);
+});
+
+test("the final marks show only the terms present, beside the fixed columns", async ({ page }) => {
+  await openChild(page, displayName(CHILD_ACTIVE));
+  await menuItem(page, "Итоговые оценки").click();
+  const table = page.getByRole("region", { name: "Итоговые оценки" });
+  const headers = ["Предмет", ...termsOf(CHILD_ACTIVE.ChildCode1CSchool), "ПР", "ГОД", "ЭКЗ", "ИТОГ"];
+  expect(headers.slice(1, 3)).toEqual(["I", "III"]);
+  await expect(table.locator("th")).toHaveText(headers);
+  const today = new Date();
+  const first = today.getMonth() >= 8 ? today.getFullYear() : today.getFullYear() - 1;
+  await expect(page.locator(".result-year")).toHaveText(`${first} - ${first + 1}`);
+  await expect(table.locator(".data-grid-row").first().locator("td").first()).toHaveText("Русский язык");
+  await shot(page, "result-marks");
+
+  await page.getByRole("button", { name: "Назад" }).click();
+  await page.getByRole("button", { name: "Назад" }).click();
+  await page
+    .getByRole("list", { name: "Дети" })
+    .getByRole("button", { name: new RegExp(displayName(CHILD_YOUNGER)) })
+    .click();
+  await menuItem(page, "Итоговые оценки").click();
+  await expect(page.getByRole("region", { name: "Итоговые оценки" }).locator("th")).toHaveText([
+    "Предмет",
+    "I",
+    "II",
+    "III",
+    "IV",
+    "ПР",
+    "ГОД",
+    "ЭКЗ",
+    "ИТОГ",
+  ]);
+  await shot(page, "result-marks-four-terms");
+});
+
+test("a server that never answers: the diary's loading area goes after 10 s, with the notice", async ({
+  page,
+  dev,
+}) => {
+  await openChild(page, displayName(CHILD_ACTIVE));
+  await dev.fault({ endpoint: "GetDataDiary", mode: "hang" });
+  await menuItem(page, "Дневник").click();
+  const loading = page.locator(".diary-loading");
+  await expect(loading.getByRole("progressbar")).toBeVisible();
+  // The week is named before its rows come.
+  await expect(page.getByRole("button", { name: /календарь/ })).not.toHaveText("");
+  await page.waitForTimeout(8000);
+  await expect(loading).toBeVisible();
+  await expect(toast(page, "Сервер не отвечает, попробуйте обратиться позднее").first()).toBeVisible({
+    timeout: 4000,
+  });
+  await expect(loading).toHaveCount(0);
+  // The arrows still work: the next week is asked for, and its loading area shows again.
+  await page.getByRole("button", { name: "Следующая неделя" }).click();
+  await expect(loading.getByRole("progressbar")).toBeVisible();
+});
+
+test("demo mode: the menu's popups, the demo week and the demo marks, without a request", async ({
+  page,
+  dev,
+}) => {
+  await signInToHome(page, DEMO_LOGIN, DEMO_PASSWORD);
+  await page.getByRole("button", { name: /Обучение/ }).click();
+  await page.getByRole("list", { name: "Дети" }).getByRole("button").first().click();
+  await menuItem(page, "Распорядок дня").click();
+  await expect(page.getByRole("dialog", { name: "Средняя школа" })).toBeVisible();
+  await page.keyboard.press("Escape");
+  await menuItem(page, "Календарь каникул").click();
+  await expect(page.getByRole("dialog", { name: "Средняя школа" })).toBeVisible();
+  await page.keyboard.press("Escape");
+
+  await menuItem(page, "Дневник").click();
+  await expect(page.locator(".diary-grid .data-grid-row")).toHaveCount(9);
+  await expect(toggles(page)).toHaveText([
+    "Понедельник - 9 апр",
+    "Вторник - 10 апр",
+    "Среда - 11 апр",
+    "Четверг - 12 апр",
+    "Пятница - 13 апр",
+  ]);
+  await days(page).nth(2).locator(".data-grid-row").click();
+  await expect(page.locator(".popupLesson .lesson-absent")).toHaveText("Отсутствовал(а) на уроке");
+  await page.keyboard.press("Escape");
+  await page.getByRole("button", { name: "Следующая неделя" }).click();
+  await expect(page.locator(".diary-grid .data-grid-row")).toHaveCount(9);
+
+  await page.getByRole("button", { name: "Назад" }).click();
+  await menuItem(page, "Итоговые оценки").click();
+  const table = page.getByRole("region", { name: "Итоговые оценки" });
+  await expect(table.locator(".data-grid-row")).toHaveCount(3);
+  await expect(table.locator("th")).toHaveText([
+    "Предмет",
+    "I",
+    "II",
+    "III",
+    "IV",
+    "ПР",
+    "ГОД",
+    "ЭКЗ",
+    "ИТОГ",
+  ]);
+  expect(await dev.requests()).toEqual([]);
+});
+
+test.describe("at tablet width", () => {
+  test.use({ viewport: { width: 768, height: 1024 } });
+
+  test("every education screen and popup", async ({ page }) => {
+    await openChild(page, displayName(CHILD_ACTIVE));
+    await shot(page, "education-768");
+    await menuItem(page, "Распорядок дня").click();
+    await expect(page.locator(".popupCalls .rich-text li").first()).toBeVisible();
+    await shot(page, "education-routine-768");
+    await page.keyboard.press("Escape");
+    await menuItem(page, "Календарь каникул").click();
+    await expect(page.locator(".popupHolidays .rich-text li").first()).toBeVisible();
+    await shot(page, "education-holidays-768");
+    await page.keyboard.press("Escape");
+
+    await menuItem(page, "Дневник").click();
+    await expect(days(page).first()).toBeVisible();
+    await page.getByRole("button", { name: "Предыдущая неделя" }).click();
+    await expect(toggles(page).first()).toHaveText(header(weekMonday(new Date(), -1)));
+    await shot(page, "diary-768");
+    const L = DIARY_LESSONS;
+    await lessonRow(page, L.threeMarks.weekday, L.threeMarks.lessonNumber).click();
+    await expect(page.locator(".popupLesson .lesson-marks-grid .data-grid-row")).toHaveCount(3);
+    await shot(page, "diary-lesson-768");
+    await page.keyboard.press("Escape");
+    await page.getByRole("button", { name: /календарь/ }).click();
+    const calendar = page.getByRole("dialog", { name: "Выбор даты" });
+    await expect(calendar.locator(".air-datepicker-cell.-day-").first()).toBeVisible();
+    await expect(calendar).toHaveCSS("width", "400px");
+    await expect(calendar).toHaveCSS("height", "400px");
+    await shot(page, "diary-calendar-768");
+    await page.keyboard.press("Escape");
+
+    await page.getByRole("button", { name: "Назад" }).click();
+    await menuItem(page, "Итоговые оценки").click();
+    await expect(page.locator(".result-grid .data-grid-row").first()).toBeVisible();
+    await shot(page, "result-marks-768");
+  });
+});
