@@ -5,7 +5,7 @@ import { DIARY_LESSONS, diaryFor, diaryWeeks, HOMEWORK_43, HOMEWORK_44 } from ".
 import { termsOf } from "../server/seed/marks.ts";
 import { orderFor } from "../server/seed/routine.ts";
 import type { DevServer } from "./support";
-import { DEMO_LOGIN, DEMO_PASSWORD, expect, shot, signInToHome, test, toast } from "./support";
+import { DEMO_LOGIN, DEMO_PASSWORD, expect, shot, signInToHome, test, toast, watchPolicy } from "./support";
 
 const DAY_NAMES = ["", "Понедельник", "Вторник", "Среда", "Четверг", "Пятница", "Суббота"];
 const MONTHS = ["янв", "фев", "мар", "апр", "мая", "июн", "июл", "авг", "сен", "окт", "ноя", "дек"];
@@ -294,6 +294,8 @@ test("a server that never answers: the diary's loading area goes after 10 s, wit
   page,
   dev,
 }) => {
+  // The fake clock lets the watchdogs' 10 s pass at once; until then time flows as usual.
+  await page.clock.install();
   await openChild(page, displayName(CHILD_ACTIVE));
   await dev.fault({ endpoint: "GetDataDiary", mode: "hang" });
   await menuItem(page, "Дневник").click();
@@ -301,12 +303,13 @@ test("a server that never answers: the diary's loading area goes after 10 s, wit
   await expect(loading.getByRole("progressbar")).toBeVisible();
   // The week is named before its rows come.
   await expect(page.getByRole("button", { name: /календарь/ })).not.toHaveText("");
-  await page.waitForTimeout(8000);
+  await page.clock.fastForward(9_000);
   await expect(loading).toBeVisible();
-  await expect(toast(page, "Сервер не отвечает, попробуйте обратиться позднее").first()).toBeVisible({
-    timeout: 4000,
-  });
+  await page.clock.fastForward(1_500);
+  // Both watchdogs of the first load fire: the indicator's and the week request's.
+  await expect(toast(page, "Сервер не отвечает, попробуйте обратиться позднее")).toHaveCount(2);
   await expect(loading).toHaveCount(0);
+  await expect(days(page)).toHaveCount(0);
   // The arrows still work: the next week is asked for, and its loading area shows again.
   await page.getByRole("button", { name: "Следующая неделя" }).click();
   await expect(loading.getByRole("progressbar")).toBeVisible();
@@ -362,7 +365,8 @@ test("demo mode: the menu's popups, the demo week and the demo marks, without a 
 test.describe("at tablet width", () => {
   test.use({ viewport: { width: 768, height: 1024 } });
 
-  test("every education screen and popup", async ({ page }) => {
+  test("every education screen and popup, none breaching the start page's policy", async ({ page }) => {
+    const breaches = await watchPolicy(page);
     await openChild(page, displayName(CHILD_ACTIVE));
     await shot(page, "education-768");
     await menuItem(page, "Распорядок дня").click();
@@ -396,5 +400,6 @@ test.describe("at tablet width", () => {
     await menuItem(page, "Итоговые оценки").click();
     await expect(page.locator(".result-grid .data-grid-row").first()).toBeVisible();
     await shot(page, "result-marks-768");
+    expect(await breaches()).toEqual([]);
   });
 });

@@ -34,9 +34,9 @@ const columns: DataGridColumn<DiaryRow>[] = [
           <span class={isVacation(row) ? "diary-subject-name diary-vacation" : "diary-subject-name"}>
             {textOf(row.Subject)}
           </span>
-          {homework !== "" && <RichText class="diary-homework" html={homework} openUrl={stayInGrid} />}
+          {homework !== "" && <RichText class="diary-homework" html={homework} openLink={stayInGrid} />}
           {comment !== undefined && comment !== null && (
-            <RichText class="diary-comment" html={textOf(comment)} openUrl={stayInGrid} />
+            <RichText class="diary-comment" html={textOf(comment)} openLink={stayInGrid} />
           )}
         </>
       );

@@ -280,7 +280,7 @@ describe("the lesson popup", () => {
     t.vm.openCommentLink("https://example.org/a");
     t.vm.openCommentLink("javascript:alert('http')");
     t.vm.openCommentLink("/relative/http");
-    expect(t.device.calls).toEqual(["openUrl https://example.org/a"]);
+    expect(t.device.calls).toEqual(["openLink https://example.org/a"]);
   });
 });
 

@@ -12,7 +12,7 @@ import {
   weekLabel,
   weekOf,
 } from "../../DatePeriodHelper";
-import { isWebLink } from "../../platform/device";
+import { openLink, readLink } from "../../platform/links";
 import type { TimerHandle } from "../../platform/scheduler";
 import { TOAST } from "../../toasts";
 import { createPopupKind, type PopupKind } from "../../ui/popupModel";
@@ -121,8 +121,9 @@ export function lessonComment(comment: string): LessonComment {
   if (!comment.includes("http")) return { html: comment };
   const blank = comment.search(/\s/);
   const link = blank < 0 ? comment : comment.slice(0, blank);
-  // Only a web link is ever offered as one; anything else is shown as the text it is.
-  if (!isWebLink(link)) return { html: comment };
+  // Only a link the app's link rule would open is offered as one; anything else is shown as the
+  // text it is (a relative address or a script link is never followed).
+  if (!readLink(link)) return { html: comment };
   return { link, rest: blank < 0 ? "" : comment.slice(blank + 1) };
 }
 
@@ -325,7 +326,7 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
     },
 
     openCommentLink(url) {
-      if (isWebLink(url)) ctx.device.openUrl(url);
+      openLink(ctx.device, url);
     },
   };
   return vm;
