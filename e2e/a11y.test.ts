@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { DIARY_LESSONS } from "../server/seed/diary.ts";
 import { expect, expectAccessible, PIN, setTextScale, shot, signIn, test, typePin } from "./support";
 
 /**
@@ -35,6 +36,7 @@ async function everyScreen(page: Page, variant: string) {
   await page.getByRole("button", { name: /Обучение/ }).click();
   await expect(page.getByRole("list", { name: "Дети" }).getByRole("listitem").first()).toBeVisible();
   await check("children");
+  await educationScreens(page, check);
   await page.getByRole("button", { name: "Назад" }).click();
   await page.getByRole("button", { name: /Платежи/ }).click();
   await expect(page.locator('[data-view="ChildList"] .count-badge').first()).toBeVisible();
@@ -72,6 +74,59 @@ async function everyScreen(page: Page, variant: string) {
   await page.getByRole("button", { name: "Отправить" }).click();
   await expect(page.getByRole("alert")).toContainText("Тема не должна быть пустой!");
   await check("question-summary");
+}
+
+/** From the children list through a child's education screens and their popups, and back to the list. */
+async function educationScreens(page: Page, check: (name: string) => Promise<void>) {
+  await page.getByRole("list", { name: "Дети" }).getByRole("button").first().click();
+  const menu = page.getByRole("list", { name: "Обучение" });
+  await expect(menu).toBeVisible();
+  await check("education");
+  for (const [item, kind, name] of [
+    ["Распорядок дня", "popupCalls", "routine"],
+    ["Календарь каникул", "popupHolidays", "holidays"],
+  ]) {
+    await menu.getByRole("button", { name: item }).click();
+    await expect(page.locator(`.${kind} .rich-text li`).first()).toBeVisible();
+    await check(name);
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+  }
+
+  await menu.getByRole("button", { name: "Дневник" }).click();
+  await expect(page.locator(".diary-grid .data-grid-row").first()).toBeVisible();
+  // Last week: every mark of it is there, the absence and the comments too.
+  await page.getByRole("button", { name: "Предыдущая неделя" }).click();
+  const friday = page.locator(".diary-grid tbody").nth(DIARY_LESSONS.threeMarks.weekday - 1);
+  await expect(friday.locator(".mark-badge").first()).toBeVisible();
+  await check("diary");
+  await friday
+    .locator(".data-grid-row")
+    .nth(DIARY_LESSONS.threeMarks.lessonNumber - 1)
+    .click();
+  await expect(page.locator(".popupLesson .lesson-marks-grid")).toBeVisible();
+  await check("lesson");
+  await page.keyboard.press("Escape");
+  await friday
+    .locator(".data-grid-row")
+    .nth(DIARY_LESSONS.linkComment.lessonNumber - 1)
+    .click();
+  await expect(page.locator(".popupLesson .lesson-comment-link")).toBeVisible();
+  await check("lesson-link");
+  await page.keyboard.press("Escape");
+  await page.getByRole("button", { name: /календарь/ }).click();
+  await expect(page.locator(".popupCalendar .air-datepicker-cell").first()).toBeVisible();
+  await check("calendar");
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+
+  await page.getByRole("button", { name: "Назад" }).click();
+  await menu.getByRole("button", { name: "Итоговые оценки" }).click();
+  await expect(page.locator(".result-grid .data-grid-row").first()).toBeVisible();
+  await check("result-marks");
+  await page.getByRole("button", { name: "Назад" }).click();
+  await page.getByRole("button", { name: "Назад" }).click();
+  await expect(page.getByRole("list", { name: "Дети" })).toBeVisible();
 }
 
 for (const colorScheme of ["light", "dark"] as const) {

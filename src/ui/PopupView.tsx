@@ -17,6 +17,11 @@ export interface PopupViewProps<Content> {
   titleBar?: "full" | "closeOnly" | "none";
   /** Run by the close picture and by a tap outside the popup; hides the popup when not given. */
   onClose?: () => void;
+  /**
+   * The content drawn by `children` is text to read (a lesson's details), not controls: like the
+   * default drawing, it becomes a region named as the popup, which the keyboard reaches and scrolls.
+   */
+  readable?: boolean;
 }
 
 const FOCUSABLE =
@@ -53,7 +58,13 @@ const richText = (content: unknown) => <RichText html={(content as RichTextConte
  * opened; a hidden popup draws nothing. While a popup is shown, focus stays inside it; when it
  * closes, focus goes back to the control that opened it.
  */
-export function PopupView<Content>({ popup, children, titleBar = "full", onClose }: PopupViewProps<Content>) {
+export function PopupView<Content>({
+  popup,
+  children,
+  titleBar = "full",
+  onClose,
+  readable = !children,
+}: PopupViewProps<Content>) {
   const instance = popup.current.value;
   const boxRef = useRef<HTMLDivElement>(null);
   const opener = useRef<HTMLElement | null>(null);
@@ -118,7 +129,7 @@ export function PopupView<Content>({ popup, children, titleBar = "full", onClose
             </div>
           )}
           {/* A text (the default drawing) is a region of its own that the keyboard reaches and scrolls. */}
-          <ScrollView class="popup-content" label={children ? undefined : instance.label || undefined}>
+          <ScrollView class="popup-content" label={readable ? instance.label || undefined : undefined}>
             {draw(instance.content)}
           </ScrollView>
         </div>

@@ -18,7 +18,7 @@ const stayInGrid = () => undefined;
 const columns: DataGridColumn<DiaryRow>[] = [
   {
     key: "LessonNumber",
-    width: "1.75rem",
+    width: "1.5rem",
     align: "center",
     class: "diary-number",
     cell: (row) => textOf(row.LessonNumber),
@@ -44,7 +44,7 @@ const columns: DataGridColumn<DiaryRow>[] = [
   },
   {
     key: "MarksStr",
-    width: "4.375rem",
+    width: "min(4.375rem, 25vw)",
     align: "center",
     class: "diary-marks",
     cell: (row) => <MarkCell marks={textOf(row.MarksStr)} />,
@@ -89,6 +89,7 @@ export function Page({ vm }: { vm: DiaryViewModel }) {
   const headers = vm.dayHeaders.value;
   return (
     <ScreenFrame
+      class="diary-screen"
       title="ДНЕВНИК"
       subtitle={vm.childName}
       onBack={vm.back}
@@ -97,7 +98,7 @@ export function Page({ vm }: { vm: DiaryViewModel }) {
       popups={
         <>
           <div class="popupLesson-host">
-            <PopupView popup={vm.popupLesson} onClose={vm.ClosePopup}>
+            <PopupView popup={vm.popupLesson} onClose={vm.ClosePopup} readable>
               {(detail) => <LessonDetails detail={detail} onLink={vm.openCommentLink} />}
             </PopupView>
           </div>
