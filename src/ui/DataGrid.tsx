@@ -38,6 +38,12 @@ export interface DataGridProps<Row> {
   class?: string;
 }
 
+/** A cell's classes: its alignment, then the column's own. */
+function cellClass<Row>(column: DataGridColumn<Row>): string {
+  const align = `data-grid-${column.align ?? "left"}`;
+  return column.class ? `${align} ${column.class}` : align;
+}
+
 interface Group<Row> {
   key: string;
   items: { row: Row; index: number }[];
@@ -112,7 +118,7 @@ export function DataGrid<Row>({
         }
       >
         {columns.map((column) => (
-          <td key={column.key} class={column.class} style={{ textAlign: column.align ?? "left" }}>
+          <td key={column.key} class={cellClass(column)}>
             {column.cell(row, index)}
           </td>
         ))}
@@ -176,7 +182,7 @@ export function DataGrid<Row>({
         <thead>
           <tr>
             {columns.map((column) => (
-              <th key={column.key} scope="col" style={{ textAlign: column.align ?? "left" }}>
+              <th key={column.key} scope="col" class={`data-grid-${column.align ?? "left"}`}>
                 {column.header}
               </th>
             ))}

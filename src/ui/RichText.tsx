@@ -14,8 +14,29 @@ export interface RichTextProps {
 
 const ignore = () => undefined;
 
-/** Server markup shown as formatted text: sanitised, kept inside its box, links by the link rule. */
-export function RichText({ html, openLink, inline = false, class: className }: RichTextProps) {
+/** A text without "<" or "&" holds no markup: drawn as plain text, it reads exactly as its markup would. */
+const PLAIN = /^[^<&]*$/;
+
+/** Whether a server text holds markup, so that it must go through RichText to be shown. */
+export function hasMarkup(html: string | null | undefined): html is string {
+  return html !== null && html !== undefined && !PLAIN.test(html);
+}
+
+/**
+ * Server markup shown as formatted text: sanitised, kept inside its box, links by the link rule.
+ * A text without markup is drawn as it is, at once, with neither the sanitiser nor its parsing
+ * (a week's homework lines, mostly).
+ */
+export function RichText(props: RichTextProps) {
+  const { html, inline = false, class: className } = props;
+  if (!hasMarkup(html)) {
+    const Tag = inline ? "span" : "div";
+    return <Tag class={className ? `rich-text ${className}` : "rich-text"}>{html ?? ""}</Tag>;
+  }
+  return <Markup {...props} html={html} />;
+}
+
+function Markup({ html, openLink, inline = false, class: className }: RichTextProps & { html: string }) {
   const contextOpen = useContext(OpenLinkContext);
   const [ready, setReady] = useState(loadedSanitizer);
   const box = useRef<HTMLElement>(null);

@@ -5,6 +5,7 @@ import { mountPoint } from "../testing/dom";
 import { ListRow } from "./ListRow";
 import { PopupView } from "./PopupView";
 import { createPopupKind, createPopupRegistry } from "./popupModel";
+import { RichText } from "./RichText";
 import { Toolbar } from "./Toolbar";
 
 const root = mountPoint();
@@ -222,5 +223,19 @@ describe("ListRow", () => {
     expect(row.querySelector("img")).toBeNull();
     fire(row, "click");
     expect(onSelect).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("RichText", () => {
+  it.each([
+    ["Упр. 5 > 3, правило  на с. 12", "Упр. 5 > 3, правило  на с. 12", 0],
+    ["", "", 0],
+    ["Сложение &amp; вычитание", "Сложение & вычитание", 0],
+    ['<b>§ 14</b> <img src="x" onerror="alert(1)">', "§ 14 ", 1],
+  ])("draws %j as the text %j, sanitised wherever it holds markup", (html, text, bold) => {
+    show(<RichText html={html} />);
+    const box = root().querySelector(".rich-text");
+    expect([box?.textContent, box?.querySelectorAll("b").length]).toEqual([text, bold]);
+    expect(box?.querySelector("[onerror]")).toBeNull();
   });
 });

@@ -85,9 +85,23 @@ function compact(value: string): string {
   return value.replace(/[\u0000-\u0020\u007f-\u009f]+/g, "");
 }
 
+/** The texts sanitised last and what became of them: a week shown again parses nothing again. */
+const sanitised = new Map<string, string>();
+const SANITISED_KEPT = 300;
+
 export function sanitizeHtml(html: string | null | undefined): string {
   if (html === null || html === undefined || html === "") return "";
-  return getPurifier().sanitize(String(html), {
+  const text = String(html);
+  const known = sanitised.get(text);
+  if (known !== undefined) return known;
+  const clean = purify(text);
+  if (sanitised.size >= SANITISED_KEPT) sanitised.delete(sanitised.keys().next().value as string);
+  sanitised.set(text, clean);
+  return clean;
+}
+
+function purify(html: string): string {
+  return getPurifier().sanitize(html, {
     FORBID_TAGS: ["style", "form", "input", "button", "textarea", "select", "option", "iframe", "base"],
     // No class either: server markup has no style sheet here, and the app's own classes
     // (overlays, toasts) are not for it to borrow.

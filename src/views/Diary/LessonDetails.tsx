@@ -1,7 +1,7 @@
 import { type DiaryMark, textOf } from "../../controller";
 import { DataGrid, type DataGridColumn } from "../../ui/DataGrid";
 import { RichText } from "../../ui/RichText";
-import { MarkCell } from "./MarkCell";
+import { markCell } from "./MarkCell";
 import type { LessonComment, LessonDetail } from "./viewModel";
 
 const NBSP3 = "\u00a0\u00a0\u00a0";
@@ -14,7 +14,7 @@ export function LessonDetails({ detail, onLink }: { detail: LessonDetail; onLink
       key: "Mark",
       width: `${detail.markWidth / 16}rem`,
       align: "center",
-      cell: (mark) => <MarkCell marks={textOf(mark.Mark)} />,
+      cell: (mark) => markCell(textOf(mark.Mark)),
     },
     { key: "WorkType", width: "45%", cell: (mark) => textOf(mark.WorkType) },
     { key: "Comment", cell: (mark) => <RichText inline html={textOf(mark.Comment)} /> },

@@ -1,5 +1,5 @@
 /** The marks of a lesson: "Н" stands bold on its own (an absence); any other marks on a badge. */
-export function MarkCell({ marks }: { marks: string }) {
+export function markCell(marks: string) {
   if (marks === "") return null;
   if (marks === "Н") {
     return (

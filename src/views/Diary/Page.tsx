@@ -4,16 +4,28 @@ import { IconBack, IconCalendar, IconForward } from "../../ui/icons";
 import { LoadIndicator } from "../../ui/LoadIndicator";
 import { MonthCalendar } from "../../ui/MonthCalendar";
 import { PopupView } from "../../ui/PopupView";
-import { RichText } from "../../ui/RichText";
+import { hasMarkup, RichText } from "../../ui/RichText";
 import { ScreenFrame } from "../../ui/ScreenFrame";
 import { ScrollView } from "../../ui/ScrollView";
 import { LessonDetails } from "./LessonDetails";
-import { MarkCell } from "./MarkCell";
+import { markCell } from "./MarkCell";
 import { type DiaryViewModel, homeworkLine, isVacation } from "./viewModel";
 import "./style.css";
 
 /** Links in the grid's short lines are not followed from there: a tap opens the lesson, whose popup offers them. */
 const stayInGrid = () => undefined;
+
+/**
+ * A short line of server text in the grid: plain text as it is, markup through RichText (whose
+ * links are not followed from the grid). A week has some forty of them, drawn on every week change.
+ */
+function gridLine(text: string, className: string) {
+  return hasMarkup(text) ? (
+    <RichText inline class={className} html={text} openLink={stayInGrid} />
+  ) : (
+    <span class={`rich-text ${className}`}>{text}</span>
+  );
+}
 
 const columns: DataGridColumn<DiaryRow>[] = [
   {
@@ -34,10 +46,8 @@ const columns: DataGridColumn<DiaryRow>[] = [
           <span class={isVacation(row) ? "diary-subject-name diary-vacation" : "diary-subject-name"}>
             {textOf(row.Subject)}
           </span>
-          {homework !== "" && <RichText class="diary-homework" html={homework} openLink={stayInGrid} />}
-          {comment !== undefined && comment !== null && (
-            <RichText class="diary-comment" html={textOf(comment)} openLink={stayInGrid} />
-          )}
+          {homework !== "" && gridLine(homework, "diary-homework")}
+          {comment !== undefined && comment !== null && gridLine(textOf(comment), "diary-comment")}
         </>
       );
     },
@@ -47,7 +57,7 @@ const columns: DataGridColumn<DiaryRow>[] = [
     width: "min(4.375rem, 25vw)",
     align: "center",
     class: "diary-marks",
-    cell: (row) => <MarkCell marks={textOf(row.MarksStr)} />,
+    cell: (row) => markCell(textOf(row.MarksStr)),
   },
 ];
 
@@ -85,8 +95,35 @@ function PeriodArea({ vm }: { vm: DiaryViewModel }) {
   );
 }
 
-export function Page({ vm }: { vm: DiaryViewModel }) {
+/** The loading area: its own component, so that showing it redraws nothing else. */
+function LoadingArea({ vm }: { vm: DiaryViewModel }) {
+  if (!vm.loadingVisibility.value) return null;
+  return (
+    <div class="diary-loading">
+      <LoadIndicator size={23} visible={vm.loading.value} />
+    </div>
+  );
+}
+
+/** The week's grid: redrawn when its rows or expanded days change, and only then. */
+function WeekGrid({ vm }: { vm: DiaryViewModel }) {
   const headers = vm.dayHeaders.value;
+  return (
+    <DataGrid
+      class="diary-grid"
+      ariaLabel="Уроки недели"
+      rows={vm.rows.value}
+      columns={columns}
+      groupBy={(row) => textOf(row.Date)}
+      groupHeader={(key) => headers.get(key) ?? ""}
+      expandedGroups={vm.expandedGroups.value}
+      onRowSelect={vm.selectRow}
+      rowKey={(row, index) => `${textOf(row.Date)}#${index}`}
+    />
+  );
+}
+
+export function Page({ vm }: { vm: DiaryViewModel }) {
   return (
     <ScreenFrame
       class="diary-screen"
@@ -113,23 +150,9 @@ export function Page({ vm }: { vm: DiaryViewModel }) {
       }
     >
       <PeriodArea vm={vm} />
-      {vm.loadingVisibility.value && (
-        <div class="diary-loading">
-          <LoadIndicator size={23} visible={vm.loading.value} />
-        </div>
-      )}
+      <LoadingArea vm={vm} />
       <ScrollView class="diary-scroll">
-        <DataGrid
-          class="diary-grid"
-          ariaLabel="Уроки недели"
-          rows={vm.rows.value}
-          columns={columns}
-          groupBy={(row) => textOf(row.Date)}
-          groupHeader={(key) => headers.get(key) ?? ""}
-          expandedGroups={vm.expandedGroups.value}
-          onRowSelect={vm.selectRow}
-          rowKey={(row, index) => `${textOf(row.Date)}#${index}`}
-        />
+        <WeekGrid vm={vm} />
       </ScrollView>
     </ScreenFrame>
   );

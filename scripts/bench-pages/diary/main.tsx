@@ -1,0 +1,50 @@
+// The anchor page of the diary benchmark: the diary's reshaping for the in-page timings, and a
+// list that a press swaps for another of the same size, with nothing else in between.
+import { render } from "preact";
+import { useState } from "preact/hooks";
+import { toDiaryRows } from "../../../src/controller/education.ts";
+
+/** One line of a shown week: a day header or a lesson. */
+export interface BenchRow {
+  number: string;
+  subject: string;
+  homework: string;
+  marks: string;
+}
+
+declare global {
+  interface Window {
+    /** The weeks the list swaps between, handed in before the page loads. */
+    benchWeeks?: BenchRow[][];
+    diaryBench?: { toDiaryRows: typeof toDiaryRows };
+  }
+}
+
+window.diaryBench = { toDiaryRows };
+
+function Weeks({ weeks }: { weeks: BenchRow[][] }) {
+  const [shown, setShown] = useState(0);
+  return (
+    <main>
+      <button type="button" id="swap" onClick={() => setShown((n) => (n + 1) % weeks.length)}>
+        Следующая неделя
+      </button>
+      <table>
+        <tbody>
+          {(weeks[shown] ?? []).map((row, index) => (
+            <tr key={`${shown}#${index}`}>
+              <td>{row.number}</td>
+              <td>
+                <span>{row.subject}</span>
+                <span>{row.homework}</span>
+              </td>
+              <td>{row.marks && <span class="badge">{row.marks}</span>}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </main>
+  );
+}
+
+render(<Weeks weeks={window.benchWeeks ?? [[], []]} />, document.getElementById("app") as HTMLElement);
