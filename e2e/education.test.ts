@@ -12,6 +12,9 @@ const MONTHS = ["янв", "фев", "мар", "апр", "мая", "июн", "и�
 /** A day header as the diary names a day: "Понедельник - 9 апр". */
 const header = (d: Date) => `${DAY_NAMES[d.getDay()]} - ${d.getDate()} ${MONTHS[d.getMonth()]}`;
 
+/** The final marks' column headers around the terms present (the subject's is read, not shown). */
+const resultHeaders = (terms: string[]) => ["Предмет", ...terms, "ПР", "ГОД", "ЭКЗ", "ИТОГ"];
+
 /** From home to the education menu of a child. */
 async function openChild(page: Page, name: string, login?: string, password?: string) {
   await signInToHome(page, login, password);
@@ -150,11 +153,12 @@ test("the calendar jumps to a date's week and expands only that day", async ({ p
     .first();
   await expect(weekend).toHaveCSS("font-weight", "700");
   await shot(page, "diary-calendar");
-  await calendar
-    .locator(
-      `.air-datepicker-cell.-day-[data-year="${target.getFullYear()}"][data-month="${target.getMonth()}"][data-date="${target.getDate()}"]`,
-    )
-    .click();
+  // Each day is a named button; the keyboard chooses one as a tap does.
+  const day = calendar.getByRole("button", {
+    name: target.toLocaleDateString("ru", { day: "numeric", month: "long", year: "numeric" }),
+  });
+  await day.focus();
+  await page.keyboard.press("Enter");
   await expect(calendar).toHaveCount(0);
   await expect(page.locator(".diary-grid .data-grid-group-toggle[aria-expanded=true]")).toHaveText([
     header(target),
@@ -163,9 +167,15 @@ test("the calendar jumps to a date's week and expands only that day", async ({ p
   expect((await weeksAsked(dev)).at(-1)).toBe(formatDmy(weekMonday(target, 0)));
   await shot(page, "diary-chosen-day");
 
+  // The chosen date, tapped again, loads its week again.
+  await page.getByRole("button", { name: /календарь/ }).click();
+  await calendar.locator(".air-datepicker-cell.-day-.-selected-").click();
+  await expect(calendar).toHaveCount(0);
+  await expect.poll(async () => (await weeksAsked(dev)).length).toBe(3);
+
   // The month and year views are there for jumps further away.
   await page.getByRole("button", { name: /г\.$/ }).click();
-  await calendar.locator(".air-datepicker-nav--title").click();
+  await calendar.locator(".air-datepicker-nav--title[role=button]").click();
   await expect(calendar.locator(".air-datepicker-cell.-month-")).toHaveCount(12);
   await calendar.locator(".air-datepicker-nav--title").click();
   await expect(calendar.locator(".air-datepicker-cell.-year-").first()).toBeVisible();
@@ -260,8 +270,9 @@ test("the final marks show only the terms present, beside the fixed columns", as
   await openChild(page, displayName(CHILD_ACTIVE));
   await menuItem(page, "Итоговые оценки").click();
   const table = page.getByRole("region", { name: "Итоговые оценки" });
-  const headers = ["Предмет", ...termsOf(CHILD_ACTIVE.ChildCode1CSchool), "ПР", "ГОД", "ЭКЗ", "ИТОГ"];
-  expect(headers.slice(1, 3)).toEqual(["I", "III"]);
+  const terms = termsOf(CHILD_ACTIVE.ChildCode1CSchool);
+  expect(terms).toEqual(["I", "III"]);
+  const headers = resultHeaders(terms);
   await expect(table.locator("th")).toHaveText(headers);
   const today = new Date();
   const first = today.getMonth() >= 8 ? today.getFullYear() : today.getFullYear() - 1;
@@ -276,17 +287,11 @@ test("the final marks show only the terms present, beside the fixed columns", as
     .getByRole("button", { name: new RegExp(displayName(CHILD_YOUNGER)) })
     .click();
   await menuItem(page, "Итоговые оценки").click();
-  await expect(page.getByRole("region", { name: "Итоговые оценки" }).locator("th")).toHaveText([
-    "Предмет",
-    "I",
-    "II",
-    "III",
-    "IV",
-    "ПР",
-    "ГОД",
-    "ЭКЗ",
-    "ИТОГ",
-  ]);
+  const allTerms = termsOf(CHILD_YOUNGER.ChildCode1CSchool);
+  expect(allTerms).toHaveLength(4);
+  await expect(page.getByRole("region", { name: "Итоговые оценки" }).locator("th")).toHaveText(
+    resultHeaders(allTerms),
+  );
   await shot(page, "result-marks-four-terms");
 });
 
@@ -348,17 +353,7 @@ test("demo mode: the menu's popups, the demo week and the demo marks, without a 
   await menuItem(page, "Итоговые оценки").click();
   const table = page.getByRole("region", { name: "Итоговые оценки" });
   await expect(table.locator(".data-grid-row")).toHaveCount(3);
-  await expect(table.locator("th")).toHaveText([
-    "Предмет",
-    "I",
-    "II",
-    "III",
-    "IV",
-    "ПР",
-    "ГОД",
-    "ЭКЗ",
-    "ИТОГ",
-  ]);
+  await expect(table.locator("th")).toHaveText(resultHeaders(["I", "II", "III", "IV"]));
   expect(await dev.requests()).toEqual([]);
 });
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   addDays,
   dayHeader,
@@ -18,6 +18,7 @@ import {
   weekLabel,
   weekOf,
 } from "./DatePeriodHelper";
+import { inTimeZone } from "./testing/timeZone";
 
 describe("week arithmetic", () => {
   it.each([
@@ -96,14 +97,7 @@ const ZONES: [zone: string, januaryOffset: number][] = [
 ];
 
 describe.each(ZONES)("calendar weeks in the time zone %s", (zone, januaryOffset) => {
-  const saved = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    if (saved === undefined) delete process.env.TZ;
-    else process.env.TZ = saved;
-  });
+  inTimeZone(zone);
 
   it("is in force", () => {
     expect(new Date(2018, 0, 15).getTimezoneOffset()).toBe(januaryOffset);

@@ -70,6 +70,10 @@ export function MonthCalendar({ value, onSelect, size = 280, class: className }:
           startDate: start,
           toggleSelected: false,
           keyboardNav: true,
+          // Every cell is a named button that the keyboard reaches (the library draws plain boxes).
+          onRenderCell: ({ date, cellType }) => ({
+            attrs: { role: "button", tabindex: "0", "aria-label": cellLabel(date, cellType) },
+          }),
           onSelect: ({ date }) => {
             const chosen = Array.isArray(date) ? date[0] : date;
             if (chosen instanceof Date) onSelectRef.current(chosen);
@@ -77,12 +81,34 @@ export function MonthCalendar({ value, onSelect, size = 280, class: className }:
         });
         pickerRef.current = picker;
         sizePicker(picker.$datepicker, size);
+        nameNavigation(picker.$datepicker);
       })
       .catch(() => {
         // Without the library the popup stays empty; nothing else depends on it.
       });
+    const host = hostRef.current;
+    // The date already chosen, tapped again, is chosen again (the library ignores such a tap).
+    const again = (event: MouseEvent) => {
+      const cell = (event.target as Element | null)?.closest?.(".air-datepicker-cell.-day-.-selected-");
+      if (!(cell instanceof HTMLElement) || !host?.contains(cell)) return;
+      const { year, month, date } = cell.dataset;
+      onSelectRef.current(new Date(Number(year), Number(month), Number(date)));
+    };
+    // Enter and Space press the focused cell or arrow; focus stays in the calendar when the view changes.
+    const press = (event: KeyboardEvent) => {
+      const target = event.target;
+      if ((event.key !== "Enter" && event.key !== " ") || !(target instanceof HTMLElement)) return;
+      if (target.getAttribute("role") !== "button" || !host?.contains(target)) return;
+      event.preventDefault();
+      target.click();
+      if (!target.isConnected) host.querySelector<HTMLElement>(".air-datepicker-cell")?.focus();
+    };
+    host?.addEventListener("click", again, true);
+    host?.addEventListener("keydown", press);
     return () => {
       cancelled = true;
+      host?.removeEventListener("click", again, true);
+      host?.removeEventListener("keydown", press);
       pickerRef.current?.destroy();
       pickerRef.current = undefined;
     };
@@ -107,6 +133,33 @@ export function MonthCalendar({ value, onSelect, size = 280, class: className }:
       style={{ width: `${size}px`, height: `${size}px` }}
     />
   );
+}
+
+/** A cell's name for screen readers: the day with its month and year, the month with its year, the year. */
+function cellLabel(date: Date, cellType: "day" | "month" | "year"): string {
+  if (cellType === "day")
+    return date.toLocaleDateString("ru", { day: "numeric", month: "long", year: "numeric" });
+  if (cellType === "month") return date.toLocaleDateString("ru", { month: "long", year: "numeric" });
+  return String(date.getFullYear());
+}
+
+/**
+ * The navigation's arrows and title as buttons that the keyboard reaches: the arrows named, the
+ * title by the month or years it shows (a press on it zooms out).
+ */
+function nameNavigation(el: HTMLElement) {
+  const controls: [string, string | null][] = [
+    ['[data-action="prev"]', "Предыдущий период"],
+    ['[data-action="next"]', "Следующий период"],
+    [".air-datepicker-nav--title", null],
+  ];
+  for (const [selector, label] of controls) {
+    const control = el.querySelector(selector);
+    if (!control) continue;
+    control.setAttribute("role", "button");
+    control.setAttribute("tabindex", "0");
+    if (label) control.setAttribute("aria-label", label);
+  }
 }
 
 /** Fits the calendar's month, year and decade grids into a square of the given size. */

@@ -2,21 +2,14 @@ import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { localDate } from "../../DatePeriodHelper";
+import { mountPoint } from "../../testing/dom";
 import { createTestContext } from "../../testing/harness";
 import { Page } from "./Page";
 import { createDiary } from "./viewModel";
 
-let root: HTMLDivElement;
-beforeEach(() => {
-  vi.useFakeTimers();
-  root = document.createElement("div");
-  document.body.append(root);
-});
-afterEach(() => {
-  render(null, root);
-  root.remove();
-  vi.useRealTimers();
-});
+const mount = mountPoint();
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
 
 const HOMEWORK_43 = "Упр. 245 письменно, правило на с. 112 учить";
 const HOMEWORK_44 = "<b>§ 14</b>, № 312 и 315, повторить формулы.";
@@ -63,7 +56,7 @@ async function showPage() {
       { Date: "10.04.2018", Groups: [{ ...lessons[1], Subject: "Весенние каникулы", Marks: [] }] },
     ]),
   );
-  act(() => render(<Page vm={vm} />, root));
+  act(() => render(<Page vm={vm} />, mount()));
   return { ...t, vm };
 }
 
@@ -76,7 +69,7 @@ const cells = (row: Element) => [...row.querySelectorAll("td")];
 describe("Diary page", () => {
   it("names its controls and shows the week's headings", async () => {
     await showPage();
-    const names = [...root.querySelectorAll(".diary-period button")].map(
+    const names = [...mount().querySelectorAll(".diary-period button")].map(
       (b) => b.getAttribute("aria-label") ?? b.textContent,
     );
     expect(names).toEqual([
@@ -85,17 +78,17 @@ describe("Diary page", () => {
       "9 - 14 апр, календарь",
       "Следующая неделя",
     ]);
-    expect(root.querySelector(".diary-month")?.tagName).toBe("H2");
+    expect(mount().querySelector(".diary-month")?.tagName).toBe("H2");
   });
 
   it("draws the days as toggles over rows of number, subject with its short lines, and marks", async () => {
     await showPage();
-    const toggles = [...root.querySelectorAll(".data-grid-group-toggle")];
+    const toggles = [...mount().querySelectorAll(".data-grid-group-toggle")];
     expect(toggles.map((b) => [b.textContent, b.getAttribute("aria-expanded")])).toEqual([
       ["Понедельник - 9 апр", "true"],
       ["Вторник - 10 апр", "true"],
     ]);
-    const [algebra, physics, vacation] = [...root.querySelectorAll(".data-grid-row")];
+    const [algebra, physics, vacation] = [...mount().querySelectorAll(".data-grid-row")];
     expect(cells(algebra).map((c) => c.textContent)).toEqual([
       "1",
       `Алгебра${HOMEWORK_43}https://example.org/mistakes Работа над ошибками`,
@@ -114,13 +107,13 @@ describe("Diary page", () => {
 
     click(toggles[0]);
     expect(toggles[0].getAttribute("aria-expanded")).toBe("false");
-    expect(root.querySelectorAll(".data-grid-row")).toHaveLength(1);
+    expect(mount().querySelectorAll(".data-grid-row")).toHaveLength(1);
   });
 
   it("opens a lesson's nine blocks, the comment's link through the device", async () => {
     const { device } = await showPage();
-    click(root.querySelector(".data-grid-row"));
-    const popup = root.querySelector(".popupLesson .popup-box");
+    click(mount().querySelector(".data-grid-row"));
+    const popup = mount().querySelector(".popupLesson .popup-box");
     expect(popup?.querySelector(".popup-title")?.textContent).toBe("ПН 9 апр 2018");
     const text = popup?.querySelector(".lesson-details")?.textContent;
     expect(text).toBe(
@@ -146,11 +139,11 @@ describe("Diary page", () => {
 
   it("opens an absent lesson with the absence line and without marks; a vacation row opens nothing", async () => {
     const { vm } = await showPage();
-    const [, physics, vacation] = [...root.querySelectorAll(".data-grid-row")];
+    const [, physics, vacation] = [...mount().querySelectorAll(".data-grid-row")];
     click(vacation);
-    expect(root.querySelector(".popupLesson")).toBeNull();
+    expect(mount().querySelector(".popupLesson")).toBeNull();
     click(physics);
-    const details = root.querySelector(".popupLesson .lesson-details");
+    const details = mount().querySelector(".popupLesson .lesson-details");
     expect(details?.querySelector(".lesson-absent")?.textContent).toBe("Отсутствовал(а) на уроке");
     expect(details?.querySelector(".lesson-marks")).toBeNull();
     expect(details?.textContent).toContain("Номер урока: 2Предмет");

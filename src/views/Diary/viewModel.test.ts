@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DiaryRow } from "../../controller";
 import { localDate } from "../../DatePeriodHelper";
 import { createTestContext, testSettings } from "../../testing/harness";
+import { inTimeZone } from "../../testing/timeZone";
 import { diaryDemo } from "./demo";
 import { createDiary, homeworkLine, lessonComment, lessonDetail } from "./viewModel";
 
@@ -388,14 +389,7 @@ describe.each([
   // Its clocks went forward at midnight on 4 November 2018: the weeks walk across it.
   ["America/Sao_Paulo", "09.04.2018", "14.04.2018"],
 ])("in the time zone %s", (zone, start, end) => {
-  const saved = process.env.TZ;
-  beforeEach(() => {
-    process.env.TZ = zone;
-  });
-  afterEach(() => {
-    if (saved === undefined) delete process.env.TZ;
-    else process.env.TZ = saved;
-  });
+  inTimeZone(zone);
 
   it(`the moment 2018-04-15 22:00 UTC falls in the week from ${start}, and the arrows step whole weeks`, async () => {
     const t = setup({ now: Date.UTC(2018, 3, 15, 22) });
