@@ -259,11 +259,16 @@ test("a lesson opens with its marks, homework, comments and absence", async ({ p
   const link = popup.locator(".lesson-comment-link a");
   await expect(link).toHaveText(L.linkComment.link);
   await expect(popup.locator(".lesson-comment-rest")).toHaveText(L.linkComment.description);
-  // The link leaves the app through the device's link opener (in a browser: the page itself).
-  await page.route("https://example.org/**", (route) =>
-    route.fulfill({ body: "<p>outside</p>", contentType: "text/html" }),
-  );
-  await Promise.all([page.waitForURL(L.linkComment.link), link.click()]);
+  // The link opens outside the app (in a browser a tab of its own); the lesson stays where it was.
+  await page
+    .context()
+    .route("https://example.org/**", (route) =>
+      route.fulfill({ body: "<p>outside</p>", contentType: "text/html" }),
+    );
+  const [outside] = await Promise.all([page.context().waitForEvent("page"), link.click()]);
+  await outside.waitForURL(L.linkComment.link);
+  await expect(popup.locator(".lesson-comment-link a")).toBeVisible();
+  await outside.close();
 });
 
 test("the final marks show only the terms present, beside the fixed columns", async ({ page }) => {

@@ -134,7 +134,7 @@ describe("Diary page", () => {
       link.dispatchEvent(tap);
     });
     expect(tap.defaultPrevented).toBe(true);
-    expect(device.calls).toEqual(["openLink https://example.org/mistakes"]);
+    expect(device.calls).toEqual(["openDocument https://example.org/mistakes"]);
   });
 
   it("opens an absent lesson with the absence line and without marks; a vacation row opens nothing", async () => {

@@ -276,12 +276,13 @@ describe("the lesson popup", () => {
     expect(t.vm.popupLesson.current.value?.title).toBe("");
   });
 
-  it("opens a comment's web link through the device, and nothing else", () => {
+  it("opens a comment's web link outside the app, a phone link on the phone, and nothing else", () => {
     const t = setup();
     t.vm.openCommentLink("https://example.org/a");
+    t.vm.openCommentLink("tel:+74951234567");
     t.vm.openCommentLink("javascript:alert('http')");
     t.vm.openCommentLink("/relative/http");
-    expect(t.device.calls).toEqual(["openLink https://example.org/a"]);
+    expect(t.device.calls).toEqual(["openDocument https://example.org/a", "openLink tel:+74951234567"]);
   });
 });
 

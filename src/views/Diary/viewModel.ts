@@ -12,7 +12,7 @@ import {
   weekLabel,
   weekOf,
 } from "../../DatePeriodHelper";
-import { openLink, readLink } from "../../platform/links";
+import { openDocument, openLink, readLink } from "../../platform/links";
 import type { TimerHandle } from "../../platform/scheduler";
 import { TOAST } from "../../toasts";
 import { createPopupKind, type PopupKind } from "../../ui/popupModel";
@@ -326,7 +326,9 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
     },
 
     openCommentLink(url) {
-      openLink(ctx.device, url);
+      // A web page opens outside the app, so that the parent comes back to the lesson; a phone or
+      // mail link goes to the phone's own app, as every link of the app does.
+      if (!openDocument(ctx.device, url)) openLink(ctx.device, url);
     },
   };
   return vm;
