@@ -1,6 +1,8 @@
 import { type DiaryRow, textOf } from "../../controller";
 import { DataGrid, type DataGridColumn } from "../../ui/DataGrid";
-import { IconBack, IconCalendar, IconForward } from "../../ui/icons";
+import { IconBack } from "../../ui/icons/IconBack";
+import { IconCalendar } from "../../ui/icons/IconCalendar";
+import { IconForward } from "../../ui/icons/IconForward";
 import { LoadIndicator } from "../../ui/LoadIndicator";
 import { MonthCalendar } from "../../ui/MonthCalendar";
 import { PopupView } from "../../ui/PopupView";

@@ -1,5 +1,8 @@
 import type { ComponentChildren } from "preact";
-import { IconCalendar, IconClock, IconDiary, IconMarks } from "../../ui/icons";
+import { IconCalendar } from "../../ui/icons/IconCalendar";
+import { IconClock } from "../../ui/icons/IconClock";
+import { IconDiary } from "../../ui/icons/IconDiary";
+import { IconMarks } from "../../ui/icons/IconMarks";
 import { ListRow, MenuList } from "../../ui/ListRow";
 import { PopupView } from "../../ui/PopupView";
 import { ScreenFrame } from "../../ui/ScreenFrame";
