@@ -1,3 +1,6 @@
+// Runs first of all: a returning start's read of the protected store begins before the rest of
+// the code is evaluated.
+import { earlyStart } from "./earlyStart";
 // The design tokens and the reset come first, so that every component's styles follow them.
 import "./ui/theme.css";
 import { render } from "preact";
@@ -10,11 +13,7 @@ import { absentFingerprint } from "./platform/fingerprint";
 import { createFetchHttp } from "./platform/http";
 import { openLink } from "./platform/links";
 import { browserScheduler, systemClock } from "./platform/scheduler";
-import {
-  createMemorySecretStore,
-  createWebCryptoSecretStore,
-  type SecretStore,
-} from "./platform/secretStore";
+import type { SecretStore } from "./platform/secretStore";
 import { settings } from "./settings";
 import { createLocalStore, loadSecrets } from "./store/localStore";
 import { preloadSanitizer } from "./ui/sanitizerLoader";
@@ -22,36 +21,20 @@ import { views } from "./views";
 
 declare global {
   interface Window {
-    Capacitor?: { isNativePlatform?: () => boolean };
     QuillorySchool?: unknown;
   }
 }
 
-function browserSecrets(): SecretStore {
-  // Web Crypto needs a secure context; without one, secrets live only as long as the page.
-  return typeof indexedDB !== "undefined" && globalThis.crypto?.subtle
-    ? createWebCryptoSecretStore()
-    : createMemorySecretStore();
-}
-
-function isLoginStored(): boolean {
-  try {
-    return Boolean(localStorage.getItem("login"));
-  } catch {
-    // No plain storage: nothing was signed in.
-    return false;
-  }
-}
-
 async function start() {
-  const loginStored = isLoginStored();
+  const { loginStored } = earlyStart;
   // The phone shell's adapters come in a chunk of their own, which a plain browser never fetches.
-  const shell = window.Capacitor?.isNativePlatform?.() === true ? await import("./platform/native") : null;
-  const secrets = shell ? await shell.createNativeSecretStore() : browserSecrets();
-  // The protected values are read before start-up, and first of all, as the store takes its time;
-  // meanwhile the platform is set up. Without a stored login the first screen is the sign-in
-  // whatever else is kept, and a password or PIN left behind is not to be used: nothing is read.
-  const secretValues = loginStored ? loadSecrets(secrets) : Promise.resolve({});
+  const shell = earlyStart.shell ? await import("./platform/native") : null;
+  // Outside the shell the browser's protected store was made with the early start.
+  const secrets = shell ? await shell.createNativeSecretStore() : (earlyStart.secrets as SecretStore);
+  // The protected values are read before start-up, and first of all, as the store takes its time
+  // (in a browser the read began with the page's first code); meanwhile the platform is set up.
+  // Without a stored login nothing is read.
+  const secretValues = earlyStart.secretValues ?? (loginStored ? loadSecrets(secrets) : Promise.resolve({}));
   const device = shell ? await shell.createNativeDevice() : createBrowserDevice();
   const requestLimit = { ms: settings.requestTimeoutMs, scheduler: browserScheduler };
   const platform: Platform = {

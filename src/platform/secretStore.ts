@@ -77,14 +77,15 @@ export function createWebCryptoSecretStore(
   const decoder = new TextDecoder();
   return {
     async loadAll(keys) {
-      const key = await storedKey();
+      // The key and the sealed values in one read of both stores.
+      const read = (await db()).transaction([KEY_STORE, VALUE_STORE]);
+      const storedMaster = request(read.objectStore(KEY_STORE).get(MASTER_KEY));
+      const values = read.objectStore(VALUE_STORE);
+      const sealedValues = Promise.all(keys.map((name) => request(values.get(name))));
+      const key = (await storedMaster) as CryptoKey | undefined;
+      const sealed = (await sealedValues) as (SealedValue | undefined)[];
       const out: Record<string, string> = {};
       if (!key) return out;
-      const values = (await db()).transaction(VALUE_STORE).objectStore(VALUE_STORE);
-      const sealed = (await Promise.all(keys.map((name) => request(values.get(name))))) as (
-        | SealedValue
-        | undefined
-      )[];
       await Promise.all(
         keys.map(async (name, i) => {
           const item = sealed[i];
