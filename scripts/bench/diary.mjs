@@ -245,16 +245,18 @@ async function openDiary(page, url) {
   await page.locator(".diary-grid .data-grid-row").first().waitFor();
 }
 
-/** The shown week as lines: day headers and lessons, with their texts. */
+/** The shown week as lines: day headers and lessons, with all their texts (the anchor shows the same). */
 function shownWeek(page) {
   return page.evaluate(() =>
     [...document.querySelectorAll(".diary-grid tr")].map((tr) => {
       const cells = [...tr.querySelectorAll("td")];
-      if (cells.length === 1) return { number: "", subject: tr.textContent ?? "", homework: "", marks: "" };
+      if (cells.length === 1)
+        return { number: "", subject: tr.textContent ?? "", homework: "", comment: "", marks: "" };
       return {
         number: cells[0]?.textContent ?? "",
         subject: cells[1]?.querySelector(".diary-subject-name")?.textContent ?? "",
         homework: cells[1]?.querySelector(".diary-homework")?.textContent ?? "",
+        comment: cells[1]?.querySelector(".diary-comment")?.textContent ?? "",
         marks: cells[2]?.textContent ?? "",
       };
     }),

@@ -1,6 +1,5 @@
 import type { ComponentChildren } from "preact";
 import { useRef, useState } from "preact/hooks";
-import { IconChevron } from "./icons/IconChevron";
 import "./DataGrid.css";
 
 export interface DataGridColumn<Row> {
@@ -63,9 +62,24 @@ function groupRows<Row>(rows: readonly Row[], groupBy: (row: Row) => string): Gr
   return [...byKey.values()].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
 }
 
+/** The data row of `table` that holds `target`, if any (never a row of a table inside a cell's markup). */
+function ownRow(table: HTMLTableElement, target: EventTarget | null): HTMLTableRowElement | null {
+  for (
+    let node = target instanceof Element ? target : null;
+    node && node !== table;
+    node = node.parentElement
+  ) {
+    if (node instanceof HTMLTableRowElement && node.parentElement?.parentElement === table) return node;
+  }
+  return null;
+}
+
 /**
  * A table of rows with a cell template per column, optionally grouped by a key under header rows
  * that collapse and expand. An empty grid shows no text.
+ *
+ * The table listens for taps and keys once, for all its rows: a week of lessons is drawn anew on
+ * every change, and two handlers per row would be made, attached and dropped each time.
  */
 export function DataGrid<Row>({
   rows,
@@ -92,43 +106,61 @@ export function DataGrid<Row>({
   const isExpanded = (key: string) =>
     toggles.current?.map.get(key) ??
     (expandedGroups === null || expandedGroups === undefined || expandedGroups.includes(key));
-  const toggle = (key: string) => {
-    toggles.current?.map.set(key, !isExpanded(key));
-    redraw((n) => n + 1);
+
+  // What each body of the table shows, in order: the handlers below find a row by its place.
+  const groups = groupBy ? groupRows(rows, groupBy) : null;
+  const shown: Group<Row>[] = groups ?? [{ key: "", items: rows.map((row, index) => ({ row, index })) }];
+
+  /** The tapped row's data: its body's place among the table's bodies, then its own place there. */
+  const itemOf = (table: HTMLTableElement, tr: HTMLTableRowElement) => {
+    const body = tr.parentElement as HTMLTableSectionElement;
+    const group = shown[Array.prototype.indexOf.call(table.tBodies, body)];
+    // A grouped body starts with its header row.
+    return group?.items[tr.sectionRowIndex - (groups ? 1 : 0)];
+  };
+  const select = (event: Event) => {
+    if (!onRowSelect) return false;
+    const table = event.currentTarget as HTMLTableElement;
+    const tr = ownRow(table, event.target);
+    if (!tr?.classList.contains("data-grid-row")) return false;
+    const item = itemOf(table, tr);
+    if (item) onRowSelect(item.row, item.index);
+    return item !== undefined;
+  };
+  const onClick = (event: MouseEvent) => {
+    const table = event.currentTarget as HTMLTableElement;
+    const toggle = groups && (event.target as Element).closest?.(".data-grid-group-toggle");
+    if (toggle && ownRow(table, toggle)) {
+      const body = toggle.closest("tbody") as HTMLTableSectionElement;
+      const group = groups[Array.prototype.indexOf.call(table.tBodies, body)];
+      if (group) {
+        toggles.current?.map.set(group.key, !isExpanded(group.key));
+        redraw((n) => n + 1);
+      }
+      return;
+    }
+    select(event);
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== "Enter" && event.key !== " ") return;
+    if (select(event)) event.preventDefault();
   };
 
-  const fixed = columns.some((column) => column.width !== undefined);
-  const dataRow = (row: Row, index: number) => {
-    const select = onRowSelect ? () => onRowSelect(row, index) : undefined;
-    return (
-      <tr
-        key={rowKey ? rowKey(row, index) : index}
-        class={select ? "data-grid-row data-grid-row-selectable" : "data-grid-row"}
-        tabIndex={select ? 0 : undefined}
-        onClick={select}
-        onKeyDown={
-          select
-            ? (event) => {
-                if (event.key === "Enter" || event.key === " ") {
-                  event.preventDefault();
-                  select();
-                }
-              }
-            : undefined
-        }
-      >
-        {columns.map((column) => (
-          <td key={column.key} class={cellClass(column)}>
-            {column.cell(row, index)}
-          </td>
-        ))}
-      </tr>
-    );
-  };
+  const rowClass = onRowSelect ? "data-grid-row data-grid-row-selectable" : "data-grid-row";
+  const cellClasses = columns.map(cellClass);
+  const dataRow = (row: Row, index: number) => (
+    <tr key={rowKey ? rowKey(row, index) : index} class={rowClass} tabIndex={onRowSelect ? 0 : undefined}>
+      {columns.map((column, c) => (
+        <td key={column.key} class={cellClasses[c]}>
+          {column.cell(row, index)}
+        </td>
+      ))}
+    </tr>
+  );
 
   let body: ComponentChildren;
-  if (groupBy) {
-    body = groupRows(rows, groupBy).map((group) => {
+  if (groups) {
+    body = groups.map((group) => {
       const expanded = isExpanded(group.key);
       return (
         <tbody key={group.key} class="data-grid-group-body">
@@ -138,17 +170,13 @@ export function DataGrid<Row>({
                 type="button"
                 class="data-grid-group-toggle"
                 aria-expanded={expanded ? "true" : "false"}
-                onClick={() => toggle(group.key)}
               >
-                <IconChevron size={18} />
-                <span>
-                  {groupHeader
-                    ? groupHeader(
-                        group.key,
-                        group.items.map((item) => item.row),
-                      )
-                    : group.key}
-                </span>
+                {groupHeader
+                  ? groupHeader(
+                      group.key,
+                      group.items.map((item) => item.row),
+                    )
+                  : group.key}
               </button>
             </td>
           </tr>
@@ -160,11 +188,15 @@ export function DataGrid<Row>({
     body = <tbody>{rows.map((row, index) => dataRow(row, index))}</tbody>;
   }
 
+  const fixed = columns.some((column) => column.width !== undefined);
   return (
+    // biome-ignore lint/a11y/noNoninteractiveElementInteractions: the taps and keys of the rows and toggles inside, heard once for all of them
     <table
       class={`data-grid${lines ? " data-grid-lines" : ""}${className ? ` ${className}` : ""}`}
       aria-label={ariaLabel}
       style={{ tableLayout: fixed ? "fixed" : "auto" }}
+      onClick={onRowSelect || groups ? onClick : undefined}
+      onKeyDown={onRowSelect ? onKeyDown : undefined}
     >
       <colgroup>
         {columns.map((column) => (

@@ -9,6 +9,8 @@ export interface BenchRow {
   number: string;
   subject: string;
   homework: string;
+  /** The comment line under the homework ("" when the lesson has none). */
+  comment: string;
   marks: string;
 }
 
@@ -37,6 +39,7 @@ function Weeks({ weeks }: { weeks: BenchRow[][] }) {
               <td>
                 <span>{row.subject}</span>
                 <span>{row.homework}</span>
+                {row.comment && <span>{row.comment}</span>}
               </td>
               <td>{row.marks && <span class="badge">{row.marks}</span>}</td>
             </tr>

@@ -1,3 +1,4 @@
+import { type ReadonlySignal, useComputed } from "@preact/signals";
 import { type DiaryRow, textOf } from "../../controller";
 import { DataGrid, type DataGridColumn } from "../../ui/DataGrid";
 import { IconBack } from "../../ui/icons/IconBack";
@@ -63,18 +64,26 @@ const columns: DataGridColumn<DiaryRow>[] = [
   },
 ];
 
-function PeriodArea({ vm }: { vm: DiaryViewModel }) {
-  const heading = vm.mainPeriodName.value;
-  const label = vm.PeriodName.value;
+/** The month heading: redrawn only when the month changes (at first it is not there at all). */
+function MonthHeading({ vm }: { vm: DiaryViewModel }) {
+  if (vm.mainPeriodName.value === "") return null;
+  return (
+    <h2 class="diary-month">
+      <button type="button" class="diary-month-button" aria-haspopup="dialog" onClick={vm.ChangePeriod}>
+        {vm.mainPeriodName}
+      </button>
+    </h2>
+  );
+}
+
+/**
+ * The period area. The week label and the calendar button's name are bound to their signals, so
+ * that a new week rewrites those two texts and draws nothing else here.
+ */
+function PeriodArea({ vm, calendarName }: { vm: DiaryViewModel; calendarName: ReadonlySignal<string> }) {
   return (
     <div class="diary-period">
-      {heading !== "" && (
-        <h2 class="diary-month">
-          <button type="button" class="diary-month-button" aria-haspopup="dialog" onClick={vm.ChangePeriod}>
-            {heading}
-          </button>
-        </h2>
-      )}
+      <MonthHeading vm={vm} />
       <div class="diary-week">
         <button type="button" class="diary-arrow" aria-label="Предыдущая неделя" onClick={vm.LowPeriod}>
           <IconBack size={26} />
@@ -83,10 +92,10 @@ function PeriodArea({ vm }: { vm: DiaryViewModel }) {
           type="button"
           class="diary-week-button"
           aria-haspopup="dialog"
-          aria-label={label === "" ? "Календарь" : `${label}, календарь`}
+          aria-label={calendarName}
           onClick={vm.ChangePeriod}
         >
-          <span class="diary-week-label">{label}</span>
+          <span class="diary-week-label">{vm.PeriodName}</span>
           <IconCalendar size={24} />
         </button>
         <button type="button" class="diary-arrow" aria-label="Следующая неделя" onClick={vm.HightPeriod}>
@@ -126,6 +135,9 @@ function WeekGrid({ vm }: { vm: DiaryViewModel }) {
 }
 
 export function Page({ vm }: { vm: DiaryViewModel }) {
+  const calendarName = useComputed(() =>
+    vm.PeriodName.value === "" ? "Календарь" : `${vm.PeriodName.value}, календарь`,
+  );
   return (
     <ScreenFrame
       class="diary-screen"
@@ -151,7 +163,7 @@ export function Page({ vm }: { vm: DiaryViewModel }) {
         </>
       }
     >
-      <PeriodArea vm={vm} />
+      <PeriodArea vm={vm} calendarName={calendarName} />
       <LoadingArea vm={vm} />
       <ScrollView class="diary-scroll">
         <WeekGrid vm={vm} />
