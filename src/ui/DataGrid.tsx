@@ -190,7 +190,7 @@ export function DataGrid<Row>({
 
   const fixed = columns.some((column) => column.width !== undefined);
   return (
-    // biome-ignore lint/a11y/noNoninteractiveElementInteractions: the taps and keys of the rows and toggles inside, heard once for all of them
+    // The taps and keys of the rows and toggles inside, heard once for all of them.
     <table
       class={`data-grid${lines ? " data-grid-lines" : ""}${className ? ` ${className}` : ""}`}
       aria-label={ariaLabel}
