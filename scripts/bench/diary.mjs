@@ -254,7 +254,8 @@ function shownWeek(page) {
         return { number: "", subject: tr.textContent ?? "", homework: "", comment: "", marks: "" };
       return {
         number: cells[0]?.textContent ?? "",
-        subject: cells[1]?.querySelector(".diary-subject-name")?.textContent ?? "",
+        // The subject stands first in its cell, before its short lines.
+        subject: cells[1]?.firstChild?.textContent ?? "",
         homework: cells[1]?.querySelector(".diary-homework")?.textContent ?? "",
         comment: cells[1]?.querySelector(".diary-comment")?.textContent ?? "",
         marks: cells[2]?.textContent ?? "",

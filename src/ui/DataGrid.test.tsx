@@ -52,6 +52,56 @@ describe("DataGrid", () => {
     expect(onRowSelect).toHaveBeenCalledTimes(1);
   });
 
+  it("selects the row under a tap or Enter/Space anywhere in it, after a toggle too, and never from a header", () => {
+    const onRowSelect = vi.fn();
+    const markup: DataGridColumn<Lesson>[] = [
+      {
+        key: "Subject",
+        // A cell may hold a table of its own (server markup): its rows are not the grid's.
+        cell: (row) => (
+          <b>
+            {row.Subject}
+            <table>
+              <tbody>
+                <tr class="inner">
+                  <td>·</td>
+                </tr>
+              </tbody>
+            </table>
+          </b>
+        ),
+      },
+    ];
+    show(<DataGrid rows={rows} columns={markup} groupBy={(row) => row.Date} onRowSelect={onRowSelect} />);
+    const key = (el: Element, name: string) => {
+      const event = new KeyboardEvent("keydown", { key: name, bubbles: true, cancelable: true });
+      act(() => {
+        el.dispatchEvent(event);
+      });
+      return event.defaultPrevented;
+    };
+    const dataRows = () => [...root().querySelectorAll(".data-grid-row")];
+    click(dataRows()[1].querySelector("b") as Element);
+    click(dataRows()[2].querySelector(".inner td") as Element);
+    expect([key(dataRows()[3], "Enter"), key(dataRows()[0], " "), key(dataRows()[0], "a")]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    const [first] = root().querySelectorAll(".data-grid-group-toggle");
+    expect(key(first, "Enter")).toBe(false);
+    // With the first day collapsed, the rows left keep their own data.
+    click(first);
+    click(dataRows()[0]);
+    expect(onRowSelect.mock.calls).toEqual([
+      [rows[3], 3],
+      [rows[0], 0],
+      [rows[2], 2],
+      [rows[1], 1],
+      [rows[0], 0],
+    ]);
+  });
+
   it("expands only the listed groups, lets a header toggle, and resets on a new setting", () => {
     const grid = (expanded: string[]) => (
       <DataGrid rows={rows} columns={columns} groupBy={(row) => row.Date} expandedGroups={expanded} />

@@ -46,9 +46,7 @@ const columns: DataGridColumn<DiaryRow>[] = [
       const comment = row.ChildComment;
       return (
         <>
-          <span class={isVacation(row) ? "diary-subject-name diary-vacation" : "diary-subject-name"}>
-            {textOf(row.Subject)}
-          </span>
+          {isVacation(row) ? <span class="diary-vacation">{textOf(row.Subject)}</span> : textOf(row.Subject)}
           {homework !== "" && gridLine(homework, "diary-homework")}
           {comment !== undefined && comment !== null && gridLine(textOf(comment), "diary-comment")}
         </>
