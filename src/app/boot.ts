@@ -7,7 +7,7 @@ import type { PushClient } from "../platform/push";
 import type { Clock, Scheduler } from "../platform/scheduler";
 import type { Settings } from "../settings";
 import type { LocalStore } from "../store/localStore";
-import { TOAST } from "../toasts";
+import * as TOAST from "../toasts";
 import { createPopupRegistry } from "../ui/popupModel";
 import { createToaster } from "../ui/toast";
 import { createWatchdog } from "../ui/watchdog";

@@ -1,5 +1,5 @@
 /** The authorization request: login and password for a session key. */
-import { TOAST } from "../toasts";
+import * as TOAST from "../toasts";
 import type { AreaDeps } from "./Controller";
 import { classifyReply, errorToast, exchange, member, type Outcome } from "./request";
 import type { AuthReply } from "./types";

@@ -1,7 +1,7 @@
 /** The bills store: the fetch that fills it and the two questions answered from it. */
 
 import { toSortableDate } from "../DatePeriodHelper";
-import { TOAST } from "../toasts";
+import * as TOAST from "../toasts";
 import type { AreaDeps } from "./Controller";
 import {
   completeLink,

@@ -1,6 +1,7 @@
 /** The education requests: the children, and (for one child) the routine, the holidays, the diary, the final marks. */
 import { toServerDate, toSortableDate } from "../DatePeriodHelper";
-import { TOAST, type ToastText } from "../toasts";
+import type { ToastText } from "../toasts";
+import * as TOAST from "../toasts";
 import type { AreaDeps } from "./Controller";
 import {
   type ExchangeHandlers,

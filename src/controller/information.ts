@@ -4,7 +4,7 @@
  * list, and the section cache `InformationDataArray`, which keeps every level fetched for as long
  * as the page lives, so that a level seen once is shown again without a request.
  */
-import { TOAST } from "../toasts";
+import * as TOAST from "../toasts";
 import type { AreaDeps } from "./Controller";
 import {
   completeLink,

@@ -1,5 +1,5 @@
 /** The notification store and its three requests: fetch, mark read, delete. */
-import { TOAST } from "../toasts";
+import * as TOAST from "../toasts";
 import type { AreaDeps } from "./Controller";
 import { isLive, isUnread } from "./notificationStatus";
 import {

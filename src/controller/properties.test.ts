@@ -8,7 +8,7 @@ import fc from "fast-check";
 import { expect, it } from "vitest";
 import type { HttpClient, HttpReply } from "../platform/http";
 import { createMemoryStore, testSettings } from "../testing/harness";
-import { TOAST } from "../toasts";
+import * as TOAST from "../toasts";
 import type { Controller } from "./Controller";
 import { createController } from "./Controller";
 import { wellFormed } from "./request";

@@ -2,7 +2,7 @@
  * Registration of this installation's push user id with the school server, and its removal.
  * The replies are not classified: registration reads the raw text, removal ignores it.
  */
-import { TOAST } from "../toasts";
+import * as TOAST from "../toasts";
 import type { AreaDeps } from "./Controller";
 import { errorToast, exchange, NOTHING, type QueryPiece, sessionAddress, textReadsAs } from "./request";
 

@@ -1,5 +1,5 @@
 /** The question to the school from the ask-a-question form. */
-import { TOAST } from "../toasts";
+import * as TOAST from "../toasts";
 import type { AreaDeps } from "./Controller";
 import {
   classifyReply,

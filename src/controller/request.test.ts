@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { TOAST } from "../toasts";
+import * as TOAST from "../toasts";
 import { buildAddress, classifyReply, countsAsFalse, exchange, member, NOTHING } from "./request";
 import { controllerKit, T } from "./testKit";
 

@@ -4,7 +4,8 @@
  * turns a request into at most one toast and at most one callback.
  */
 import { type HttpReply, isSuccessStatus } from "../platform/http";
-import { TOAST, type ToastText } from "../toasts";
+import type { ToastText } from "../toasts";
+import * as TOAST from "../toasts";
 import type { ToastType } from "../ui/toast";
 import type { AreaDeps, ControllerDeps } from "./Controller";
 

@@ -2,7 +2,7 @@
 
 import type { StoreKey } from "../store/localStore";
 import { createFakeHttp, createMemoryStore, testSettings } from "../testing/harness";
-import { TOAST } from "../toasts";
+import * as TOAST from "../toasts";
 import type { ToastType } from "../ui/toast";
 import { createController } from "./Controller";
 

@@ -1,6 +1,6 @@
 import { type Signal, signal } from "@preact/signals";
 import type { Scheduler, TimerHandle } from "../platform/scheduler";
-import { TOAST } from "../toasts";
+import * as TOAST from "../toasts";
 import type { Toaster } from "./toast";
 
 export const WATCHDOG_MS = 10000;

@@ -1,26 +1,45 @@
-import type { ViewEntry } from "../app/viewModel";
+import type { ViewEntry, ViewName } from "../app/viewModel";
+import { loadOnce } from "../loadOnce";
 import { Auth } from "./Auth";
 import { PinCode } from "./PinCode";
 
+/** The screens that can be the first: they come with the start page. */
+const firstViews = { Auth, PinCode } satisfies Partial<Record<ViewName, ViewEntry>>;
+
+/** Every other screen: each lives in a chunk of its own, listed in `./later.ts`. */
+export type LaterView = Exclude<ViewName, keyof typeof firstViews>;
+
+/** Their names; the type holds the list whole. */
+const LATER_VIEWS: Record<LaterView, 0> = {
+  home: 0,
+  ChildList: 0,
+  Education: 0,
+  Diary: 0,
+  ResultMarks: 0,
+  Payments: 0,
+  Documents: 0,
+  Messages: 0,
+  SendQuestion: 0,
+  Information: 0,
+  InformationSection: 0,
+  InformationDetail: 0,
+};
+
+/** The table of the later screens' chunks, fetched once (and again after a failed fetch). */
+export const loadLaterViews = loadOnce(() => import("./later").then((m) => m.laterViews));
+
 /**
- * Every screen of the app, by view name. The two that can be the first screen come with the start
- * page (a chunk of its own for the PIN lock, fetched while the protected store is read, costs more
- * time than its bytes save); every other lives in a chunk of its own, fetched ahead once the first
- * screen is up (or on the first visit, whichever comes first; see `prefetch` of `createContext`).
+ * Every screen of the app, by view name. (A chunk of its own for the PIN lock, fetched while the
+ * protected store is read, costs more time than its bytes save.) Every other screen's chunk is
+ * fetched ahead once the first screen is up, or on the first visit, whichever comes first (see
+ * `prefetch` of `createContext`).
  */
-export const views = {
-  Auth,
-  PinCode,
-  home: () => import("./home").then((m) => m.home),
-  ChildList: () => import("./ChildList").then((m) => m.ChildList),
-  Education: () => import("./Education").then((m) => m.Education),
-  Diary: () => import("./Diary").then((m) => m.Diary),
-  ResultMarks: () => import("./ResultMarks").then((m) => m.ResultMarks),
-  Payments: () => import("./Payments").then((m) => m.Payments),
-  Documents: () => import("./Documents").then((m) => m.Documents),
-  Messages: () => import("./Messages").then((m) => m.Messages),
-  SendQuestion: () => import("./SendQuestion").then((m) => m.SendQuestion),
-  Information: () => import("./Information").then((m) => m.Information),
-  InformationSection: () => import("./InformationSection").then((m) => m.InformationSection),
-  InformationDetail: () => import("./InformationDetail").then((m) => m.InformationDetail),
-} satisfies Record<string, ViewEntry>;
+export const views: Record<ViewName, ViewEntry> = {
+  ...firstViews,
+  ...(Object.fromEntries(
+    (Object.keys(LATER_VIEWS) as LaterView[]).map((view) => [
+      view,
+      () => loadLaterViews().then((table) => table[view]()),
+    ]),
+  ) as Record<LaterView, ViewEntry>),
+};

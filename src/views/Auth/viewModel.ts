@@ -6,7 +6,7 @@ import type { ViewModel } from "../../app/viewModel";
 import type { AuthReply } from "../../controller";
 import { isSuccessStatus } from "../../platform/http";
 import { storeIdentity } from "../../store/identity";
-import { TOAST } from "../../toasts";
+import * as TOAST from "../../toasts";
 import { createPopupKind, type PopupKind, type RichTextContent } from "../../ui/popupModel";
 
 export const TERMS_TITLE = "Условия";

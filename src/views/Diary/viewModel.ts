@@ -14,7 +14,7 @@ import {
 } from "../../DatePeriodHelper";
 import { openDocument, openLink, readLink } from "../../platform/links";
 import type { TimerHandle } from "../../platform/scheduler";
-import { TOAST } from "../../toasts";
+import * as TOAST from "../../toasts";
 import { createPopupKind, type PopupKind } from "../../ui/popupModel";
 import { createLoadCycle } from "../../ui/watchdog";
 import { diaryDemo } from "./demo";

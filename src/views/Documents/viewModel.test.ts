@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { detailPicBills } from "../../controller";
 import { createTestContext, demoStore, signedInStore, type TestContext } from "../../testing/harness";
-import { TOAST } from "../../toasts";
+import * as TOAST from "../../toasts";
 import { createDocuments, documentsDemo } from "./viewModel";
 
 const signedIn = signedInStore;

@@ -4,7 +4,7 @@ import { pickParams, type RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
 import { detailPicBills } from "../../controller";
 import { openDocument } from "../../platform/links";
-import { TOAST } from "../../toasts";
+import * as TOAST from "../../toasts";
 import { type DocumentsCallback, sectionDocuments } from "./sources";
 
 /** A row of the list: a bill of the bills store, or a file of an information section. */

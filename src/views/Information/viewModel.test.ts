@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { InformationRootEntry } from "../../controller";
 import { createTestContext, testSettings } from "../../testing/harness";
-import { TOAST } from "../../toasts";
+import * as TOAST from "../../toasts";
 import { createInformation } from "./viewModel";
 
 const signedIn = { login: "parent", password: "secret", sessionID: "s1" };

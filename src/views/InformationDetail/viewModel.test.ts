@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RouteParams } from "../../app/routes";
 import { createTestContext, testSettings } from "../../testing/harness";
-import { TOAST } from "../../toasts";
+import * as TOAST from "../../toasts";
 import { createInformationDetail } from "./viewModel";
 
 const signedIn = { login: "parent", password: "secret", sessionID: "s1" };

@@ -11,7 +11,7 @@ import {
   sameId,
 } from "../../controller";
 import { openDocument } from "../../platform/links";
-import { TOAST } from "../../toasts";
+import * as TOAST from "../../toasts";
 import { createLoadCycle } from "../../ui/watchdog";
 
 /** The name of the documents branch's top level, whose back leads to the root. */

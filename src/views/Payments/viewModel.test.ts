@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestContext, demoStore, signedInStore } from "../../testing/harness";
-import { TOAST } from "../../toasts";
+import * as TOAST from "../../toasts";
 import { countDocuments, createPayments, PaymentsItems } from "./viewModel";
 
 const signedIn = signedInStore;

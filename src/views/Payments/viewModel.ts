@@ -3,7 +3,7 @@ import type { ScreenContext } from "../../app/context";
 import { pickParams, type RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
 import { STATE_ARCHIVE, STATE_PAID, STATE_UNPAID } from "../../controller";
-import { TOAST } from "../../toasts";
+import * as TOAST from "../../toasts";
 import { createLoadCycle } from "../../ui/watchdog";
 
 export type PaymentsImage = "unpaid" | "paid" | "archive";

@@ -5,7 +5,7 @@ import type { ViewModel } from "../../app/viewModel";
 import type { AuthReply } from "../../controller";
 import type { TimerHandle } from "../../platform/scheduler";
 import { storeIdentity } from "../../store/identity";
-import { TOAST } from "../../toasts";
+import * as TOAST from "../../toasts";
 import { runFingerprint } from "./fingerprint";
 
 /** The style names of an empty and a filled dot. */

@@ -2,7 +2,7 @@ import { computed, type ReadonlySignal, type Signal, signal } from "@preact/sign
 import type { ScreenContext } from "../../app/context";
 import type { RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
-import { TOAST } from "../../toasts";
+import * as TOAST from "../../toasts";
 
 export type MenuImage = "study" | "payments" | "info" | "question";
 
