@@ -3,17 +3,8 @@
 import { toSortableDate } from "../DatePeriodHelper";
 import * as TOAST from "../toasts";
 import type { AreaDeps } from "./Controller";
-import {
-  completeLink,
-  countsAsFalse,
-  errorToast,
-  exchange,
-  isRecord,
-  member,
-  NOTHING,
-  replyOutcome,
-  sessionAddress,
-} from "./request";
+import { completeLink, countsAsFalse, replyOutcome } from "./readings";
+import { errorToast, exchange, isRecord, member, NOTHING, sessionAddress } from "./request";
 import type { Bill, BillsChild, Stores } from "./types";
 
 export const STATE_UNPAID = "Не оплачен";

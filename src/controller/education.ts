@@ -3,6 +3,7 @@ import { toServerDate, toSortableDate } from "../DatePeriodHelper";
 import type { ToastText } from "../toasts";
 import * as TOAST from "../toasts";
 import type { AreaDeps } from "./Controller";
+import { replyOutcome, textOf } from "./readings";
 import {
   type ExchangeHandlers,
   errorToast,
@@ -11,9 +12,7 @@ import {
   member,
   NOTHING,
   type QueryPiece,
-  replyOutcome,
   sessionAddress,
-  textOf,
 } from "./request";
 import type { ChildRecord, DiaryRow, ResultRow, TermDescriptor } from "./types";
 import { VACATION_WORD } from "./vacation";

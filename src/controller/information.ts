@@ -6,17 +6,15 @@
  */
 import * as TOAST from "../toasts";
 import type { AreaDeps } from "./Controller";
+import { completeLink, isLooseZero, replyOutcome } from "./readings";
 import {
-  completeLink,
   type ExchangeHandlers,
   encodeValue,
   errorToast,
   exchange,
-  isLooseZero,
   isRecord,
   member,
   type Outcome,
-  replyOutcome,
   sessionAddress,
   textReadsAs,
 } from "./request";

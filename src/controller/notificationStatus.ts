@@ -2,7 +2,9 @@
  * How a notification's loose members read. Apart from the requests (./notifications.ts), as the
  * screens draw with them too.
  */
-import { isLooseOne, isLooseZero, member } from "./request";
+
+import { isLooseOne, isLooseZero } from "./readings";
+import { member } from "./request";
 
 /** Live: `delete` is false, 0 or a text reading as 0. The text "false", missing and null are not. */
 export function isLive(item: unknown): boolean {

@@ -2,6 +2,7 @@
 import * as TOAST from "../toasts";
 import type { AreaDeps } from "./Controller";
 import { isLive, isUnread } from "./notificationStatus";
+import { replyOutcome } from "./readings";
 import {
   type ExchangeHandlers,
   errorToast,
@@ -9,7 +10,6 @@ import {
   NOTHING,
   type Outcome,
   type QueryPiece,
-  replyOutcome,
   sessionAddress,
 } from "./request";
 import type { SchoolNotification, Stores } from "./types";

@@ -1,15 +1,8 @@
 /** The question to the school from the ask-a-question form. */
 import * as TOAST from "../toasts";
 import type { AreaDeps } from "./Controller";
-import {
-  classifyReply,
-  errorToast,
-  exchange,
-  isAuthFailure,
-  NOTHING,
-  sessionAddress,
-  textReadsAs,
-} from "./request";
+import { isAuthFailure } from "./readings";
+import { classifyReply, errorToast, exchange, NOTHING, sessionAddress, textReadsAs } from "./request";
 
 /** The server's "sent": the number 1, or a text reading as 1 (white space around it ignored). */
 export function isQuestionAccepted(text: string): boolean {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import * as TOAST from "../toasts";
-import { buildAddress, classifyReply, countsAsFalse, exchange, member, NOTHING } from "./request";
+import { countsAsFalse } from "./readings";
+import { buildAddress, classifyReply, exchange, member, NOTHING } from "./request";
 import { controllerKit, T } from "./testKit";
 
 describe("countsAsFalse", () => {

@@ -1,7 +1,8 @@
 /**
- * What every server request of the Controller shares: addresses, the loose readings of server
- * values, the classification of a reply, the standard toasts, and the one exchange routine that
- * turns a request into at most one toast and at most one callback.
+ * What every server request of the Controller shares: addresses, the members of a reply, the
+ * classification of a reply, the standard toasts, and the one exchange routine that turns a
+ * request into at most one toast and at most one callback. The readings that only the later
+ * areas use are in ./readings.ts.
  */
 import { type HttpReply, isSuccessStatus } from "../platform/http";
 import type { ToastText } from "../toasts";
@@ -67,18 +68,8 @@ export function sessionAddress(
   return buildAddress(deps.settings.urlServer, path, deps.store.GetLocalValue("sessionID"), pieces);
 }
 
-/**
- * The server's links made absolute: one that holds "http" anywhere (in lower case) stays as it
- * is; any other is put under the server origin `url`, with no separator added. No link stays
- * none: completed, it would name the server's home page.
- */
-export function completeLink(url: string, link: string): string {
-  if (link.trim() === "") return "";
-  return link.includes("http") ? link : url + link;
-}
-
 // ---------------------------------------------------------------------------------------------
-// Loose readings of server values
+// Members of a reply, and the plain readings the first areas need
 
 /** An own member of a JSON object; undefined for anything that is not an object or lacks it. */
 export function member(value: unknown, key: string): unknown {
@@ -87,11 +78,6 @@ export function member(value: unknown, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(value, key)
     ? (value as Record<string, unknown>)[key]
     : undefined;
-}
-
-/** A server value as text to show: "" when missing or null. */
-export function textOf(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
@@ -105,28 +91,6 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
  */
 export function textReadsAs(text: string, n: number): boolean {
   return Number(text) === n;
-}
-
-/** The boolean false, the number 0, or a text that reads as 0 ("0", "", blanks, "0.0"). */
-export function isLooseZero(value: unknown): boolean {
-  if (value === false) return true;
-  if (typeof value === "number") return value === 0;
-  return typeof value === "string" && textReadsAs(value, 0);
-}
-
-/** The boolean true, the number 1, or a text that reads as 1 ("1", " 1 ", "1.0"). */
-export function isLooseOne(value: unknown): boolean {
-  if (value === true) return true;
-  if (typeof value === "number") return value === 1;
-  return typeof value === "string" && textReadsAs(value, 1);
-}
-
-/**
- * "Counts as false" for `auth`, `buh_bills` and `notifications_status`: a loose zero or the text
- * "false". Missing, null, true, other numbers and other texts do not count.
- */
-export function countsAsFalse(value: unknown): boolean {
-  return value === "false" || isLooseZero(value);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -156,43 +120,6 @@ export function classifyReply(text: string): ClassifiedReply {
   const error = member(reply, "error");
   if (error === undefined || error === null) return { kind: "success", reply };
   return { kind: "error", reply, error };
-}
-
-/** An error reply whose `error.auth` counts as false: the session is not valid. */
-export function isAuthFailure(error: unknown): boolean {
-  return countsAsFalse(member(error, "auth"));
-}
-
-/** How one request variant answers each kind of classified reply. */
-export interface ReplyVariant {
-  maintenance: Outcome;
-  /** A reply that is not JSON (or the JSON null); nothing when not given. */
-  unreadable?: Outcome;
-  success(reply: unknown): Outcome;
-  /** Any error reply, before its kind is looked at (the bills store is emptied here). */
-  onError?(): void;
-  /** An error reply other than a refused session; nothing when not given. */
-  otherError?(error: unknown): Outcome;
-}
-
-/**
- * The common reading of a reply text: unreadable gives nothing, a refused session its notice
- * and no callback, the rest as the variant says.
- */
-export function replyOutcome(text: string, variant: ReplyVariant): Outcome {
-  const classified = classifyReply(text);
-  switch (classified.kind) {
-    case "unreadable":
-      return variant.unreadable ?? NOTHING;
-    case "maintenance":
-      return variant.maintenance;
-    case "success":
-      return variant.success(classified.reply);
-    case "error":
-      variant.onError?.();
-      if (isAuthFailure(classified.error)) return { toast: errorToast(TOAST.notAuthorized) };
-      return variant.otherError?.(classified.error) ?? NOTHING;
-  }
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { createBrowserDocumentOpener, createNativeDocumentOpener } from "./documents";
+import { createBrowserDocumentOpener } from "./documents";
 import { type Link, readLink } from "./links";
+import { createNativeDocumentOpener } from "./native";
 
 const web = (url: string) => readLink(url) as Link;
 

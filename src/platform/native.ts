@@ -5,7 +5,7 @@
  * it. The interfaces and the browser's variants stay beside each kind.
  */
 import { type DeviceAdapter, pointWebViewAt } from "./device";
-import { createNativeDocumentOpener } from "./documents";
+import type { OpenDocument } from "./documents";
 import {
   absentFingerprint,
   type FingerprintOutcome,
@@ -194,4 +194,28 @@ export async function createNativePush(): Promise<PushClient | null> {
   } catch {
     return null;
   }
+}
+
+interface BrowserPlugin {
+  open(options: { url: string }): Promise<void>;
+}
+
+/** The phone shell's opener, over Capacitor's Browser plug-in; without it the web view hands the link to the system. */
+export async function createNativeDocumentOpener(
+  win: Pick<Window, "location"> = window,
+  load: () => Promise<BrowserPlugin> = async () => (await import("@capacitor/browser")).Browser,
+): Promise<OpenDocument> {
+  let plugin: BrowserPlugin | null = null;
+  try {
+    plugin = await load();
+  } catch {
+    plugin = null;
+  }
+  const pointWebView = (url: string) => {
+    win.location.href = url;
+  };
+  return (link) => {
+    if (plugin) plugin.open({ url: link.url }).catch(() => pointWebView(link.url));
+    else pointWebView(link.url);
+  };
 }

@@ -2,7 +2,7 @@ import { type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import type { ScreenContext } from "../../app/context";
 import type { RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
-import { createLoadCycle } from "../../ui/watchdog";
+import { createLoadCycle } from "../../ui/loadCycle";
 
 /** One row of the list: a child of the education reply, or a child of the bills store with its unpaid count. */
 export interface ChildItem {

@@ -15,8 +15,8 @@ import {
 import { openDocument, openLink, readLink } from "../../platform/links";
 import type { TimerHandle } from "../../platform/scheduler";
 import * as TOAST from "../../toasts";
+import { createLoadCycle } from "../../ui/loadCycle";
 import { createPopupKind, type PopupKind } from "../../ui/popupModel";
-import { createLoadCycle } from "../../ui/watchdog";
 import { diaryDemo } from "./demo";
 
 /** The grid shows this much of a homework text (markup counted) before "...". */

@@ -8,7 +8,7 @@ import {
   parseInformationList,
   type SectionId,
 } from "../../controller";
-import { createLoadCycle } from "../../ui/watchdog";
+import { createLoadCycle } from "../../ui/loadCycle";
 
 export const INFORMATION_TITLE = "ИНФОРМАЦИЯ";
 /** The root section whose branch holds the documents, by its name in any letter case. */

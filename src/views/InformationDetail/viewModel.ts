@@ -8,7 +8,7 @@ import {
   type SectionCallback,
   type SectionId,
 } from "../../controller";
-import { createLoadCycle } from "../../ui/watchdog";
+import { createLoadCycle } from "../../ui/loadCycle";
 
 /** What the school's markup holds where the page wants the map drawn. */
 export const MAP_PLACEHOLDER = '<div id="map"';

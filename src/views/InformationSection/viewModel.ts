@@ -12,7 +12,7 @@ import {
 } from "../../controller";
 import { openDocument } from "../../platform/links";
 import * as TOAST from "../../toasts";
-import { createLoadCycle } from "../../ui/watchdog";
+import { createLoadCycle } from "../../ui/loadCycle";
 
 /** The name of the documents branch's top level, whose back leads to the root. */
 const DOCUMENTS_NAME = "ДОКУМЕНТЫ";

@@ -4,7 +4,7 @@ import { pickParams, type RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
 import { STATE_ARCHIVE, STATE_PAID, STATE_UNPAID } from "../../controller";
 import * as TOAST from "../../toasts";
-import { createLoadCycle } from "../../ui/watchdog";
+import { createLoadCycle } from "../../ui/loadCycle";
 
 export type PaymentsImage = "unpaid" | "paid" | "archive";
 

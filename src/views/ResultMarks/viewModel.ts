@@ -4,7 +4,7 @@ import type { RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
 import type { ResultRow, TermDescriptor } from "../../controller";
 import { schoolYearLabel } from "../../DatePeriodHelper";
-import { createLoadCycle } from "../../ui/watchdog";
+import { createLoadCycle } from "../../ui/loadCycle";
 
 /** A column of the table: the row field it shows, its header, and how its values look. */
 export interface ResultColumn {

@@ -1,0 +1,81 @@
+/**
+ * The readings of server replies that the Controller's later areas share on top of ./request.ts:
+ * links made absolute, loose readings of server values, and the common reading of a reply by
+ * request variant. They come with those areas' code, not with the start page.
+ */
+import * as TOAST from "../toasts";
+import { classifyReply, errorToast, member, NOTHING, type Outcome, textReadsAs } from "./request";
+
+/**
+ * The server's links made absolute: one that holds "http" anywhere (in lower case) stays as it
+ * is; any other is put under the server origin `url`, with no separator added. No link stays
+ * none: completed, it would name the server's home page.
+ */
+export function completeLink(url: string, link: string): string {
+  if (link.trim() === "") return "";
+  return link.includes("http") ? link : url + link;
+}
+
+/** A server value as text to show: "" when missing or null. */
+export function textOf(value: unknown): string {
+  return value === undefined || value === null ? "" : String(value);
+}
+
+/** The boolean false, the number 0, or a text that reads as 0 ("0", "", blanks, "0.0"). */
+export function isLooseZero(value: unknown): boolean {
+  if (value === false) return true;
+  if (typeof value === "number") return value === 0;
+  return typeof value === "string" && textReadsAs(value, 0);
+}
+
+/** The boolean true, the number 1, or a text that reads as 1 ("1", " 1 ", "1.0"). */
+export function isLooseOne(value: unknown): boolean {
+  if (value === true) return true;
+  if (typeof value === "number") return value === 1;
+  return typeof value === "string" && textReadsAs(value, 1);
+}
+
+/**
+ * "Counts as false" for `auth`, `buh_bills` and `notifications_status`: a loose zero or the text
+ * "false". Missing, null, true, other numbers and other texts do not count.
+ */
+export function countsAsFalse(value: unknown): boolean {
+  return value === "false" || isLooseZero(value);
+}
+
+/** An error reply whose `error.auth` counts as false: the session is not valid. */
+export function isAuthFailure(error: unknown): boolean {
+  return countsAsFalse(member(error, "auth"));
+}
+
+/** How one request variant answers each kind of classified reply. */
+export interface ReplyVariant {
+  maintenance: Outcome;
+  /** A reply that is not JSON (or the JSON null); nothing when not given. */
+  unreadable?: Outcome;
+  success(reply: unknown): Outcome;
+  /** Any error reply, before its kind is looked at (the bills store is emptied here). */
+  onError?(): void;
+  /** An error reply other than a refused session; nothing when not given. */
+  otherError?(error: unknown): Outcome;
+}
+
+/**
+ * The common reading of a reply text: unreadable gives nothing, a refused session its notice
+ * and no callback, the rest as the variant says.
+ */
+export function replyOutcome(text: string, variant: ReplyVariant): Outcome {
+  const classified = classifyReply(text);
+  switch (classified.kind) {
+    case "unreadable":
+      return variant.unreadable ?? NOTHING;
+    case "maintenance":
+      return variant.maintenance;
+    case "success":
+      return variant.success(classified.reply);
+    case "error":
+      variant.onError?.();
+      if (isAuthFailure(classified.error)) return { toast: errorToast(TOAST.notAuthorized) };
+      return variant.otherError?.(classified.error) ?? NOTHING;
+  }
+}
