@@ -3,7 +3,10 @@ import { loadOnce } from "../loadOnce";
 import { Auth } from "./Auth";
 import { PinCode } from "./PinCode";
 
-/** The screens that can be the first: they come with the start page. */
+/**
+ * The screens that can be the first: they come with the start page. (Each in a chunk of its own,
+ * fetched as the page starts, costs the start more time and saves no bytes: see the README.)
+ */
 const firstViews = { Auth, PinCode } satisfies Partial<Record<ViewName, ViewEntry>>;
 
 /** Every other screen: each lives in a chunk of its own, listed in `./later.ts`. */
@@ -26,13 +29,11 @@ const LATER_VIEWS: Record<LaterView, 0> = {
 };
 
 /** The table of the later screens' chunks, fetched once (and again after a failed fetch). */
-export const loadLaterViews = loadOnce(() => import("./later").then((m) => m.laterViews));
+const loadLaterViews = loadOnce(() => import("./later").then((m) => m.laterViews));
 
 /**
- * Every screen of the app, by view name. (A chunk of its own for the PIN lock, fetched while the
- * protected store is read, costs more time than its bytes save.) Every other screen's chunk is
- * fetched ahead once the first screen is up, or on the first visit, whichever comes first (see
- * `prefetch` of `createContext`).
+ * Every screen of the app, by view name. A later screen's chunk is fetched ahead once the first
+ * screen is up, or on the first visit, whichever comes first (see `prefetch` of `createContext`).
  */
 export const views: Record<ViewName, ViewEntry> = {
   ...firstViews,
