@@ -12,10 +12,11 @@
 //    the page has settled. Runs are interleaved; a ratio is the median of the pairs' ratios.
 //
 // Other benchmarks: every scripts/bench/*.mjs is run after these, in name order. Its default
-// export is `async function ({ browser, root, runs, median, print })`: `browser` is a Playwright
+// export is `async function ({ browser, root, runs, median, print, serve })`: `browser` is a Playwright
 // Chromium browser (CHROMIUM_PATH, else the chromium on PATH), `root` the repo folder with the
 // app already built in dist/, `runs` the run count (BENCH_RUNS, default 15), `median(values)`,
-// and `print(line)` for its figures. See scripts/bench/README.md.
+// `print(line)` for its figures, and `serve(dir)`, the plain static server of the anchors. See
+// scripts/bench/README.md.
 import { spawnSync } from "node:child_process";
 import { createReadStream, existsSync, mkdtempSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
@@ -351,7 +352,14 @@ for (const name of extra) {
   console.log(`${name}:`);
   try {
     const module = await import(pathToFileURL(join(benchDir, name)).href);
-    await module.default({ browser, root, runs: RUNS, median, print: (line) => console.log(`  ${line}`) });
+    await module.default({
+      browser,
+      root,
+      runs: RUNS,
+      median,
+      print: (line) => console.log(`  ${line}`),
+      serve,
+    });
   } catch (error) {
     console.log(`  failed: ${error?.stack ?? error}`);
     process.exitCode = 1;

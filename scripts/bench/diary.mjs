@@ -7,10 +7,9 @@
 //    (budget <= 1.5), with the week's reply served in the page, as the anchor needs none; then
 //    the same against the development server, for a look at the whole road.
 import { spawn, spawnSync } from "node:child_process";
-import { createReadStream, existsSync, mkdtempSync, statSync } from "node:fs";
-import { createServer } from "node:http";
+import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { extname, join, normalize } from "node:path";
+import { join } from "node:path";
 
 const RESHAPE_BUDGET = 2;
 const PRESS_BUDGET = 1.5;
@@ -65,27 +64,6 @@ function build(root, dir, outDir) {
     { cwd: root, stdio: "inherit" },
   );
   if (result.status !== 0) throw new Error(`the anchor page of ${dir} did not build`);
-}
-
-const TYPES = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css", ".svg": "image/svg+xml" };
-
-function serve(dir) {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url, "http://x").pathname)).replace(
-      /^(\.\.[/\\])+/,
-      "",
-    );
-    let file = join(dir, path);
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, "index.html");
-    res.writeHead(200, {
-      "Content-Type": TYPES[extname(file)] ?? "application/octet-stream",
-      "Cache-Control": "no-store",
-    });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((done) =>
-    server.listen(0, "127.0.0.1", () => done({ server, url: `http://127.0.0.1:${server.address().port}/` })),
-  );
 }
 
 /** The development server on a free port, serving the built app; resolves with its address. */
@@ -173,7 +151,7 @@ const verdict = (value, budget) => (value <= budget ? "within budget" : "OVER BU
 
 // ---------------------------------------------------------------------------------------------
 
-export default async function diaryBench({ browser, root, runs, median, print }) {
+export default async function diaryBench({ browser, root, runs, median, print, serve }) {
   const pagesDir = mkdtempSync(join(tmpdir(), "bench-diary-"));
   build(root, join(root, "scripts", "bench-pages", "diary"), pagesDir);
   const anchor = await serve(pagesDir);
