@@ -23,6 +23,8 @@
  * applies to (default: unlimited), after which it is gone.
  */
 
+import { HTML_TYPE, JSON_TYPE, NOT_AUTHORIZED, TEXT_TYPE } from "./http.ts";
+
 export const FAULT_MODES = ["maintenance", "auth", "error", "notjson", "http", "delay", "hang"] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
@@ -119,34 +121,32 @@ export class FaultSwitch {
   }
 }
 
-const JSON_TYPE = "application/json; charset=utf-8";
-
 export function faultAction(f: FaultSpec): FaultAction {
   const json = (value: unknown) => ({
     kind: "reply" as const,
     status: f.status ?? 200,
-    contentType: f.body !== undefined ? "text/plain; charset=utf-8" : JSON_TYPE,
+    contentType: f.body !== undefined ? TEXT_TYPE : JSON_TYPE,
     body: f.body ?? JSON.stringify(value),
   });
   switch (f.mode) {
     case "maintenance":
       return json({ status: "maintenance", message: "На сервере ведутся технические работы" });
     case "auth":
-      return json({ error: { auth: false } });
+      return json(NOT_AUTHORIZED);
     case "error":
       return json({ error: { auth: true, message: "Ошибка сервера (имитация)" } });
     case "notjson":
       return {
         kind: "reply",
         status: f.status ?? 200,
-        contentType: "text/html; charset=utf-8",
+        contentType: HTML_TYPE,
         body: f.body ?? "<html>Internal error</html>",
       };
     case "http":
       return {
         kind: "reply",
         status: f.status ?? 500,
-        contentType: "text/plain; charset=utf-8",
+        contentType: TEXT_TYPE,
         body: f.body ?? "Internal Server Error",
       };
     case "delay":
