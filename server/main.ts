@@ -5,6 +5,7 @@
  */
 import { parseArgs } from "node:util";
 import { createSchoolServer } from "./app.ts";
+import { TILE_PATH_TEMPLATE } from "./files/tiles.ts";
 import { DEV_LOGIN, DEV_PASSWORD } from "./seed/accounts.ts";
 
 async function demoCredentials(): Promise<{ login: string; password: string }> {
@@ -47,7 +48,7 @@ async function main(): Promise<void> {
   console.log(`School server (development) listening on ${url}/`);
   console.log(`  API:          ${url}/mm2APW/`);
   console.log(`  Terms page:   ${url}/soglashenie.php`);
-  console.log(`  Map tiles:    ${url}/tiles/{z}/{x}/{y}.png`);
+  console.log(`  Map tiles:    ${url}${TILE_PATH_TEMPLATE}`);
   console.log(
     `  Dev routes:   ${url}/__dev/requests, /__dev/faults, /__dev/reset, /__dev/state (loopback only)`,
   );

@@ -5,8 +5,8 @@
  */
 import { makePng, type Rgb } from "./png.ts";
 
-export const TILE_SIZE = 256;
-export const MAX_TILE_ZOOM = 19;
+const TILE_SIZE = 256;
+const MAX_TILE_ZOOM = 19;
 /** The tile route's template, relative to the server's origin. */
 export const TILE_PATH_TEMPLATE = "/tiles/{z}/{x}/{y}.png";
 

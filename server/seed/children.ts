@@ -51,10 +51,6 @@ export const CHILD_FINISHED: ChildRecord = {
 /** Every pupil the server knows, in the order the development account lists them. */
 export const CHILDREN: readonly ChildRecord[] = [CHILD_ACTIVE, CHILD_YOUNGER, CHILD_FINISHED];
 
-export function childByCode(code: string): ChildRecord | undefined {
-  return CHILDREN.find((c) => c.ChildCode1CSchool === code);
-}
-
 /** The display name the app builds: surname and given name (the middle name is not used). */
 export function displayName(child: ChildRecord): string {
   return `${child.ChildFName} ${child.ChildNName}`;

@@ -128,9 +128,6 @@ const PROFILES: Record<string, DiaryProfile> = {
   },
 };
 
-/** The children at school whose diaries hold data. */
-export const DIARY_CHILD_CODES: readonly string[] = Object.keys(PROFILES);
-
 const THEMES: Record<string, string[]> = {
   "Русский язык": [
     "Причастие как часть речи",
