@@ -113,8 +113,9 @@ export const LIVE_NOTIFICATIONS_COUNT = PLAN.filter((n) => !n.deleted).length;
 
 export function notificationsFor(now: Date): ServerNotification[] {
   const styles: FlagStyle[] = ["bool", "num", "text"];
-  return PLAN.map(({ name, detail, read, deleted }, i) => {
-    const id = PLAN.length - i;
+  return PLAN.map((plan, i) => {
+    const { name, detail, read, deleted } = plan;
+    const id = idOf(plan);
     const when = new Date(now.getTime() - (i * 2 + 1) * DAY_MS + (i % 3) * 3_600_000);
     return {
       // Ids are numbers, except one text id (the server's ids are numbers or texts).
