@@ -1,11 +1,20 @@
 import type { Locator, Page } from "@playwright/test";
 import { CHILD_ACTIVE, CHILD_ACTIVE_CODE, CHILD_YOUNGER, displayName } from "../server/seed/children.ts";
-import { addDays, formatDmy, startOfDay, weekMonday } from "../server/seed/common.ts";
+import { addDays, formatDmy, parseDmy, startOfDay, weekMonday } from "../server/seed/common.ts";
 import { DIARY_LESSONS, diaryFor, diaryWeeks, HOMEWORK_43, HOMEWORK_44 } from "../server/seed/diary.ts";
 import { termsOf } from "../server/seed/marks.ts";
 import { orderFor } from "../server/seed/routine.ts";
-import type { DevServer } from "./support";
-import { DEMO_LOGIN, DEMO_PASSWORD, expect, shot, signInToHome, test, toast, watchPolicy } from "./support";
+import {
+  DEMO_LOGIN,
+  DEMO_PASSWORD,
+  type DevServer,
+  expect,
+  shot,
+  signInToHome,
+  test,
+  toast,
+  watchPolicy,
+} from "./support";
 
 const DAY_NAMES = ["", "Понедельник", "Вторник", "Среда", "Четверг", "Пятница", "Суббота"];
 const MONTHS = ["янв", "фев", "мар", "апр", "мая", "июн", "июл", "авг", "сен", "окт", "ноя", "дек"];
@@ -122,14 +131,9 @@ test("the diary walks week by week, the current week first, every day expanded",
   await page.getByRole("button", { name: "Предыдущая неделя" }).click();
   await expect(toggles(page).first()).toHaveText(header(weekMonday(today, -1)));
   expect(await weeksAsked(dev)).toEqual([0, 1, 0, -1].map((k) => formatDmy(weekMonday(today, k))));
-  await expect(toggles(page)).toHaveText(seedDays(-1).map((d) => header(parse(d.Date))));
+  await expect(toggles(page)).toHaveText(seedDays(-1).map((d) => header(parseDmy(d.Date) as Date)));
   await expect(toggles(page).nth(1)).toHaveAttribute("aria-expanded", "true");
 });
-
-const parse = (dmy: string) => {
-  const [d, m, y] = dmy.split(".").map(Number);
-  return new Date(y, m - 1, d);
-};
 
 test("the calendar jumps to a date's week and expands only that day", async ({ page, dev }) => {
   await openChild(page, displayName(CHILD_ACTIVE));

@@ -1,6 +1,5 @@
 import type { Page } from "@playwright/test";
 import { buildInfo, INFO_IDS, SCRIPT_ELEMENT, SPECIAL_NAME } from "../server/seed/information.ts";
-import type { RequestLogEntry } from "../server/state.ts";
 import {
   DEMO_LOGIN,
   DEMO_PASSWORD,
@@ -31,7 +30,7 @@ const row = (page: Page, name: string) => page.locator("main").getByRole("button
 const rows = (page: Page) => page.locator("main").getByRole("listitem");
 
 /** The information requests the server saw, as [body, documents] (the root's GET as "GET"). */
-async function informationRequests(dev: { requests(): Promise<RequestLogEntry[]> }) {
+async function informationRequests(dev: DevServer) {
   return (await dev.requests())
     .filter((r) => r.path.endsWith("/export/information/"))
     .map((r) =>
