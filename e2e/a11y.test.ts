@@ -1,16 +1,13 @@
 import type { Page } from "@playwright/test";
 import { DIARY_LESSONS } from "../server/seed/diary.ts";
-import { expect, expectAccessible, PIN, setTextScale, shot, signIn, test, typePin } from "./support";
+import { expect, PIN, screenCheck, setTextScale, signIn, test, typePin } from "./support";
 
 /**
  * Walks every screen and popup of the app, runs axe on each and leaves its screenshot as
  * e2e/screenshots/<variant>-<screen>.png, for a look by eye.
  */
 async function everyScreen(page: Page, variant: string) {
-  const check = async (name: string) => {
-    await shot(page, `${variant}-${name}`);
-    await expectAccessible(page, `${name} (${variant})`);
-  };
+  const check = screenCheck(page, variant);
 
   await page.goto("/");
   await expect(page.getByPlaceholder("Логин")).toBeVisible();

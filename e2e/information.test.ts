@@ -5,7 +5,7 @@ import {
   DEMO_PASSWORD,
   type DevServer,
   expect,
-  expectAccessible,
+  screenCheck,
   setTextScale,
   shot,
   signInToHome,
@@ -305,10 +305,7 @@ test.describe("tablet width", () => {
 
 /** Every information screen, its map and the map's note, through axe, with a screenshot each. */
 async function everyInformationScreen(page: Page, dev: DevServer, variant: string) {
-  const check = async (name: string) => {
-    await shot(page, `${variant}-${name}`);
-    await expectAccessible(page, `${name} (${variant})`);
-  };
+  const check = screenCheck(page, variant);
   await signInToHome(page);
   await openInformation(page);
   await check("information");

@@ -159,6 +159,14 @@ export async function expectAccessible(page: Page, what: string) {
   expect.soft(found, `axe on ${what}`).toEqual([]);
 }
 
+/** One step of a walk through the screens: the screenshot `<variant>-<name>.png`, then axe. */
+export function screenCheck(page: Page, variant: string) {
+  return async (name: string) => {
+    await shot(page, `${variant}-${name}`);
+    await expectAccessible(page, `${name} (${variant})`);
+  };
+}
+
 /**
  * Sets the browser's default text size as a multiple of the usual 16 px, as a parent does in the
  * phone's or the browser's settings; the app's sizes in rem follow it.
