@@ -1,6 +1,6 @@
 import { type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import type { ScreenContext } from "../../app/context";
-import type { RouteParams } from "../../app/routes";
+import { pickParams, type RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
 import { createLoadCycle } from "../../ui/loadCycle";
 
@@ -99,7 +99,7 @@ export function createChildList(params: RouteParams, ctx: ScreenContext): ChildL
     selectChild(child) {
       if (hasFinished(child)) return;
       // The mode travels on as it came (a route without it stays without it).
-      const mode: RouteParams = formID === undefined ? {} : { formID };
+      const mode = pickParams(params, ["formID"]);
       if (education) {
         ctx.navigate("Education", {
           ...mode,

@@ -1,6 +1,6 @@
 import { computed, type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import type { ScreenContext } from "../../app/context";
-import type { RouteParams } from "../../app/routes";
+import { pickParams, type RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
 import { type DiaryMark, type DiaryRow, textOf, VACATION_WORD } from "../../controller";
 import {
@@ -212,7 +212,7 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
 
     back() {
       ctx.navigate("Education", {
-        ...(params.formID === undefined ? {} : { formID: params.formID }),
+        ...pickParams(params, ["formID"]),
         childID,
         childName,
       });

@@ -2,7 +2,7 @@ import { type Signal, signal } from "@preact/signals";
 import type { ScreenContext } from "../../app/context";
 import { pickParams, type RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
-import { detailPicBills } from "../../controller";
+import { detailPicBills, textOf } from "../../controller";
 import { openDocument } from "../../platform/links";
 import * as TOAST from "../../toasts";
 import { type DocumentsCallback, sectionDocuments } from "./sources";
@@ -44,10 +44,8 @@ export interface DocumentsViewModel extends ViewModel {
   openDocument(item: DocumentItem): void;
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? "" : String(value));
-
 /** The row's title: the document's name as plain text. */
-export const documentTitle = (item: DocumentItem) => text(item.NAME);
+export const documentTitle = (item: DocumentItem) => textOf(item.NAME);
 
 /** The row's picture: a link of its own (for bills the built-in bill picture), or none. */
 export const documentPicture = (item: DocumentItem) =>
@@ -94,7 +92,7 @@ export function createDocuments(params: RouteParams, ctx: ScreenContext): Docume
     },
 
     openDocument(item) {
-      const src = text(item.SRC);
+      const src = textOf(item.SRC);
       if (src === "") return;
       // Only a web link opens; anything else (javascript:, a broken link) is refused and said so.
       if (!openDocument(ctx.device, src)) ctx.toast.show(TOAST.documentUnavailable, "info");

@@ -1,6 +1,6 @@
 import { type Signal, signal } from "@preact/signals";
 import type { ScreenContext } from "../../app/context";
-import type { RouteParams } from "../../app/routes";
+import { pickParams, type RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
 import { member, type RoutineReply, textOf } from "../../controller";
 import { createPopupKind, type PopupKind, type RichTextContent } from "../../ui/popupModel";
@@ -65,7 +65,7 @@ export function createEducation(params: RouteParams, ctx: ScreenContext): Educat
   const childID = params.childID ?? "";
   const childName = params.childName ?? "";
   // The child travels on exactly as it came.
-  const child: RouteParams = { ...pick(params, "formID"), childID, childName };
+  const child: RouteParams = { ...pickParams(params, ["formID"]), childID, childName };
 
   const vm: EducationViewModel = {
     name: "Education",
@@ -76,7 +76,7 @@ export function createEducation(params: RouteParams, ctx: ScreenContext): Educat
     popupHolidays: createPopupKind("popupHolidays", popupDeps),
 
     back() {
-      ctx.navigate("ChildList", pick(params, "formID"));
+      ctx.navigate("ChildList", pickParams(params, ["formID"]));
     },
 
     selectItem(id) {
@@ -116,9 +116,4 @@ export function createEducation(params: RouteParams, ctx: ScreenContext): Educat
     },
   };
   return vm;
-}
-
-/** The named parameter alone, or nothing when the route has none. */
-function pick(params: RouteParams, key: string): RouteParams {
-  return params[key] === undefined ? {} : { [key]: params[key] };
 }

@@ -1,6 +1,6 @@
 import { type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import type { ScreenContext } from "../../app/context";
-import type { RouteParams } from "../../app/routes";
+import { pickParams, type RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
 import type { ResultRow, TermDescriptor } from "../../controller";
 import { schoolYearLabel } from "../../DatePeriodHelper";
@@ -92,7 +92,7 @@ export function createResultMarks(params: RouteParams, ctx: ScreenContext): Resu
 
     back() {
       ctx.navigate("Education", {
-        ...(params.formID === undefined ? {} : { formID: params.formID }),
+        ...pickParams(params, ["formID"]),
         childID,
         childName,
       });
