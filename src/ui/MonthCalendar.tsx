@@ -1,6 +1,7 @@
 import type AirDatepicker from "air-datepicker";
 import type { AirDatepickerLocale } from "air-datepicker";
 import { useEffect, useRef } from "preact/hooks";
+import { loadOnce } from "../loadOnce";
 import "./MonthCalendar.css";
 
 export interface MonthCalendarProps {
@@ -16,24 +17,19 @@ interface CalendarLib {
   ru: AirDatepickerLocale;
 }
 
-let lib: Promise<CalendarLib> | undefined;
-
 /** The calendar library, its styles and its Russian locale, fetched the first time a calendar is shown. */
-function loadCalendar(): Promise<CalendarLib> {
-  lib ??= Promise.all([
-    import("air-datepicker"),
-    import("air-datepicker/locale/ru"),
-    import("air-datepicker/air-datepicker.css"),
-  ]).then(([main, locale]) => {
-    // The locale file is CommonJS: its object arrives as `default`, or as `default.default`.
-    const loc = locale.default as AirDatepickerLocale & { default?: AirDatepickerLocale };
-    return { AirDatepicker: main.default, ru: loc.default ?? loc };
-  });
-  lib.catch(() => {
-    lib = undefined;
-  });
-  return lib;
-}
+const loadCalendar = loadOnce(
+  (): Promise<CalendarLib> =>
+    Promise.all([
+      import("air-datepicker"),
+      import("air-datepicker/locale/ru"),
+      import("air-datepicker/air-datepicker.css"),
+    ]).then(([main, locale]) => {
+      // The locale file is CommonJS: its object arrives as `default`, or as `default.default`.
+      const loc = locale.default as AirDatepickerLocale & { default?: AirDatepickerLocale };
+      return { AirDatepicker: main.default, ru: loc.default ?? loc };
+    }),
+);
 
 function sameDay(a: Date, b: Date) {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();

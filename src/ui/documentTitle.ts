@@ -3,7 +3,7 @@ import { useEffect } from "preact/hooks";
 const APP_TITLE = "QuillorySchool";
 
 /** A screen's title in the window's title bar and for screen readers: "Дневник: Иванова Анна — QuillorySchool". */
-export function pageTitle(title?: string, subtitle?: string): string {
+function pageTitle(title?: string, subtitle?: string): string {
   const text = (title ?? "").trim();
   if (!text) return APP_TITLE;
   // Titles come in capitals for the toolbar; the window's title reads better in sentence case.

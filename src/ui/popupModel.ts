@@ -87,7 +87,7 @@ export interface PopupDeps {
 }
 
 /** The margin a detail popup leaves to the window's edges, on each axis. */
-export const POPUP_MARGIN = 30;
+const POPUP_MARGIN = 30;
 
 let serials = 0;
 
