@@ -4,7 +4,7 @@ import { toSortableDate } from "../DatePeriodHelper";
 import * as TOAST from "../toasts";
 import type { AreaDeps } from "./Controller";
 import { completeLink, countsAsFalse, replyOutcome } from "./readings";
-import { errorToast, exchange, isRecord, member, NOTHING, sessionAddress } from "./request";
+import { errorToast, isRecord, member, NOTHING, sessionGet } from "./request";
 import type { Bill, BillsChild, Stores } from "./types";
 
 export const STATE_UNPAID = "Не оплачен";
@@ -112,8 +112,7 @@ export function createBills(deps: AreaDeps, stores: Stores) {
   return {
     GetBills(callback: (unpaid: number) => void): Promise<void> {
       stores.dataBills = [];
-      const address = sessionAddress(deps, "export/buh_bills/");
-      return exchange(deps, () => deps.http.get(address), {
+      return sessionGet(deps, "export/buh_bills/", [], {
         reply: (text) =>
           replyOutcome(text, {
             maintenance: { toast: errorToast(TOAST.maintenanceShort), call: () => callback(0) },

@@ -173,6 +173,17 @@ export function exchange(
   );
 }
 
+/** A GET of `path` with the session key and the query pieces, its reply handled as `handlers` say. */
+export function sessionGet(
+  deps: Pick<AreaDeps, "http" | "settings" | "store"> & ExchangeDeps,
+  path: string,
+  pieces: readonly QueryPiece[],
+  handlers: ExchangeHandlers,
+): Promise<void> {
+  const address = sessionAddress(deps, path, pieces);
+  return exchange(deps, () => deps.http.get(address), handlers);
+}
+
 function outcomeOf(reply: HttpReply | null | undefined, handlers: ExchangeHandlers): Outcome {
   try {
     if (!reply || !isSuccessStatus(reply.status)) return handlers.transport;
