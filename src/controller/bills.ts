@@ -3,7 +3,7 @@
 import { toSortableDate } from "../DatePeriodHelper";
 import * as TOAST from "../toasts";
 import type { AreaDeps } from "./Controller";
-import { completeLink, countsAsFalse, replyOutcome } from "./readings";
+import { completeLink, countsAsFalse, replyOutcome, textOf } from "./readings";
 import { errorToast, isRecord, member, NOTHING, sessionGet } from "./request";
 import type { Bill, BillsChild, Stores } from "./types";
 
@@ -101,9 +101,7 @@ export function childDisplayName(name: unknown): string {
 
 /** A bill's document link: unchanged when it holds "http" (lower case) anywhere, else under `url`. */
 export function billLink(url: string, bill: unknown): string {
-  const link = member(bill, "BILL");
-  const text = typeof link === "string" ? link : link === undefined || link === null ? "" : String(link);
-  return completeLink(url, text);
+  return completeLink(url, textOf(member(bill, "BILL")));
 }
 
 const billsOf = (child: BillsChild): Bill[] => (Array.isArray(child.BILLS) ? child.BILLS : []);
