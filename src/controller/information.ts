@@ -222,9 +222,7 @@ export function createInformation(deps: AreaDeps, stores: Stores) {
             let kind: DetailKind;
             if (sections.length > 0) {
               for (const section of sections) {
-                if (!isNonePicture(section.DETAIL_PICTURE)) {
-                  section.DETAIL_PICTURE = pictureOf(url, section.DETAIL_PICTURE);
-                }
+                section.DETAIL_PICTURE = pictureOf(url, section.DETAIL_PICTURE);
                 section.DETAIL = "SECTION_EDU";
               }
               list = sections;
