@@ -94,7 +94,7 @@ export function processBills(reply: unknown, now: number): { children: BillsChil
 
 /** Surname and given name when the full name is exactly three words; otherwise the whole name. */
 export function childDisplayName(name: unknown): string {
-  const text = typeof name === "string" ? name : name === undefined || name === null ? "" : String(name);
+  const text = textOf(name);
   const words = text.split(" ");
   return words.length === 3 ? `${words[0]} ${words[1]}` : text;
 }
