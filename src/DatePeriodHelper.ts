@@ -57,10 +57,11 @@ export function GetWeekDay(weekday: number): DayName | undefined {
   return daynames.find((day) => day.dayID === weekday);
 }
 
+const pad2 = (n: number) => String(n).padStart(2, "0");
+
 /** A date as the school server writes it: dd.mm.yyyy. */
 export function toServerDate(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${pad(date.getDate())}.${pad(date.getMonth() + 1)}.${date.getFullYear()}`;
+  return `${pad2(date.getDate())}.${pad2(date.getMonth() + 1)}.${date.getFullYear()}`;
 }
 
 /**
@@ -100,8 +101,6 @@ export function weekOf(date: Date): { monday: Date; saturday: Date } {
   const monday = startOfDay(getMonday(date));
   return { monday, saturday: addDays(monday, 5) };
 }
-
-const pad2 = (n: number) => String(n).padStart(2, "0");
 
 /** The row key of a date: yyyy/mm/dd, month and day with a leading zero. */
 export function toRowKey(date: Date): string {

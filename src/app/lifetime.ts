@@ -1,9 +1,8 @@
 import { effect } from "@preact/signals";
+import type { Scheduler, TimerHandle } from "../platform/scheduler";
 
 /** A signals effect; what it returns, if anything, runs before it runs again and when it is disposed of. */
 type EffectFn = Parameters<typeof effect>[0];
-
-import type { Scheduler, TimerHandle } from "../platform/scheduler";
 
 /**
  * The lifetime of one shown screen: it begins when the screen's view model is made and ends when

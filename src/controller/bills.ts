@@ -3,8 +3,8 @@
 import { toSortableDate } from "../DatePeriodHelper";
 import * as TOAST from "../toasts";
 import type { AreaDeps } from "./Controller";
-import { completeLink, countsAsFalse, replyOutcome } from "./readings";
-import { errorToast, exchange, isRecord, member, NOTHING, sessionAddress } from "./request";
+import { completeLink, countsAsFalse, replyOutcome, textOf } from "./readings";
+import { errorToast, isRecord, member, NOTHING, sessionGet } from "./request";
 import type { Bill, BillsChild, Stores } from "./types";
 
 export const STATE_UNPAID = "Не оплачен";
@@ -94,16 +94,14 @@ export function processBills(reply: unknown, now: number): { children: BillsChil
 
 /** Surname and given name when the full name is exactly three words; otherwise the whole name. */
 export function childDisplayName(name: unknown): string {
-  const text = typeof name === "string" ? name : name === undefined || name === null ? "" : String(name);
+  const text = textOf(name);
   const words = text.split(" ");
   return words.length === 3 ? `${words[0]} ${words[1]}` : text;
 }
 
 /** A bill's document link: unchanged when it holds "http" (lower case) anywhere, else under `url`. */
 export function billLink(url: string, bill: unknown): string {
-  const link = member(bill, "BILL");
-  const text = typeof link === "string" ? link : link === undefined || link === null ? "" : String(link);
-  return completeLink(url, text);
+  return completeLink(url, textOf(member(bill, "BILL")));
 }
 
 const billsOf = (child: BillsChild): Bill[] => (Array.isArray(child.BILLS) ? child.BILLS : []);
@@ -112,8 +110,7 @@ export function createBills(deps: AreaDeps, stores: Stores) {
   return {
     GetBills(callback: (unpaid: number) => void): Promise<void> {
       stores.dataBills = [];
-      const address = sessionAddress(deps, "export/buh_bills/");
-      return exchange(deps, () => deps.http.get(address), {
+      return sessionGet(deps, "export/buh_bills/", [], {
         reply: (text) =>
           replyOutcome(text, {
             maintenance: { toast: errorToast(TOAST.maintenanceShort), call: () => callback(0) },

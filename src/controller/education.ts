@@ -4,16 +4,7 @@ import type { ToastText } from "../toasts";
 import * as TOAST from "../toasts";
 import type { AreaDeps } from "./Controller";
 import { replyOutcome, textOf } from "./readings";
-import {
-  type ExchangeHandlers,
-  errorToast,
-  exchange,
-  isRecord,
-  member,
-  NOTHING,
-  type QueryPiece,
-  sessionAddress,
-} from "./request";
+import { type ExchangeHandlers, errorToast, isRecord, member, NOTHING, sessionGet } from "./request";
 import type { ChildRecord, DiaryRow, ResultRow, TermDescriptor } from "./types";
 import { VACATION_WORD } from "./vacation";
 
@@ -157,14 +148,11 @@ export function toResultMarks(reply: unknown): [rows: ResultRow[], terms: TermDe
 }
 
 export function createEducation(deps: AreaDeps) {
-  const get = (path: string, pieces: readonly QueryPiece[], handlers: ExchangeHandlers) => {
-    const address = sessionAddress(deps, path, pieces);
-    return exchange(deps, () => deps.http.get(address), handlers);
-  };
   return {
     /** The signed-in parent's children, as JSON text. */
     GetChildren(callback: (json?: string) => void): Promise<void> {
-      return get(
+      return sessionGet(
+        deps,
         "export/child/",
         [],
         educationHandlers<[json: string]>((reply) => {
@@ -176,7 +164,8 @@ export function createEducation(deps: AreaDeps) {
 
     /** The school's daily routine for the child, {NAME, TEXT, ...} as JSON text. */
     GetOrder(childID: string, callback: (json?: string) => void): Promise<void> {
-      return get(
+      return sessionGet(
+        deps,
         "export/order/",
         [["child", childID]],
         educationHandlers<[json: string]>((reply) => [JSON.stringify(reply)], callback, TOAST.orderFailed),
@@ -185,7 +174,8 @@ export function createEducation(deps: AreaDeps) {
 
     /** The holiday calendar for the child, {NAME, TEXT, ...} as JSON text. */
     GetHolidays(childID: string, callback: (json?: string) => void): Promise<void> {
-      return get(
+      return sessionGet(
+        deps,
         "export/vacation_calendar/",
         [["child", childID]],
         educationHandlers<[json: string]>((reply) => [JSON.stringify(reply)], callback, TOAST.holidaysFailed),
@@ -203,7 +193,8 @@ export function createEducation(deps: AreaDeps) {
       chosen: Date,
       callback: (json?: string, monday?: Date, saturday?: Date, chosen?: Date) => void,
     ): Promise<void> {
-      return get(
+      return sessionGet(
+        deps,
         "export/schedule/",
         [
           ["children_id", childID],
@@ -219,7 +210,8 @@ export function createEducation(deps: AreaDeps) {
 
     /** The final marks: the table rows and the term descriptors, each as JSON text. */
     GetResultMarks(childID: string, callback: (rows?: string, terms?: string) => void): Promise<void> {
-      return get(
+      return sessionGet(
+        deps,
         "export/resultmark/",
         [["children_id", childID]],
         educationHandlers<[rows: string, terms: string]>((reply) => {

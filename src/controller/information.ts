@@ -4,6 +4,7 @@
  * list, and the section cache `InformationDataArray`, which keeps every level fetched for as long
  * as the page lives, so that a level seen once is shown again without a request.
  */
+import { loadOnce } from "../loadOnce";
 import * as TOAST from "../toasts";
 import type { AreaDeps } from "./Controller";
 import { completeLink, isLooseZero, replyOutcome } from "./readings";
@@ -73,24 +74,16 @@ export function parseInformationList(json: string | undefined): InformationItem[
 // ---------------------------------------------------------------------------------------------
 // The root pictures: kept out of the start-up code, fetched with the first root request.
 
+/** The entries once their chunk is in: a root request then waits for nothing but its reply. */
 let images: readonly InformationRootEntry[] | undefined;
-let imagesLoading: Promise<readonly InformationRootEntry[]> | undefined;
 
 /** The five built-in root entries with their pictures (`informationImages`). */
-export function loadInformationImages(): Promise<readonly InformationRootEntry[]> {
-  if (images) return Promise.resolve(images);
-  imagesLoading ??= import("./informationImages").then(
-    (module) => {
-      images = module.informationImages;
-      return images;
-    },
-    (failure: unknown) => {
-      imagesLoading = undefined;
-      throw failure;
-    },
-  );
-  return imagesLoading;
-}
+export const loadInformationImages: () => Promise<readonly InformationRootEntry[]> = loadOnce(() =>
+  import("./informationImages").then((module) => {
+    images = module.informationImages;
+    return images;
+  }),
+);
 
 // ---------------------------------------------------------------------------------------------
 // Reading a reply
@@ -229,9 +222,7 @@ export function createInformation(deps: AreaDeps, stores: Stores) {
             let kind: DetailKind;
             if (sections.length > 0) {
               for (const section of sections) {
-                if (!isNonePicture(section.DETAIL_PICTURE)) {
-                  section.DETAIL_PICTURE = pictureOf(url, section.DETAIL_PICTURE);
-                }
+                section.DETAIL_PICTURE = pictureOf(url, section.DETAIL_PICTURE);
                 section.DETAIL = "SECTION_EDU";
               }
               list = sections;

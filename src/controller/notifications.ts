@@ -3,15 +3,7 @@ import * as TOAST from "../toasts";
 import type { AreaDeps } from "./Controller";
 import { isLive, isUnread } from "./notificationStatus";
 import { replyOutcome } from "./readings";
-import {
-  type ExchangeHandlers,
-  errorToast,
-  exchange,
-  NOTHING,
-  type Outcome,
-  type QueryPiece,
-  sessionAddress,
-} from "./request";
+import { type ExchangeHandlers, errorToast, NOTHING, type Outcome, sessionGet } from "./request";
 import type { SchoolNotification, Stores } from "./types";
 
 export { isLive, isRead, isUnread } from "./notificationStatus";
@@ -34,17 +26,13 @@ function notificationHandlers(
 }
 
 export function createNotifications(deps: AreaDeps, stores: Stores) {
-  const get = (path: string, pieces: readonly QueryPiece[], handlers: ExchangeHandlers) => {
-    const address = sessionAddress(deps, path, pieces);
-    return exchange(deps, () => deps.http.get(address), handlers);
-  };
-
   return {
     GetNotifications(callback: () => void): Promise<void> {
       // New lists, not emptied old ones: a screen keeps the list it was handed.
       stores.notifications = [];
       stores.notificationsNotRead = [];
-      return get(
+      return sessionGet(
+        deps,
         "export/onesignal/",
         [],
         notificationHandlers((reply) => {
@@ -69,7 +57,8 @@ export function createNotifications(deps: AreaDeps, stores: Stores) {
     },
 
     SendNotificationRead(idMessages: string, callback: () => void): Promise<void> {
-      return get(
+      return sessionGet(
+        deps,
         "export/onesignal/",
         [["id", String(idMessages)]],
         notificationHandlers(() => ({ call: () => callback() }), callback),
@@ -77,7 +66,8 @@ export function createNotifications(deps: AreaDeps, stores: Stores) {
     },
 
     DeleteNotification(idMessages: string, callback: () => void): Promise<void> {
-      return get(
+      return sessionGet(
+        deps,
         "import/onesignal/",
         [
           ["mode", "message_delete"],

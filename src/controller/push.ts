@@ -4,7 +4,7 @@
  */
 import * as TOAST from "../toasts";
 import type { AreaDeps } from "./Controller";
-import { errorToast, exchange, NOTHING, type QueryPiece, sessionAddress, textReadsAs } from "./request";
+import { errorToast, NOTHING, type QueryPiece, sessionGet, textReadsAs } from "./request";
 
 const PUSH_PATH = "import/onesignal/";
 
@@ -22,16 +22,15 @@ export function createPush(deps: AreaDeps) {
       return "";
     }
   };
-  const address = (pieces: readonly QueryPiece[]) => sessionAddress(deps, PUSH_PATH, pieces);
 
   return {
     SendPlayerID(): Promise<void> {
-      const url = address([
+      const pieces: QueryPiece[] = [
         ["mode", "add_device"],
         ["player_id", deps.store.GetLocalValue("pushPlayerID")],
         ["app", platform()],
-      ]);
-      return exchange(deps, () => deps.http.get(url), {
+      ];
+      return sessionGet(deps, PUSH_PATH, pieces, {
         reply: (text) => {
           deps.store.SetLocalValue("playerIDReg", isRegistrationAccepted(text) ? "true" : "false");
           return NOTHING;
@@ -42,13 +41,13 @@ export function createPush(deps: AreaDeps) {
     },
 
     RemovePlayerID(): Promise<void> {
-      const url = address([
+      const pieces: QueryPiece[] = [
         ["mode", "update_device"],
         ["old_player_id", deps.store.GetLocalValue("pushPlayerID")],
         ["app", platform()],
         ["player_id", ""],
-      ]);
-      return exchange(deps, () => deps.http.get(url), {
+      ];
+      return sessionGet(deps, PUSH_PATH, pieces, {
         reply: () => NOTHING,
         unreadable: NOTHING,
         transport: noConnection,

@@ -1,8 +1,8 @@
 /** The question to the school from the ask-a-question form. */
 import * as TOAST from "../toasts";
 import type { AreaDeps } from "./Controller";
-import { isAuthFailure } from "./readings";
-import { classifyReply, errorToast, exchange, NOTHING, sessionAddress, textReadsAs } from "./request";
+import { replyOutcome } from "./readings";
+import { errorToast, exchange, NOTHING, sessionAddress, textReadsAs } from "./request";
 
 /** The server's "sent": the number 1, or a text reading as 1 (white space around it ignored). */
 export function isQuestionAccepted(text: string): boolean {
@@ -31,14 +31,10 @@ export function createQuestion(deps: AreaDeps) {
           if (isQuestionAccepted(text)) {
             return { toast: { text: TOAST.questionSent, type: "info" }, call: () => callback() };
           }
-          const classified = classifyReply(text);
-          if (classified.kind === "maintenance") {
-            return { toast: errorToast(TOAST.maintenanceShort), call: () => callback() };
-          }
-          if (classified.kind === "error" && isAuthFailure(classified.error)) {
-            return { toast: errorToast(TOAST.notAuthorized) };
-          }
-          return NOTHING;
+          return replyOutcome(text, {
+            maintenance: { toast: errorToast(TOAST.maintenanceShort), call: () => callback() },
+            success: () => NOTHING,
+          });
         },
         unreadable: NOTHING,
         transport: { toast: errorToast(TOAST.noConnection) },

@@ -44,7 +44,7 @@ export function countsAsFalse(value: unknown): boolean {
 }
 
 /** An error reply whose `error.auth` counts as false: the session is not valid. */
-export function isAuthFailure(error: unknown): boolean {
+function isAuthFailure(error: unknown): boolean {
   return countsAsFalse(member(error, "auth"));
 }
 

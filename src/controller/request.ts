@@ -1,8 +1,8 @@
 /**
  * What every server request of the Controller shares: addresses, the members of a reply, the
- * classification of a reply, the standard toasts, and the one exchange routine that turns a
- * request into at most one toast and at most one callback. The readings that only the later
- * areas use are in ./readings.ts.
+ * classification of a reply, and the one exchange routine that turns a request into at most one
+ * toast and at most one callback (`sessionGet` for a GET with the session key). The readings that
+ * only the later areas use are in ./readings.ts; the toasts' texts are in src/toasts.ts.
  */
 import { type HttpReply, isSuccessStatus } from "../platform/http";
 import type { ToastText } from "../toasts";
@@ -171,6 +171,17 @@ export function exchange(
     (reply) => deliver(outcomeOf(reply, handlers)),
     () => deliver(handlers.transport),
   );
+}
+
+/** A GET of `path` with the session key and the query pieces, its reply handled as `handlers` say. */
+export function sessionGet(
+  deps: Pick<AreaDeps, "http" | "settings" | "store"> & ExchangeDeps,
+  path: string,
+  pieces: readonly QueryPiece[],
+  handlers: ExchangeHandlers,
+): Promise<void> {
+  const address = sessionAddress(deps, path, pieces);
+  return exchange(deps, () => deps.http.get(address), handlers);
 }
 
 function outcomeOf(reply: HttpReply | null | undefined, handlers: ExchangeHandlers): Outcome {

@@ -35,7 +35,7 @@ export interface DeviceAdapter {
  * the system's handler and stays on the page, and the phone shell hands every address outside the
  * app (web pages included) to the system, which opens the browser, the dialer or the mail app.
  */
-export function pointWebViewAt(win: Window, link: Link): void {
+export function pointWebViewAt(win: Pick<Window, "location">, link: Link): void {
   win.location.href = link.url;
 }
 

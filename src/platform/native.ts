@@ -211,11 +211,8 @@ export async function createNativeDocumentOpener(
   } catch {
     plugin = null;
   }
-  const pointWebView = (url: string) => {
-    win.location.href = url;
-  };
   return (link) => {
-    if (plugin) plugin.open({ url: link.url }).catch(() => pointWebView(link.url));
-    else pointWebView(link.url);
+    if (plugin) plugin.open({ url: link.url }).catch(() => pointWebViewAt(win, link));
+    else pointWebViewAt(win, link);
   };
 }
