@@ -9,7 +9,7 @@ export { detailPicBills, STATE_ARCHIVE, STATE_PAID, STATE_UNPAID } from "./bills
 export type { ControllerDeps } from "./Controller";
 export { DOCUMENTS_SECTION_ID, parseInformationList, sameId, shownPicture } from "./information";
 export { isRead, isUnread } from "./notificationStatus";
-export { textOf } from "./readings";
+export { listOf, textOf } from "./readings";
 export { member } from "./request";
 export type { AreasModule, Controller, StartedController } from "./start";
 export type {

@@ -21,6 +21,15 @@ export function textOf(value: unknown): string {
   return value === undefined || value === null ? "" : String(value);
 }
 
+/**
+ * The list in a JSON text that the Controller handed a screen; none when the text holds anything
+ * but a list. The items are taken as the screen's shape of them, as the Controller made them.
+ */
+export function listOf<T>(json: string): T[] {
+  const value: unknown = JSON.parse(json);
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
 /** The boolean false, the number 0, or a text that reads as 0 ("0", "", blanks, "0.0"). */
 export function isLooseZero(value: unknown): boolean {
   if (value === false) return true;

@@ -2,6 +2,7 @@ import { type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import type { ScreenContext } from "../../app/context";
 import { pickParams, type RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
+import { listOf, textOf } from "../../controller";
 import { createLoadCycle } from "../../ui/loadCycle";
 
 /** One row of the list: a child of the education reply, or a child of the bills store with its unpaid count. */
@@ -92,8 +93,7 @@ export function createChildList(params: RouteParams, ctx: ScreenContext): ChildL
     ChildrenCallback(json) {
       if (json === undefined) return;
       load.done();
-      const children: unknown = JSON.parse(json);
-      vm.listChildren.value = Array.isArray(children) ? (children as ChildItem[]) : [];
+      vm.listChildren.value = listOf<ChildItem>(json);
     },
 
     selectChild(child) {
@@ -103,15 +103,15 @@ export function createChildList(params: RouteParams, ctx: ScreenContext): ChildL
       if (education) {
         ctx.navigate("Education", {
           ...mode,
-          childID: String(child.ChildCode1CSchool ?? ""),
-          childName: String(child.ChildFIO ?? ""),
+          childID: textOf(child.ChildCode1CSchool),
+          childName: textOf(child.ChildFIO),
         });
       } else {
         ctx.navigate("Payments", {
           ...mode,
-          childName: String(child.ChildFIO ?? ""),
-          childNum: String(child.NUM ?? ""),
-          unpaidCount: child.Count === undefined || child.Count === null ? "" : String(child.Count),
+          childName: textOf(child.ChildFIO),
+          childNum: textOf(child.NUM),
+          unpaidCount: textOf(child.Count),
         });
       }
     },

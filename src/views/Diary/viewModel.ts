@@ -2,7 +2,7 @@ import { computed, type ReadonlySignal, type Signal, signal } from "@preact/sign
 import type { ScreenContext } from "../../app/context";
 import { pickParams, type RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
-import { type DiaryMark, type DiaryRow, textOf, VACATION_WORD } from "../../controller";
+import { type DiaryMark, type DiaryRow, listOf, textOf, VACATION_WORD } from "../../controller";
 import {
   addDays,
   dayHeader,
@@ -262,8 +262,7 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
       loadingVisibility.value = false;
       load.done();
       ctx.scheduler.clearTimeout(expandTimer);
-      const next: unknown = JSON.parse(json);
-      const week = Array.isArray(next) ? (next as DiaryRow[]) : [];
+      const week = listOf<DiaryRow>(json);
       if (week.length === 0) {
         ctx.toast.show(vm.itFirst ? TOAST.noDataCurrentPeriod : TOAST.noDataChosenPeriod, "info");
         vm.itFirst = false;

@@ -2,7 +2,7 @@ import { type Signal, signal } from "@preact/signals";
 import type { ScreenContext } from "../../app/context";
 import { pickParams, type RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
-import { detailPicBills, textOf } from "../../controller";
+import { detailPicBills, listOf, textOf } from "../../controller";
 import { openDocument } from "../../platform/links";
 import * as TOAST from "../../toasts";
 import { type DocumentsCallback, sectionDocuments } from "./sources";
@@ -87,8 +87,7 @@ export function createDocuments(params: RouteParams, ctx: ScreenContext): Docume
 
     GetInformationDocumentsCallback(_sectionID, _formName, _parentID, json) {
       if (json === undefined) return;
-      const list: unknown = JSON.parse(json);
-      vm.listDocumentPdf.value = Array.isArray(list) ? (list as DocumentItem[]) : [];
+      vm.listDocumentPdf.value = listOf<DocumentItem>(json);
     },
 
     openDocument(item) {

@@ -2,7 +2,7 @@ import { type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import type { ScreenContext } from "../../app/context";
 import { pickParams, type RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
-import { STATE_ARCHIVE, STATE_PAID, STATE_UNPAID } from "../../controller";
+import { listOf, STATE_ARCHIVE, STATE_PAID, STATE_UNPAID } from "../../controller";
 import * as TOAST from "../../toasts";
 import { createLoadCycle } from "../../ui/loadCycle";
 
@@ -98,12 +98,9 @@ export function createPayments(params: RouteParams, ctx: ScreenContext): Payment
     },
 
     GetChildrenCallback(json) {
-      const children: unknown = JSON.parse(json);
-      if (Array.isArray(children)) {
-        // The child is found by its display name; when several share it, the last one counts.
-        for (const child of children as ChildPayment[]) {
-          if (child?.ChildFIO === route.childName) PaymentsItems[0].Count = child.Count;
-        }
+      // The child is found by its display name; when several share it, the last one counts.
+      for (const child of listOf<ChildPayment>(json)) {
+        if (child?.ChildFIO === route.childName) PaymentsItems[0].Count = child.Count;
       }
       load.done();
       if (life.alive) handOver();
@@ -138,6 +135,5 @@ export function createPayments(params: RouteParams, ctx: ScreenContext): Payment
 /** The number of documents in the JSON text of a list; 0 without one. */
 export function countDocuments(json: string | undefined): number {
   if (json === undefined) return 0;
-  const list: unknown = JSON.parse(json);
-  return Array.isArray(list) ? list.length : 0;
+  return listOf(json).length;
 }

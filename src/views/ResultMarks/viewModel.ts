@@ -2,7 +2,7 @@ import { type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import type { ScreenContext } from "../../app/context";
 import { pickParams, type RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
-import type { ResultRow, TermDescriptor } from "../../controller";
+import { listOf, type ResultRow, type TermDescriptor } from "../../controller";
 import { schoolYearLabel } from "../../DatePeriodHelper";
 import { createLoadCycle } from "../../ui/loadCycle";
 
@@ -101,10 +101,9 @@ export function createResultMarks(params: RouteParams, ctx: ScreenContext): Resu
     ResultMarksCallback(rows, terms) {
       if (rows === undefined || terms === undefined) return;
       load.done();
-      const parsedRows: unknown = JSON.parse(rows);
-      const parsedTerms: unknown = JSON.parse(terms);
-      vm.CreateColumns(Array.isArray(parsedTerms) ? (parsedTerms as TermDescriptor[]) : []);
-      vm.rows.value = Array.isArray(parsedRows) ? (parsedRows as ResultRow[]) : [];
+      const parsedRows = listOf<ResultRow>(rows);
+      vm.CreateColumns(listOf<TermDescriptor>(terms));
+      vm.rows.value = parsedRows;
     },
 
     CreateColumns(terms) {
