@@ -1,4 +1,4 @@
-import { shownPicture } from "../../controller";
+import { shownPicture, textOf } from "../../controller";
 import { ListRow, MenuList } from "../../ui/ListRow";
 import { LoadIndicator } from "../../ui/LoadIndicator";
 import { ScreenFrame } from "../../ui/ScreenFrame";
@@ -18,7 +18,7 @@ export function Page({ vm }: { vm: InformationViewModel }) {
           <ListRow
             key={`${String(item.ID)}#${index}`}
             image={shownPicture(item.DETAIL_PICTURE)}
-            title={item.NAME === undefined || item.NAME === null ? "" : String(item.NAME)}
+            title={textOf(item.NAME)}
             onSelect={() => vm.selectItem(item)}
           />
         ))}

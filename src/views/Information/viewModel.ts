@@ -7,6 +7,7 @@ import {
   type InformationItem,
   parseInformationList,
   type SectionId,
+  textOf,
 } from "../../controller";
 import { createLoadCycle } from "../../ui/loadCycle";
 
@@ -36,9 +37,6 @@ export interface InformationViewModel extends ViewModel {
   /** A tap on a root section. */
   selectItem(item: InformationItem): void;
 }
-
-/** A value as a route carries it: the empty text for none. */
-const routeValue = (value: unknown) => (value === undefined || value === null ? "" : String(value));
 
 export function createInformation(_params: RouteParams, ctx: ScreenContext): InformationViewModel {
   const { controller, store, life } = ctx;
@@ -82,22 +80,22 @@ export function createInformation(_params: RouteParams, ctx: ScreenContext): Inf
       load.done();
       if (json === undefined) return;
       const route = {
-        sectionID: routeValue(sectionID),
-        formName: routeValue(formName),
-        parentID: routeValue(parentID),
+        sectionID: textOf(sectionID),
+        formName: textOf(formName),
+        parentID: textOf(parentID),
       };
       ctx.navigate(detail === "SECTION" ? "InformationSection" : "InformationDetail", route);
     },
 
     selectItem(item) {
-      const name = routeValue(item.NAME);
+      const name = textOf(item.NAME);
       if (name.toUpperCase() === DOCUMENTS_NAME) {
         // The documents branch is fetched by the section screen itself.
-        ctx.navigate("InformationSection", { sectionID: routeValue(item.ID), formName: name, isDoc: "true" });
+        ctx.navigate("InformationSection", { sectionID: textOf(item.ID), formName: name, isDoc: "true" });
         return;
       }
       if (store.isDemoTest()) {
-        ctx.navigate("InformationDetail", { sectionID: routeValue(item.ID), formName: name });
+        ctx.navigate("InformationDetail", { sectionID: textOf(item.ID), formName: name });
         return;
       }
       if (item.ID === undefined || item.ID === null) return;

@@ -1,4 +1,5 @@
 import { useRef } from "preact/hooks";
+import { textOf } from "../../controller";
 import { LoadIndicator } from "../../ui/LoadIndicator";
 import { RichText } from "../../ui/RichText";
 import { ScreenFrame } from "../../ui/ScreenFrame";
@@ -8,7 +9,6 @@ import type { InformationDetailViewModel } from "./viewModel";
 import "./style.css";
 
 const PAGE_NAME = "Страница информации";
-const text = (value: unknown) => (value === undefined || value === null ? "" : String(value));
 
 export function Page({ vm }: { vm: InformationDetailViewModel }) {
   const listRef = useRef<HTMLUListElement>(null);
@@ -39,11 +39,11 @@ export function Page({ vm }: { vm: InformationDetailViewModel }) {
           aria-label={title || PAGE_NAME}
         >
           {vm.listDetail.value.map((item, index) => (
-            <li key={`${text(item.ID)}#${index}`} class="information-detail-item">
+            <li key={`${textOf(item.ID)}#${index}`} class="information-detail-item">
               <h2 class="information-detail-name">
-                <RichText inline html={text(item.NAME)} />
+                <RichText inline html={textOf(item.NAME)} />
               </h2>
-              <RichText class="information-detail-text" html={text(item.DESCRIPTION)} />
+              <RichText class="information-detail-text" html={textOf(item.DESCRIPTION)} />
             </li>
           ))}
         </ul>

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { type InformationItem, shownPicture } from "../../controller";
+import { type InformationItem, shownPicture, textOf } from "../../controller";
 import { ListRow, type ListRowProps, MenuList } from "../../ui/ListRow";
 import { LoadIndicator } from "../../ui/LoadIndicator";
 import { RichText } from "../../ui/RichText";
@@ -26,7 +26,7 @@ function rowLook(item: InformationItem): Pick<ListRowProps, "titleStyle" | "trai
  * text, with nothing to sanitise.
  */
 function rowName(name: unknown): ComponentChildren {
-  const text = name === undefined || name === null ? "" : String(name);
+  const text = textOf(name);
   return /[<&]/.test(text) ? <RichText inline html={text} /> : text;
 }
 

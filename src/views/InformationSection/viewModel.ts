@@ -9,6 +9,7 @@ import {
   type SectionCallback,
   type SectionId,
   sameId,
+  textOf,
 } from "../../controller";
 import { openDocument } from "../../platform/links";
 import * as TOAST from "../../toasts";
@@ -55,8 +56,6 @@ export interface InformationSectionViewModel extends ViewModel {
 
 const present = <T>(value: T | undefined | null): value is T => value !== undefined && value !== null;
 const isEmptyId = (id: unknown) => id === undefined || id === null || id === "";
-/** A value as a route carries it: the empty text for none. */
-const routeValue = (value: unknown) => (present(value) ? String(value) : "");
 
 export function createInformationSection(
   params: RouteParams,
@@ -145,9 +144,9 @@ export function createInformationSection(
       } else if (present(sectionID) && present(formName) && present(parentID)) {
         // A level of page elements is shown by the detail screen.
         ctx.navigate("InformationDetail", {
-          sectionID: routeValue(sectionID),
+          sectionID: textOf(sectionID),
           formName: formName,
-          parentID: routeValue(parentID),
+          parentID: textOf(parentID),
         });
       }
       if (life.alive) {
@@ -160,8 +159,8 @@ export function createInformationSection(
       if (demo()) {
         ctx.navigate("Documents", {
           isDoc: "true",
-          formName: routeValue(item.NAME),
-          sectionID: routeValue(item.ID),
+          formName: textOf(item.NAME),
+          sectionID: textOf(item.ID),
         });
         return;
       }
