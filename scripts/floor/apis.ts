@@ -25,19 +25,24 @@ export interface Finding {
 
 type Node = ES.Node & { parent?: Node; loc?: ES.SourceLocation | null };
 
+/** Calls `visit` on each node right below `node`. */
+function forEachChild(node: Node, visit: (child: Node) => void): void {
+  for (const [key, value] of Object.entries(node)) {
+    if (key === "parent" || key === "loc") continue;
+    if (Array.isArray(value)) {
+      for (const item of value) if (item && typeof item.type === "string") visit(item);
+    } else if (value && typeof value === "object" && typeof value.type === "string") {
+      visit(value as Node);
+    }
+  }
+}
+
 function setParents(root: Node): Node[] {
   const all: Node[] = [];
   const visit = (node: Node, parent: Node | undefined) => {
     node.parent = parent;
     all.push(node);
-    for (const [key, value] of Object.entries(node)) {
-      if (key === "parent" || key === "loc") continue;
-      if (Array.isArray(value)) {
-        for (const item of value) if (item && typeof item.type === "string") visit(item, node);
-      } else if (value && typeof value === "object" && typeof value.type === "string") {
-        visit(value as Node, node);
-      }
-    }
+    forEachChild(node, (child) => visit(child, node));
   };
   visit(root, undefined);
   return all;
@@ -118,14 +123,7 @@ function detects(test: Node, name: string): boolean {
       found = true;
       return;
     }
-    for (const [key, value] of Object.entries(node)) {
-      if (key === "parent" || key === "loc") continue;
-      if (Array.isArray(value)) {
-        for (const item of value) if (item && typeof item.type === "string") visit(item);
-      } else if (value && typeof value === "object" && typeof value.type === "string") {
-        visit(value as Node);
-      }
-    }
+    forEachChild(node, visit);
   };
   visit(test);
   return found;

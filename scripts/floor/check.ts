@@ -121,7 +121,6 @@ async function main(): Promise<number> {
     await buildWithMaps(dir);
     const syntax = await checkSyntax(dir, query);
     const apis = checkApis(dir, floor);
-    const floorText = query;
     for (const [entry, count] of apis.allowed) {
       if (count === 0)
         console.log(
@@ -129,7 +128,7 @@ async function main(): Promise<number> {
         );
     }
     if (syntax.length > 0 || apis.findings.length > 0) {
-      console.error(`The built app holds what the browser floor (${floorText}) lacks:`);
+      console.error(`The built app holds what the browser floor (${query}) lacks:`);
       for (const line of syntax) console.error(`  syntax: ${line}`);
       for (const f of apis.findings)
         console.error(`  ${f.where}  ${f.feature}: ${describeLacking(f.lacking)}`);
@@ -142,7 +141,7 @@ async function main(): Promise<number> {
     const allowedUses = [...apis.allowed.values()].reduce((sum, n) => sum + n, 0);
     const seconds = ((performance.now() - started) / 1000).toFixed(1);
     console.log(
-      `Browser floor (${floorText}): ${chunksIn(dir).length} chunks hold to it in syntax and APIs ` +
+      `Browser floor (${query}): ${chunksIn(dir).length} chunks hold to it in syntax and APIs ` +
         `(${allowedUses} library uses allowed on purpose; ${seconds} s)`,
     );
     return 0;
