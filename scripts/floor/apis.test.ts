@@ -47,6 +47,11 @@ describe("findLacking", () => {
     ["a flag, as a build lowers it", "export const re = RegExp(`x`, `d`);", "regular expression flag d"],
     ["a flag in a literal", "export const re = /x/v;", "regular expression flag v"],
     ["a use in a test is no detection", "export const f = (l) => { if (l.at(0)) return l.at(1); };", ".at"],
+    [
+      "lookbehind under a test of an empty text",
+      'export const f = (s) => { if (s !== "") return /(?<=a)b/.test(s); };',
+      "regular expression lookbehind",
+    ],
   ])("reports %s", (_, code, feature) => {
     expect(features(code)).toContain(feature);
   });

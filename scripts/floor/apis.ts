@@ -234,12 +234,13 @@ export function findLacking(code: string, floor: Floor, index: CompatIndex = com
 
   const findings: Finding[] = [];
   const seen = new Set<Node>();
+  // `name` is what a test for the feature would name; regular expression syntax has none ("").
   const report = (node: Node, feature: string, name: string, compat: CompatStatement[] | undefined) => {
     if (!compat || seen.has(node)) return;
     seen.add(node);
     // Lacking only where no feature of that name exists: a name can mean more than one thing.
     const lacking = compat.map((c) => lackingIn(c, floor));
-    if (lacking.some((l) => l.length === 0) || isGuarded(node, name)) return;
+    if (lacking.some((l) => l.length === 0) || (name !== "" && isGuarded(node, name))) return;
     const start = node.loc?.start ?? { line: 0, column: 0 };
     findings.push({ feature, lacking: lacking[0], line: start.line, column: start.column });
   };
