@@ -1,4 +1,4 @@
-import { type ReadonlySignal, type Signal, signal } from "@preact/signals";
+import { computed, type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import type { ScreenContext } from "../../app/context";
 import type { RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
@@ -34,7 +34,7 @@ export interface InformationDetailViewModel extends ViewModel {
   /** The 60x60 load indicator. */
   loading: ReadonlySignal<boolean>;
   /** The page holds the map placeholder: the map is to be drawn into it once it is on screen. */
-  mapWanted: Signal<boolean>;
+  mapWanted: ReadonlySignal<boolean>;
   readonly map: SchoolMap;
   viewShowing(): void;
   viewShown(): void;
@@ -44,12 +44,13 @@ export interface InformationDetailViewModel extends ViewModel {
 }
 
 /** Whether a page element's text holds the map placeholder; an element without text holds none. */
-export const holdsMap = (item: InformationItem) =>
+const holdsMap = (item: InformationItem) =>
   typeof item.DESCRIPTION === "string" && item.DESCRIPTION.includes(MAP_PLACEHOLDER);
 
 export function createInformationDetail(params: RouteParams, ctx: ScreenContext): InformationDetailViewModel {
   const { controller, store, life, settings } = ctx;
   const load = createLoadCycle(ctx, { view: "InformationDetail", toast: "whileShown" });
+  const listDetail = signal<readonly InformationItem[]>([]);
 
   const vm: InformationDetailViewModel = {
     name: "InformationDetail",
@@ -58,9 +59,9 @@ export function createInformationDetail(params: RouteParams, ctx: ScreenContext)
     formName: params.formName ?? "",
     parentID: params.parentID ?? "",
     title: signal(params.formName ?? ""),
-    listDetail: signal([]),
+    listDetail,
     loading: load.visible,
-    mapWanted: signal(false),
+    mapWanted: computed(() => listDetail.value.some(holdsMap)),
     map: {
       center: settings.mapCenter,
       zoom: settings.mapZoom,
@@ -99,10 +100,8 @@ export function createInformationDetail(params: RouteParams, ctx: ScreenContext)
       vm.parentID = parentID;
       if (json === undefined) return;
       vm.title.value = formName ?? "";
-      const items = parseInformationList(json);
-      if (items.some(holdsMap)) vm.mapWanted.value = true;
       load.done();
-      vm.listDetail.value = items;
+      vm.listDetail.value = parseInformationList(json);
     },
   };
   return vm;
