@@ -12,11 +12,12 @@
 //    the page has settled. Runs are interleaved; a ratio is the median of the pairs' ratios.
 //
 // Other benchmarks: every scripts/bench/*.mjs is run after these, in name order. Its default
-// export is `async function ({ browser, root, runs, median, print, serve })`: `browser` is a Playwright
-// Chromium browser (CHROMIUM_PATH, else the chromium on PATH), `root` the repo folder with the
-// app already built in dist/, `runs` the run count (BENCH_RUNS, default 15), `median(values)`,
-// `print(line)` for its figures, and `serve(dir)`, the plain static server of the anchors. See
-// scripts/bench/README.md.
+// export is `async function ({ browser, root, runs, median, print, serve, buildPage })`: `browser`
+// is a Playwright Chromium browser (CHROMIUM_PATH, else the chromium on PATH), `root` the repo
+// folder with the app already built in dist/, `runs` the run count (BENCH_RUNS, default 15),
+// `median(values)`, `print(line)` for its figures, `serve(dir)`, the plain static server of the
+// anchors, and `buildPage(name)`, which builds a page of scripts/bench-pages/ as the anchors are
+// built. See scripts/bench/README.md.
 import { spawnSync } from "node:child_process";
 import { createReadStream, existsSync, mkdtempSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
@@ -44,25 +45,29 @@ const executablePath = requireChromium();
 // ---------------------------------------------------------------------------------------------
 // Builds: the app into dist/, each anchor with the app's own Vite configuration.
 
+/** `vite build` with the app's configuration; its exit status. */
 function build(args) {
   const result = spawnSync(
     "npx",
     ["vite", "build", "--logLevel", "warn", "--config", join(root, "vite.config.ts"), ...args],
     { cwd: root, stdio: "inherit" },
   );
-  if (result.status !== 0) process.exit(result.status ?? 1);
+  return result.status;
 }
 
-function buildAnchor(name) {
+/** Builds the page of scripts/bench-pages/<name> into a temporary folder of its own; throws when it fails. */
+function buildPage(name) {
   const dir = mkdtempSync(join(tmpdir(), `bench-${name}-`));
-  build([join("scripts/bench-pages", name), "--outDir", dir, "--emptyOutDir"]);
+  if (build([join("scripts/bench-pages", name), "--outDir", dir, "--emptyOutDir"]) !== 0)
+    throw new Error(`the page scripts/bench-pages/${name} did not build`);
   return dir;
 }
 
 const appDir = join(root, "dist");
-build([]);
-const bareDir = buildAnchor("bare");
-const likeDir = buildAnchor("signin");
+const appBuilt = build([]);
+if (appBuilt !== 0) process.exit(appBuilt ?? 1);
+const bareDir = buildPage("bare");
+const likeDir = buildPage("signin");
 
 // ---------------------------------------------------------------------------------------------
 // Statistics
@@ -359,6 +364,7 @@ for (const name of extra) {
       median,
       print: (line) => console.log(`  ${line}`),
       serve,
+      buildPage,
     });
   } catch (error) {
     console.log(`  failed: ${error?.stack ?? error}`);

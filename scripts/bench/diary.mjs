@@ -6,10 +6,7 @@
 //    the frame that shows the new week, against a page that only swaps a list of the same size
 //    (budget <= 1.5), with the week's reply served in the page, as the anchor needs none; then
 //    the same against the development server, for a look at the whole road.
-import { spawn, spawnSync } from "node:child_process";
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { spawn } from "node:child_process";
 
 const RESHAPE_BUDGET = 2;
 const PRESS_BUDGET = 1.5;
@@ -53,18 +50,6 @@ function scheduleReply(days, lessons, marks) {
 
 // ---------------------------------------------------------------------------------------------
 // Pages
-
-function build(root, dir, outDir) {
-  const result = spawnSync(
-    "npx",
-    ["vite", "build", dir, "--outDir", outDir, "--emptyOutDir", "--base", "./", "--logLevel", "warn"].concat([
-      "--config",
-      join(root, "vite.config.ts"),
-    ]),
-    { cwd: root, stdio: "inherit" },
-  );
-  if (result.status !== 0) throw new Error(`the anchor page of ${dir} did not build`);
-}
 
 /** The development server on a free port, serving the built app; resolves with its address. */
 function startSchoolServer(root) {
@@ -151,10 +136,8 @@ const verdict = (value, budget) => (value <= budget ? "within budget" : "OVER BU
 
 // ---------------------------------------------------------------------------------------------
 
-export default async function diaryBench({ browser, root, runs, median, print, serve }) {
-  const pagesDir = mkdtempSync(join(tmpdir(), "bench-diary-"));
-  build(root, join(root, "scripts", "bench-pages", "diary"), pagesDir);
-  const anchor = await serve(pagesDir);
+export default async function diaryBench({ browser, root, runs, median, print, serve, buildPage }) {
+  const anchor = await serve(buildPage("diary"));
   const school = await startSchoolServer(root);
   try {
     await reshaping({ browser, anchor, runs, median, print });

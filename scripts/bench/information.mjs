@@ -2,52 +2,13 @@
 // press on a row to the painted list of that cached level (30 rows), with 4x CPU throttling, next to
 // a page that only swaps one list of the app's rows for another of the same size
 // (scripts/bench-pages/information-list). Runs interleaved; the ratio is the median of the pairs'
-// ratios. The pages' files and the school server are played by the browser's request routing, on
-// loopback origins (secure contexts, as the app's secret store wants).
-import { spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, statSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, normalize } from "node:path";
+// ratios. The pages are served on loopback origins (secure contexts, as the app's secret store
+// wants); the school server is played by the browser's request routing.
+import { join } from "node:path";
 
 const ROWS = 30;
 const BUDGET = 1.5;
 const PIN = "2580";
-
-/** The page's files from a folder, under an origin that only the browser's routing knows. */
-async function routeFiles(context, origin, dir) {
-  await context.route(`${origin}/**`, (route) => {
-    const path = normalize(decodeURIComponent(new URL(route.request().url()).pathname)).replace(
-      /^(\.\.[/\\])+/,
-      "",
-    );
-    const file = join(dir, path);
-    return route.fulfill({
-      path: existsSync(file) && statSync(file).isFile() ? file : join(dir, "index.html"),
-    });
-  });
-}
-
-function buildAnchor(root) {
-  const dir = mkdtempSync(join(tmpdir(), "bench-information-"));
-  const result = spawnSync(
-    "npx",
-    [
-      "vite",
-      "build",
-      "--logLevel",
-      "warn",
-      "--config",
-      join(root, "vite.config.ts"),
-      join(root, "scripts/bench-pages/information-list"),
-      "--outDir",
-      dir,
-      "--emptyOutDir",
-    ],
-    { cwd: root, stdio: "inherit" },
-  );
-  if (result.status !== 0) throw new Error("the anchor page did not build");
-  return dir;
-}
 
 // The school server: a root, a level of ROWS sub-sections, and below its first row another one.
 const rows = (word, n, idPrefix) =>
@@ -132,12 +93,11 @@ async function throttle(context, page) {
 }
 
 /** The app signed in, on the section screen of level 3, with level 3-1 seen once. */
-async function appOnSection(browser, url, dir) {
+async function appOnSection(browser, url) {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 }, locale: "ru-RU" });
-  await routeFiles(context, url, dir);
   await context.route("**/mm2APW/**", school);
   const page = await context.newPage();
-  await page.goto(`${url}/`);
+  await page.goto(url);
   await page.getByPlaceholder("Логин").fill("parent");
   await page.getByPlaceholder("Пароль").fill("secret");
   await page.getByRole("button", { name: "Войти", exact: true }).click();
@@ -158,11 +118,10 @@ async function appOnSection(browser, url, dir) {
   return { context, page, level };
 }
 
-async function anchorPage(browser, url, dir) {
+async function anchorPage(browser, url) {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 }, locale: "ru-RU" });
-  await routeFiles(context, url, dir);
   const page = await context.newPage();
-  await page.goto(`${url}/?rows=${ROWS}`);
+  await page.goto(`${url}?rows=${ROWS}`);
   await page.locator("main li").first().filter({ hasText: "Раздел 1.1" }).waitFor();
   await throttle(context, page);
   return { context, page };
@@ -170,10 +129,11 @@ async function anchorPage(browser, url, dir) {
 
 const ms = (values) => values.map((v) => v.toFixed(0)).join(", ");
 
-export default async function ({ browser, root, runs, median, print }) {
-  const anchorDir = buildAnchor(root);
-  const app = await appOnSection(browser, "http://localhost:4101", join(root, "dist"));
-  const anchor = await anchorPage(browser, "http://localhost:4102", anchorDir);
+export default async function ({ browser, root, runs, median, print, serve, buildPage }) {
+  const appServer = await serve(join(root, "dist"));
+  const anchorServer = await serve(buildPage("information-list"));
+  const app = await appOnSection(browser, appServer.url);
+  const anchor = await anchorPage(browser, anchorServer.url);
   const appTimes = [];
   const anchorTimes = [];
   for (let i = 0; i < runs; i++) {
@@ -189,6 +149,8 @@ export default async function ({ browser, root, runs, median, print }) {
   }
   await app.context.close();
   await anchor.context.close();
+  appServer.server.close();
+  anchorServer.server.close();
   const ratios = appTimes.map((t, i) => t / anchorTimes[i]);
   const ratio = median(ratios);
   print(`A cached level, press to painted list of ${ROWS} rows, 4x CPU throttling, median of ${runs}:`);
