@@ -4,7 +4,7 @@ const port = Number(process.env.E2E_PORT) || 4873;
 
 export default defineConfig({
   testDir: "e2e",
-  // Browser tests are e2e/*.test.ts; Vitest looks only under src/ and server/.
+  // Browser tests are e2e/*.test.ts; Vitest looks only under src/, server/ and scripts/.
   testMatch: "**/*.test.ts",
   // One development server with state for all tests: they run one after another.
   workers: 1,
