@@ -42,10 +42,10 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
-/** The floor of a browserslist query (or of the project's own browserslist entry when none is given). */
-export function floorOf(query?: string | string[], path?: string): Floor {
+/** The floor of a browserslist query. */
+export function floorOf(query: string | string[]): Floor {
   const floor: Floor = {};
-  for (const entry of browserslist(query, { path })) {
+  for (const entry of browserslist(query)) {
     const [name, range] = entry.split(" ");
     const names = BROWSERS[name];
     if (!names) throw new Error(`The browser floor names ${entry}, which the check cannot look up`);
