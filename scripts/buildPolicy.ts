@@ -25,7 +25,7 @@ export interface PolicySources {
 }
 
 /** The school origin that VITE_SCHOOL_URL names, undefined when unset; throws when it is no origin. */
-export function schoolOriginOf(value: string | undefined): string | undefined {
+function schoolOriginOf(value: string | undefined): string | undefined {
   if (!value) return undefined;
   let url: URL;
   try {

@@ -195,7 +195,7 @@ const REGEXP_SYNTAX: { test: RegExp; key: string; name: string }[] = [
 ];
 
 /** The regular expression features a pattern and its flags use: MDN's key and the name reported. */
-export function regexpFeatures(pattern: string, flags: string): { key: string; name: string }[] {
+function regexpFeatures(pattern: string, flags: string): { key: string; name: string }[] {
   const found = REGEXP_SYNTAX.filter(({ test }) => test.test(pattern)).map(({ key, name }) => ({
     key,
     name,

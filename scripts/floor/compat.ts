@@ -32,7 +32,7 @@ const BROWSERS: Record<string, BrowserName[]> = {
 };
 
 /** Compares dotted version numbers ("14.5" < "15", "84" < "103"). */
-export function compareVersions(a: string, b: string): number {
+function compareVersions(a: string, b: string): number {
   const pa = a.split(".").map(Number);
   const pb = b.split(".").map(Number);
   for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
