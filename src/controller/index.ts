@@ -7,7 +7,14 @@
  */
 export { detailPicBills, STATE_ARCHIVE, STATE_PAID, STATE_UNPAID } from "./bills";
 export type { ControllerDeps } from "./Controller";
-export { DOCUMENTS_SECTION_ID, parseInformationList, sameId, shownPicture } from "./information";
+export {
+  DOCUMENTS_SECTION_ID,
+  DOCUMENTS_SECTION_NAME,
+  isDocumentsName,
+  parseInformationList,
+  sameId,
+  shownPicture,
+} from "./information";
 export { isRead, isUnread } from "./notificationStatus";
 export { listOf, textOf } from "./readings";
 export { member } from "./request";

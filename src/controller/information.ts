@@ -34,6 +34,13 @@ const PATH = "export/information/";
 export const ROOT_SECTION_ID = "0";
 /** The documents branch: the root section "Документы". */
 export const DOCUMENTS_SECTION_ID = 4;
+/** The documents branch's top section by name; the server may give it in any letter case. */
+export const DOCUMENTS_SECTION_NAME = "ДОКУМЕНТЫ";
+
+/** Whether a section's name is the documents branch's, in any letter case ("Документы"). */
+export function isDocumentsName(name: string): boolean {
+  return name.toUpperCase() === DOCUMENTS_SECTION_NAME;
+}
 
 /**
  * Ids are equal when identical, or when one is a number and the other a text that reads as that

@@ -2,7 +2,7 @@ import { type Signal, signal } from "@preact/signals";
 import type { ScreenContext } from "../../app/context";
 import { pickParams, type RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
-import { detailPicBills, listOf, textOf } from "../../controller";
+import { DOCUMENTS_SECTION_NAME, detailPicBills, listOf, textOf } from "../../controller";
 import { openDocument } from "../../platform/links";
 import * as TOAST from "../../toasts";
 import { type DocumentsCallback, sectionDocuments } from "./sources";
@@ -22,9 +22,6 @@ export const documentsDemo: readonly DocumentItem[] = [
   { NAME: "Договор об оказании образовательных услуг.pdf", DETAIL_PICTURE: detailPicBills, SRC: "" },
   { NAME: "Квитанция на оплату.pdf", DETAIL_PICTURE: detailPicBills, SRC: "" },
 ];
-
-/** The information side's back step leads to the documents section by this name. */
-export const DOCUMENTS_SECTION_NAME = "ДОКУМЕНТЫ";
 
 export interface DocumentsViewModel extends ViewModel {
   loginStr: Signal<string>;

@@ -5,6 +5,7 @@ import type { ViewModel } from "../../app/viewModel";
 import {
   type DetailKind,
   type InformationItem,
+  isDocumentsName,
   parseInformationList,
   type SectionId,
   textOf,
@@ -12,8 +13,6 @@ import {
 import { createLoadCycle } from "../../ui/loadCycle";
 
 export const INFORMATION_TITLE = "ИНФОРМАЦИЯ";
-/** The root section whose branch holds the documents, by its name in any letter case. */
-const DOCUMENTS_NAME = "ДОКУМЕНТЫ";
 
 export interface InformationViewModel extends ViewModel {
   loginStr: Signal<string>;
@@ -89,7 +88,7 @@ export function createInformation(_params: RouteParams, ctx: ScreenContext): Inf
 
     selectItem(item) {
       const name = textOf(item.NAME);
-      if (name.toUpperCase() === DOCUMENTS_NAME) {
+      if (isDocumentsName(name)) {
         // The documents branch is fetched by the section screen itself.
         ctx.navigate("InformationSection", { sectionID: textOf(item.ID), formName: name, isDoc: "true" });
         return;

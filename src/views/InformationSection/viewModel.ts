@@ -5,6 +5,7 @@ import type { ViewModel } from "../../app/viewModel";
 import {
   DOCUMENTS_SECTION_ID,
   type InformationItem,
+  isDocumentsName,
   parseInformationList,
   type SectionCallback,
   type SectionId,
@@ -14,9 +15,6 @@ import {
 import { openDocument } from "../../platform/links";
 import * as TOAST from "../../toasts";
 import { createLoadCycle } from "../../ui/loadCycle";
-
-/** The name of the documents branch's top level, whose back leads to the root. */
-const DOCUMENTS_NAME = "ДОКУМЕНТЫ";
 
 /** The demo mode's section list: every entry opens the demo documents. */
 export const informationSectionDemo: readonly InformationItem[] = [
@@ -121,7 +119,8 @@ export function createInformationSection(
       const name = vm.formName;
       if (name === undefined || name === "") return void ctx.navigate("Information");
       if (vm.isDoc) {
-        if (name.toUpperCase() === DOCUMENTS_NAME) return void ctx.navigate("Information");
+        // The documents branch's top level: back leads to the root.
+        if (isDocumentsName(name)) return void ctx.navigate("Information");
         loadingStart();
         if (isEmptyId(vm.parentID)) documentsLoad(DOCUMENTS_SECTION_ID, false);
         else documentsLoad(vm.parentID as SectionId, true);
