@@ -1,5 +1,5 @@
+import { ContentLoading } from "../../ui/ContentLoading";
 import { ListRow, MenuList } from "../../ui/ListRow";
-import { LoadIndicator } from "../../ui/LoadIndicator";
 import { unpaidText } from "../../ui/plural";
 import { ScreenFrame } from "../../ui/ScreenFrame";
 import { IconChildren } from "./icons";
@@ -10,11 +10,7 @@ export function Page({ vm }: { vm: ChildListViewModel }) {
   const showInformer = vm.showInformer.value;
   return (
     <ScreenFrame title={childListTitle(vm.formID)} onBack={vm.back} loginStr={vm.loginStr.value}>
-      {vm.loading.value && (
-        <div class="load-center">
-          <LoadIndicator size={60} visible />
-        </div>
-      )}
+      <ContentLoading visible={vm.loading.value} />
       <MenuList class="child-list" label="Дети">
         {vm.listChildren.value.map((child, index) => {
           const finished = hasFinished(child);

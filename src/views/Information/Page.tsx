@@ -1,6 +1,6 @@
 import { shownPicture, textOf } from "../../controller";
+import { ContentLoading } from "../../ui/ContentLoading";
 import { ListRow, MenuList } from "../../ui/ListRow";
-import { LoadIndicator } from "../../ui/LoadIndicator";
 import { ScreenFrame } from "../../ui/ScreenFrame";
 import { INFORMATION_TITLE, type InformationViewModel } from "./viewModel";
 import "./style.css";
@@ -8,11 +8,7 @@ import "./style.css";
 export function Page({ vm }: { vm: InformationViewModel }) {
   return (
     <ScreenFrame title={INFORMATION_TITLE} onBack={vm.back} loginStr={vm.loginStr.value}>
-      {vm.loading.value && (
-        <div class="load-center">
-          <LoadIndicator size={60} visible />
-        </div>
-      )}
+      <ContentLoading visible={vm.loading.value} />
       <MenuList class="information-list" label="Разделы">
         {vm.listInformation.value.map((item, index) => (
           <ListRow

@@ -1,6 +1,6 @@
 import { useRef } from "preact/hooks";
 import { textOf } from "../../controller";
-import { LoadIndicator } from "../../ui/LoadIndicator";
+import { ContentLoading } from "../../ui/ContentLoading";
 import { RichText } from "../../ui/RichText";
 import { ScreenFrame } from "../../ui/ScreenFrame";
 import { ScrollView } from "../../ui/ScrollView";
@@ -25,11 +25,7 @@ export function Page({ vm }: { vm: InformationDetailViewModel }) {
       scroll={false}
     >
       <ScrollView class="information-detail-scroll" label={title || PAGE_NAME}>
-        {vm.loading.value && (
-          <div class="load-center">
-            <LoadIndicator size={60} visible />
-          </div>
-        )}
+        <ContentLoading visible={vm.loading.value} />
         {/* The page's elements: read, not tapped. */}
         <ul
           class="information-detail-list"

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { type InformationItem, shownPicture, textOf } from "../../controller";
+import { ContentLoading } from "../../ui/ContentLoading";
 import { ListRow, type ListRowProps, MenuList } from "../../ui/ListRow";
-import { LoadIndicator } from "../../ui/LoadIndicator";
 import { RichText } from "../../ui/RichText";
 import { ScreenFrame } from "../../ui/ScreenFrame";
 import type { InformationSectionViewModel } from "./viewModel";
@@ -44,11 +44,7 @@ export function Page({ vm }: { vm: InformationSectionViewModel }) {
       toolbarDisabled={vm.toolbarDisabled.value}
       loginStr={vm.loginStr.value}
     >
-      {vm.loading.value && (
-        <div class="load-center">
-          <LoadIndicator size={60} visible />
-        </div>
-      )}
+      <ContentLoading visible={vm.loading.value} />
       <MenuList class="information-section-list" label={title || "Раздел информации"}>
         {vm.listSection.value.map((item, index) => (
           <ListRow

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
+import { ContentLoading } from "../../ui/ContentLoading";
 import { ListRow, MenuList } from "../../ui/ListRow";
-import { LoadIndicator } from "../../ui/LoadIndicator";
 import { unpaidText } from "../../ui/plural";
 import { ScreenFrame } from "../../ui/ScreenFrame";
 import { IconArchive, IconBillPaid, IconBillUnpaid } from "./icons";
@@ -16,11 +16,7 @@ const pictures: Record<PaymentsImage, () => ComponentChildren> = {
 export function Page({ vm }: { vm: PaymentsViewModel }) {
   return (
     <ScreenFrame title="ПЛАТЕЖИ" subtitle={vm.childName} onBack={vm.back} loginStr={vm.loginStr.value}>
-      {vm.loading.value && (
-        <div class="load-center">
-          <LoadIndicator size={60} visible />
-        </div>
-      )}
+      <ContentLoading visible={vm.loading.value} />
       <MenuList class="payments-list" label="Счета">
         {vm.listPayments.value.map((item) => (
           <ListRow

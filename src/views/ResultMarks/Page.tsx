@@ -1,6 +1,6 @@
 import { type ResultRow, textOf } from "../../controller";
+import { ContentLoading } from "../../ui/ContentLoading";
 import { DataGrid, type DataGridColumn } from "../../ui/DataGrid";
-import { LoadIndicator } from "../../ui/LoadIndicator";
 import { ScreenFrame } from "../../ui/ScreenFrame";
 import type { ResultColumn, ResultMarksViewModel } from "./viewModel";
 import "./style.css";
@@ -41,11 +41,7 @@ export function Page({ vm }: { vm: ResultMarksViewModel }) {
       loginStr={vm.loginStr.value}
     >
       <p class="result-year">{vm.year.value}</p>
-      {vm.loading.value && (
-        <div class="load-center">
-          <LoadIndicator size={60} visible />
-        </div>
-      )}
+      <ContentLoading visible={vm.loading.value} />
       {columns.length > 0 && (
         // biome-ignore lint/a11y/noNoninteractiveTabindex: a table wider than the screen scrolls sideways by keyboard too
         <section class="result-table" aria-label="Итоговые оценки" tabIndex={0}>
