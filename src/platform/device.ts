@@ -42,6 +42,9 @@ export function pointWebViewAt(win: Pick<Window, "location">, link: Link): void 
 /** Entries of ours above the page's first one: a run of quick back actions lands on them. */
 const GUARD_ENTRIES = 5;
 
+/** How long after the start the browser's back action becomes the hardware back button. */
+const BACK_GUARD_DELAY_MS = 1000;
+
 /**
  * The browser's back action as the hardware back button. The page keeps a few history entries of
  * its own above its first; a back action moves down among them, and the page then goes up again
@@ -93,9 +96,10 @@ export function createBrowserDevice(win: Window = window): DeviceAdapter {
           handler();
         }
       });
-      // The history entries are made once the next frame is out: the first screen's paint does
-      // not wait for them.
-      win.requestAnimationFrame(() => win.setTimeout(() => guardBrowserBack(win, handler), 0));
+      // The history entries are made a moment after the start: made right after the first frame,
+      // they held up that frame's paint on a slow phone (the page records each entry in turn),
+      // and on a first screen a back action leaves the app in any case.
+      win.setTimeout(() => guardBrowserBack(win, handler), BACK_GUARD_DELAY_MS);
     },
     onResume(handler) {
       win.document.addEventListener("visibilitychange", () => {
