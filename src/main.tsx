@@ -11,6 +11,7 @@ import { Layout } from "./layouts/Empty/Layout";
 import { createBrowserDevice } from "./platform/device";
 import { absentFingerprint } from "./platform/fingerprint";
 import { createFetchHttp } from "./platform/http";
+import { deferredKeptStore } from "./platform/kept";
 import { openLink } from "./platform/links";
 import { browserScheduler, systemClock } from "./platform/scheduler";
 import type { SecretStore } from "./platform/secretStore";
@@ -46,6 +47,17 @@ async function start() {
       settings,
     }),
     http: shell ? await shell.createNativeHttp(requestLimit) : createFetchHttp(requestLimit),
+    // Its code and its database are first touched by a later screen's reply, after the first paint.
+    kept: deferredKeptStore(() =>
+      import("./platform/keptStore").then(({ createKeptStore }) =>
+        createKeptStore({
+          idb: indexedDB,
+          subtle: crypto.subtle,
+          key: () => secrets.dataKey(),
+          limits: { totalBytes: settings.keptDataBytes, entryBytes: settings.keptEntryBytes },
+        }),
+      ),
+    ),
     device,
     fingerprint: shell ? await shell.createNativeFingerprint(device.platformName) : absentFingerprint,
     push: shell ? await shell.createNativePush() : null,

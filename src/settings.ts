@@ -30,6 +30,10 @@ export interface Settings {
   readonly requestTimeoutMs: number;
   /** Client id passed to the Android fingerprint service. */
   readonly fingerprintClientId: string;
+  /** The most that the kept replies of the server may take together, in bytes (the oldest go first). */
+  readonly keptDataBytes: number;
+  /** A reply larger than this, in bytes, is not kept. */
+  readonly keptEntryBytes: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -65,6 +69,8 @@ export function makeSettings(env: Env, origin = pageOrigin()): Settings {
     mapAttribution: env.VITE_MAP_ATTRIBUTION || DEFAULT_MAP_ATTRIBUTION,
     requestTimeoutMs: positive(env.VITE_REQUEST_TIMEOUT_MS) ?? 30_000,
     fingerprintClientId: "com.school.quillory",
+    keptDataBytes: 4 * 1024 * 1024,
+    keptEntryBytes: 512 * 1024,
   };
 }
 

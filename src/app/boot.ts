@@ -3,6 +3,7 @@ import { loadOnce } from "../loadOnce";
 import type { DeviceAdapter } from "../platform/device";
 import type { FingerprintServices } from "../platform/fingerprint";
 import type { HttpClient } from "../platform/http";
+import type { KeptStore } from "../platform/kept";
 import type { PushClient } from "../platform/push";
 import type { Clock, Scheduler } from "../platform/scheduler";
 import type { Settings } from "../settings";
@@ -33,6 +34,8 @@ export interface Platform {
   settings: Settings;
   store: LocalStore;
   http: HttpClient;
+  /** The last good replies of the server, sealed, per login. */
+  kept: KeptStore;
   device: DeviceAdapter;
   fingerprint: FingerprintServices;
   push: PushClient | null;
@@ -59,6 +62,7 @@ export function createContext(
     settings: platform.settings,
     toast,
     clock: platform.clock,
+    kept: platform.kept,
     platformName: () => platform.device.platformName,
     onNotAuthorized: () => {
       // A session the server no longer knows: the PIN lock's unlock signs in again, as at a start.
@@ -69,8 +73,10 @@ export function createContext(
   const { controller } = started;
   const whole = wholeController(started, controllerAreas);
   const screens = afterController(views, whole);
+  // The kept replies are the Controller's alone: no screen reaches them but through it.
+  const { kept: _kept, ...services } = platform;
   const ctx = {
-    ...platform,
+    ...services,
     controller,
     toast,
     popups,

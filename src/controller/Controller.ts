@@ -1,5 +1,6 @@
 /** The one client of the school server, composed of its areas, with the module-level stores. */
 import type { HttpClient } from "../platform/http";
+import type { KeptStore } from "../platform/kept";
 import type { Clock } from "../platform/scheduler";
 import type { Settings } from "../settings";
 import type { LocalStore } from "../store/localStore";
@@ -15,6 +16,8 @@ export interface ControllerDeps {
   settings: Settings;
   toast: Pick<Toaster, "show">;
   clock: Clock;
+  /** The last good replies, per login; none kept when absent. */
+  kept?: KeptStore;
   /** The platform name of the real device: "android", "ios", "win", or "web". */
   platformName(): string;
   /** Runs after the notice "Пользователь не авторизаван!": the server no longer knows the session. */

@@ -24,6 +24,13 @@ function firstAreas(deps: AreaDeps, stores: Stores, session: Session) {
     endSession() {
       session.epoch += 1;
     },
+    /**
+     * Forgets every reply kept for any login: at a sign-out, at the lock-out after wrong PINs,
+     * and when a sign-in is accepted (it may be another login's).
+     */
+    forgetKept(): Promise<void> {
+      return deps.kept?.wipe() ?? Promise.resolve();
+    },
     ...createAuth(deps),
     ...createPush(deps),
   };

@@ -76,7 +76,34 @@ export async function createNativeSecretStore(): Promise<SecretStore> {
     async set(key, value) {
       await SecureStorage.set(key, value, false);
     },
+    dataKey: () => {
+      keptKey ??= keptDataKey(SecureStorage).catch(() => null);
+      return keptKey;
+    },
   };
+}
+
+/** The raw AES key that seals the kept data, as secure storage holds it (base64). */
+const KEPT_KEY_NAME = "keptDataKey";
+let keptKey: Promise<CryptoKey | null> | undefined;
+
+/**
+ * The kept data's key in the shell: 32 random bytes held by the platform's secure storage (made
+ * on first use), imported into Web Crypto as a key that cannot be read back.
+ */
+async function keptDataKey(storage: {
+  get(key: string, convert: boolean): Promise<unknown>;
+  set(key: string, value: string, convert: boolean): Promise<void>;
+}): Promise<CryptoKey | null> {
+  if (!globalThis.crypto?.subtle) return null;
+  let encoded = await storage.get(KEPT_KEY_NAME, false).catch(() => null);
+  if (typeof encoded !== "string" || encoded === "") {
+    const fresh = crypto.getRandomValues(new Uint8Array(32));
+    encoded = btoa(String.fromCharCode(...fresh));
+    await storage.set(KEPT_KEY_NAME, encoded as string, false);
+  }
+  const raw = Uint8Array.from(atob(encoded as string), (c) => c.charCodeAt(0));
+  return crypto.subtle.importKey("raw", raw, "AES-GCM", false, ["encrypt", "decrypt"]);
 }
 
 /**

@@ -7,6 +7,11 @@ export interface SecretStore {
   /** Reads the given keys; a key never written is absent from the result. */
   loadAll(keys: readonly string[]): Promise<Record<string, string>>;
   set(key: string, value: string): Promise<void>;
+  /**
+   * The AES-GCM key that the kept data are sealed with (made on first use), never readable
+   * outside Web Crypto; null where no such key can be had, and then nothing is kept.
+   */
+  dataKey(): Promise<CryptoKey | null>;
 }
 
 /** Keeps secrets for the life of the page only: used where no protected store can be had. */
@@ -17,6 +22,7 @@ export function createMemorySecretStore(initial: Record<string, string> = {}): S
     set: async (key, value) => {
       values[key] = value;
     },
+    dataKey: async () => null,
   };
 }
 
@@ -111,5 +117,7 @@ export function createWebCryptoSecretStore(
         (await db()).transaction(VALUE_STORE, "readwrite").objectStore(VALUE_STORE).put(sealed, name),
       );
     },
+    // The kept data are sealed under the same non-extractable key as the secrets.
+    dataKey: keyForWriting,
   };
 }

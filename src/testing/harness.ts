@@ -12,6 +12,7 @@ import * as areas from "../controller/areas";
 import type { DeviceAdapter } from "../platform/device";
 import type { FingerprintServices } from "../platform/fingerprint";
 import type { HttpClient, HttpReply } from "../platform/http";
+import type { KeptEntry, KeptStore } from "../platform/kept";
 import type { PushClient, PushSubscriptionState } from "../platform/push";
 import { browserScheduler } from "../platform/scheduler";
 import { createMemorySecretStore } from "../platform/secretStore";
@@ -140,6 +141,32 @@ export function createFakePush(): FakePush {
   };
 }
 
+/** Kept replies in memory, as the sealed store keeps them (per login, the newest under a key). */
+export interface MemoryKeptStore extends KeptStore {
+  /** What is kept now, by login and key. */
+  readonly entries: Map<string, KeptEntry>;
+  /** Resolves when every operation asked so far is done. */
+  idle(): Promise<void>;
+}
+
+export function createMemoryKeptStore(): MemoryKeptStore {
+  const entries = new Map<string, KeptEntry>();
+  const name = (owner: string, key: string) => `${owner}|${key}`;
+  let queue: Promise<unknown> = Promise.resolve();
+  const serial = <T>(operation: () => T): Promise<T> => {
+    const run = queue.then(operation);
+    queue = run.catch(() => undefined);
+    return run;
+  };
+  return {
+    entries,
+    get: (owner, key) => serial(() => entries.get(name(owner, key))),
+    put: (owner, key, text, savedAt) => serial(() => void entries.set(name(owner, key), { text, savedAt })),
+    wipe: () => serial(() => entries.clear()),
+    idle: () => serial(() => undefined),
+  };
+}
+
 export function createMemoryStore(
   values: Partial<Record<StoreKey, string>> = {},
   settings: Settings = testSettings,
@@ -163,6 +190,8 @@ export interface TestContextOptions {
   fingerprint?: FingerprintServices;
   now?: () => number;
   viewport?: { width: number; height: number };
+  /** The kept replies; by default an empty store in memory. */
+  kept?: MemoryKeptStore;
   /** The Controller's other areas; by default at hand, so the Controller is whole from the start. */
   controllerAreas?: ControllerAreas;
 }
@@ -177,6 +206,7 @@ export interface TestContext {
   /** Ends the first screen's lifetime, as leaving it does. */
   leave(): void;
   http: FakeHttp;
+  kept: MemoryKeptStore;
   device: FakeDevice;
   push: FakePush | null;
   /** The texts of every toast shown so far, with their types. */
@@ -187,6 +217,7 @@ export interface TestContext {
 
 export function createTestContext(options: TestContextOptions = {}): TestContext {
   const http = createFakeHttp();
+  const kept = options.kept ?? createMemoryKeptStore();
   const device = options.device ?? createFakeDevice();
   const push = options.push === undefined ? null : options.push;
   const shown: { text: string; type: string }[] = [];
@@ -195,6 +226,7 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
       settings: testSettings,
       store: createMemoryStore(options.store),
       http,
+      kept,
       device,
       fingerprint: options.fingerprint ?? { ios: null, android: null },
       push,
@@ -227,6 +259,7 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
     newScreen: () => newScreen(),
     leave: () => ctx.life.end(),
     http,
+    kept,
     device,
     push,
     toasts: () => shown,

@@ -115,6 +115,35 @@ describe("AuthCallback", () => {
     expect(navigations).toEqual([["PinCode", { itFirst: "true" }]]);
   });
 
+  it.each([
+    [
+      "an accepted sign-in",
+      (vm: ReturnType<typeof setup>["vm"]) => vm.AuthCallback("parent", "secret", { key: "k" }),
+    ],
+    [
+      "the demo shortcut",
+      (vm: ReturnType<typeof setup>["vm"]) => {
+        vm.login.value = testSettings.demoLogin;
+        vm.pass.value = testSettings.demoPassword;
+        vm.Enter();
+      },
+    ],
+  ])("forgets what was kept for an earlier login at %s", async (_, signIn) => {
+    const { vm, kept } = setup();
+    await kept.put("someone", "children", "[]", 1);
+    signIn(vm);
+    await kept.idle();
+    expect(kept.entries.size).toBe(0);
+  });
+
+  it("keeps what was kept when the sign-in is refused", async () => {
+    const { vm, kept } = setup();
+    await kept.put("someone", "children", "[]", 1);
+    vm.AuthCallback("parent", "secret", undefined);
+    await kept.idle();
+    expect(kept.entries.size).toBe(1);
+  });
+
   it("stores only text for missing, empty or non-text members", () => {
     const { vm, read } = setup({ nameShort: "old", name: "old", surname: "old", patronymic: "old" });
     vm.AuthCallback("parent", "secret", {

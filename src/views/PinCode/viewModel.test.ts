@@ -234,8 +234,11 @@ describe("a PIN that cannot be guessed", () => {
   const WRONG = { text: "Неверный PIN! Повторите попытку!", type: "error" };
   const LOCKED = { text: "Слишком много неверных попыток. Войдите снова.", type: "error" };
 
-  it("signs out after five wrong entries in a row, as «Выход» does, and says why", () => {
-    const { vm, toasts, navigations, read, push } = setup({ store: { ...SIGNED_IN, sessionID: "s-1" } });
+  it("signs out after five wrong entries in a row, as «Выход» does, and says why", async () => {
+    const { vm, toasts, navigations, read, push, kept } = setup({
+      store: { ...SIGNED_IN, sessionID: "s-1" },
+    });
+    await kept.put("parent", "children", "[]", 1);
     for (let attempt = 1; attempt <= 4; attempt++) {
       type(vm, "0000");
       vi.advanceTimersByTime(100);
@@ -249,6 +252,8 @@ describe("a PIN that cannot be guessed", () => {
     for (const key of ["login", "password", "pin", "sessionID", "pinFailures"] as const)
       expect(read(key)).toBe("");
     expect(push?.calls).toContain("deleteTag login");
+    await kept.idle();
+    expect(kept.entries.size).toBe(0);
   });
 
   it("keeps the count across launches, and a right entry resets it", () => {
@@ -361,6 +366,15 @@ describe("Exit", () => {
     }
     for (const [key, value] of Object.entries(names)) expect(read(key as StoreKey)).toBe(value);
     expect(navigations).toEqual([["Auth", {}]]);
+  });
+
+  it("forgets every reply kept, of any login", async () => {
+    const { vm, kept } = setup();
+    await kept.put("parent", "children", "[]", 1);
+    await kept.put("other", "bills", "[]", 1);
+    vm.Exit();
+    await kept.idle();
+    expect(kept.entries.size).toBe(0);
   });
 
   it("works while the re-authorization is under way", () => {

@@ -88,6 +88,8 @@ export function createPinCode(params: RouteParams, ctx: ScreenContext): PinCodeV
   const signOut = () => {
     // Replies still to come belong to the session being left: they show nothing.
     ctx.controller.endSession();
+    // Nothing the parent saw survives the sign-out (nor the lock-out after wrong PINs).
+    void ctx.controller.forgetKept();
     // The deregistration request is built from the session and push id still stored.
     ctx.pushService.UnregisterPushPlayer();
     for (const key of ["login", "password", "pin", "sessionID", "pinFailures"] as const) {

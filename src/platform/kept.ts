@@ -1,0 +1,57 @@
+/**
+ * The last good replies of the school server, kept per login so that a screen can show them when
+ * the server cannot be reached. The store itself (`./keptStore.ts`) is sealed at rest and comes
+ * in a chunk of its own, fetched on its first use: nothing of it weighs on the first screen.
+ */
+
+export interface KeptEntry {
+  /** The reply's text as the server sent it. */
+  text: string;
+  /** When it was received (ms since the epoch). */
+  savedAt: number;
+}
+
+export interface KeptStore {
+  /**
+   * The entry kept under the key for this login; none when there is none, or when it no longer
+   * decrypts or reads (never an error).
+   */
+  get(owner: string, key: string): Promise<KeptEntry | undefined>;
+  /** Keeps the text under the key, in place of what was there; an oversized text is not kept. */
+  put(owner: string, key: string, text: string, savedAt: number): Promise<void>;
+  /** Forgets everything kept, for every login. */
+  wipe(): Promise<void>;
+}
+
+/** Keeps nothing: the demo account, and a platform that has no sealed storage. */
+export const noKeptStore: KeptStore = {
+  get: async () => undefined,
+  put: async () => undefined,
+  wipe: async () => undefined,
+};
+
+/**
+ * A store whose code is fetched on its first use. A store that cannot be had keeps nothing; its
+ * failures never reach the caller.
+ */
+export function deferredKeptStore(load: () => Promise<KeptStore>): KeptStore {
+  let loaded: Promise<KeptStore> | undefined;
+  const store = () => {
+    loaded ??= load().catch(() => noKeptStore);
+    return loaded;
+  };
+  return {
+    get: (owner, key) =>
+      store()
+        .then((s) => s.get(owner, key))
+        .catch(() => undefined),
+    put: (owner, key, text, savedAt) =>
+      store()
+        .then((s) => s.put(owner, key, text, savedAt))
+        .catch(() => undefined),
+    wipe: () =>
+      store()
+        .then((s) => s.wipe())
+        .catch(() => undefined),
+  };
+}
