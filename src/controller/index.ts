@@ -12,6 +12,7 @@ export {
   DOCUMENTS_SECTION_NAME,
   isDocumentsName,
   parseInformationList,
+  ROOT_SECTION_ID,
   sameId,
   shownPicture,
 } from "./information";

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { loadInformationImages, sameId } from "./information";
+import { loadInformationImages, ROOT_SECTION_ID, sameId } from "./information";
 import { informationImages } from "./informationImages";
 import { controllerKit, T } from "./testKit";
 
@@ -111,7 +111,7 @@ describe("GetInformation", () => {
       reply[2],
       { ...reply[3], DETAIL_PICTURE: informationImages[4].ImageSrc },
     ]);
-    expect(cache).toEqual([{ SECTIONID: "0", ELEMENTS: list }]);
+    expect(cache).toEqual([{ SECTIONID: ROOT_SECTION_ID, ELEMENTS: list }]);
     expect(toasts).toEqual([]);
   });
 

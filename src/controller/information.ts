@@ -19,19 +19,23 @@ import {
   sessionAddress,
   textReadsAs,
 } from "./request";
-import type {
-  DetailKind,
-  InformationItem,
-  InformationRootEntry,
-  SectionCallback,
-  SectionId,
-  SectionRecord,
-  Stores,
+import {
+  type DetailKind,
+  type InformationItem,
+  type InformationRootEntry,
+  ROOT_SECTION_ID,
+  type SectionCallback,
+  type SectionId,
+  type SectionRecord,
+  type Stores,
 } from "./types";
 
+export { ROOT_SECTION_ID };
+
+/** A level of the cache other than the root list. */
+type LevelRecord = SectionRecord & { readonly SECTIONID: SectionId };
+
 const PATH = "export/information/";
-/** The root list's record in the cache. */
-export const ROOT_SECTION_ID = "0";
 /** The documents branch: the root section "Документы". */
 export const DOCUMENTS_SECTION_ID = 4;
 /** The documents branch's top section by name; the server may give it in any letter case. */
@@ -52,9 +56,14 @@ export function sameId(a: unknown, b: unknown): boolean {
   return (typeof a === "number" || typeof a === "string") && a === b;
 }
 
-/** The first level of the cache with this id. */
-export function findSection(cache: readonly SectionRecord[], id: unknown): SectionRecord | undefined {
-  return cache.find((record) => sameId(record.SECTIONID, id));
+/** The first level of the cache with this id; the root list is never one (`findRoot`). */
+export function findSection(cache: readonly SectionRecord[], id: unknown): LevelRecord | undefined {
+  return cache.find((record): record is LevelRecord => sameId(record.SECTIONID, id));
+}
+
+/** The root list's record. */
+export function findRoot(cache: readonly SectionRecord[]): SectionRecord | undefined {
+  return cache.find((record) => record.SECTIONID === ROOT_SECTION_ID);
 }
 
 /** No picture: missing, null, false, 0, or a text that reads as 0 ("", blanks, "0"). */
@@ -160,7 +169,10 @@ export function createInformation(deps: AreaDeps, stores: Stores) {
   const url = deps.settings.url;
   /** Adds a level unless the cache already has one with its id. */
   const remember = (record: SectionRecord) => {
-    if (!findSection(stores.InformationDataArray, record.SECTIONID)) {
+    const cache = stores.InformationDataArray;
+    const known =
+      record.SECTIONID === ROOT_SECTION_ID ? findRoot(cache) : findSection(cache, record.SECTIONID);
+    if (!known) {
       stores.InformationDataArray.push(frozen(record));
     }
   };
@@ -311,7 +323,7 @@ export function createInformation(deps: AreaDeps, stores: Stores) {
 
     /** The root list: from the cache at once when it is there, else by `GetInformation`. */
     readInformation(callback: (json?: string) => void): Promise<void> {
-      const root = findSection(stores.InformationDataArray, ROOT_SECTION_ID);
+      const root = findRoot(stores.InformationDataArray);
       if (!root) return information.GetInformation(callback);
       callback(JSON.stringify(root.ELEMENTS));
       return Promise.resolve();

@@ -146,10 +146,16 @@ export interface InformationItem {
   [member: string]: unknown;
 }
 
+/**
+ * The root list's key in the section cache: no id a server sends (a number or a text) can equal
+ * it, so a section with the id 0 or "0" is a level of its own.
+ */
+export const ROOT_SECTION_ID: unique symbol = Symbol("information root");
+
 /** A level of the section cache, as first fetched; never changed afterwards. */
 export interface SectionRecord {
-  /** The id the level was asked for, exactly as given. The root's is "0". */
-  readonly SECTIONID: SectionId;
+  /** The id the level was asked for, exactly as given; the root list's is `ROOT_SECTION_ID`. */
+  readonly SECTIONID: SectionId | typeof ROOT_SECTION_ID;
   readonly FORMNAME?: string;
   readonly PARENTID?: SectionId;
   readonly DETAIL?: DetailKind;

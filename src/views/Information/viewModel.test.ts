@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { InformationRootEntry } from "../../controller";
+import { type InformationRootEntry, ROOT_SECTION_ID } from "../../controller";
 import { createTestContext, testSettings } from "../../testing/harness";
 import * as TOAST from "../../toasts";
 import { createInformation } from "./viewModel";
@@ -91,6 +91,20 @@ describe("information root", () => {
     expect(t.navigations[1]).toEqual(t.navigations[0]);
   });
 
+  it.each([0, "0"])(
+    "asks for a root section with the id %j like any other, the root list aside",
+    async (id) => {
+      const t = setup();
+      await t.http.last().reply(json(roots));
+      t.vm.selectItem({ ID: id, NAME: "Нулевой" });
+      expect([t.http.requests.length, t.http.last().body]).toEqual([2, "SECTION_ID=0"]);
+      await t.http.last().reply(json({ ...levelOfElements, NAME: "Нулевой" }));
+      expect(t.navigations).toEqual([
+        ["InformationDetail", { sectionID: "0", formName: "Нулевой", parentID: "" }],
+      ]);
+    },
+  );
+
   it.each(["документы", "Документы", "ДОКУМЕНТЫ"])(
     "opens %j in documents mode without a request, whatever its id",
     async (name) => {
@@ -135,7 +149,10 @@ describe("information root", () => {
     t.vm.back();
     await t.http.last().reply(json(levelOfSections));
     expect(t.navigations).toEqual([["home", {}]]);
-    expect(t.ctx.controller.stores.InformationDataArray.map((r) => r.SECTIONID)).toEqual(["0", 3]);
+    expect(t.ctx.controller.stores.InformationDataArray.map((r) => r.SECTIONID)).toEqual([
+      ROOT_SECTION_ID,
+      3,
+    ]);
   });
 
   it("goes home after cancelling every pending watchdog", () => {

@@ -266,6 +266,96 @@ describe("section screen back", () => {
   });
 });
 
+describe("section screen back where the server's parents go round", () => {
+  const level = (id: string, parent: string, sections = true) => ({
+    ID: id,
+    NAME: `Раздел ${id}`,
+    PARENT_SECTION_ID: parent,
+    SECTION_CHILD: sections ? [{ ID: `${id}1`, NAME: "Подраздел" }] : [],
+    ELEMENT_CHILD: [{ ID: `${id}9`, NAME: "Страница" }],
+    PROPERTY: false,
+  });
+  // [case, the route, the replies in the order they are asked for, how many backs to the root]
+  const cases: [string, RouteParams, ReturnType<typeof level>[], number][] = [
+    [
+      "a level that is its own parent",
+      { sectionID: "60", formName: "Раздел 60", parentID: "60" },
+      [level("60", "60")],
+      1,
+    ],
+    [
+      "two levels naming each other",
+      { sectionID: "50", formName: "Раздел 50", parentID: "51" },
+      [level("50", "51"), level("51", "50")],
+      2,
+    ],
+    [
+      "three levels in a ring",
+      { sectionID: "70", formName: "Раздел 70", parentID: "71" },
+      [level("70", "71"), level("71", "72"), level("72", "70")],
+      3,
+    ],
+    [
+      "documents: two levels naming each other",
+      { sectionID: "42", formName: "Раздел 42", parentID: "43", isDoc: "true" },
+      [level("42", "43"), level("43", "42")],
+      2,
+    ],
+    [
+      "documents: a top not named so, without a parent",
+      { sectionID: "4", formName: "Документы", isDoc: "true" },
+      [{ ...level("4", ""), NAME: "Файлы" }],
+      1,
+    ],
+    [
+      "a parent that is a level of pages",
+      { sectionID: "80", formName: "Раздел 80", parentID: "81" },
+      [level("80", "81"), level("81", "80", false)],
+      1,
+    ],
+    ["opened by a page's back, a level of pages", { sectionID: "90" }, [level("90", "91", false)], 0],
+  ];
+
+  it.each(cases)("leads to the root: %s", async (_, route, replies, backs) => {
+    const t = setup(route);
+    await t.http.last().reply(json(replies[0]));
+    for (let i = 0; i < backs; i++) {
+      expect(t.navigations).toEqual([]);
+      const asked = t.http.requests.length;
+      t.vm.back();
+      // A level not yet fetched is asked for once; the ring's first level comes from the cache.
+      if (t.http.requests.length > asked) await t.http.last().reply(json(replies[i + 1]));
+    }
+    expect(t.navigations).toEqual([["Information", {}]]);
+    expect(t.http.requests).toHaveLength(replies.length);
+  });
+
+  it("starts each walk up afresh after a walk down", async () => {
+    const t = setup({ sectionID: "321", formName: "П", parentID: "32" });
+    await t.http.last().reply(json(level("321", "32")));
+    t.vm.back();
+    await t.http.last().reply(json(middle));
+    t.vm.back();
+    await t.http.last().reply(json(education));
+    // Down again from the cache, two levels, then up past the levels the first walk left.
+    t.vm.selectItem(t.vm.listSection.value[1]);
+    t.vm.selectItem(t.vm.listSection.value[0]);
+    t.vm.back();
+    t.vm.back();
+    expect(t.navigations).toEqual([]);
+    expect([t.vm.title.value, t.vm.sectionID, t.http.requests.length]).toEqual(["Образование", "3", 3]);
+  });
+
+  it("loads the same parent again for a second back press while it loads", async () => {
+    const t = setup({ sectionID: "32", formName: "Основная школа", parentID: "3" });
+    await t.http.last().reply(json(middle));
+    t.vm.back();
+    t.vm.back();
+    expect(t.http.requests.map((r) => r.body)).toEqual(["SECTION_ID=32", "SECTION_ID=3", "SECTION_ID=3"]);
+    expect(t.navigations).toEqual([]);
+  });
+});
+
 describe("section screen watchdog", () => {
   it("enables the toolbar again when no reply comes, with its notice while the screen is shown", async () => {
     const t = setup({ sectionID: "3", formName: "Образование", parentID: "" });

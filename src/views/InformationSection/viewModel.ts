@@ -68,8 +68,28 @@ export function createInformationSection(
       vm.toolbarDisabled.value = false;
     },
   });
-  const callback: SectionCallback = (...args) => vm.GetInfomationSectionCallback(...args);
-  const bound = life.bind(callback);
+  /** Whether the level arriving was asked for by back. */
+  let goingUp = false;
+  const reply = (up: boolean): SectionCallback =>
+    life.bind((...args) => {
+      goingUp = up;
+      vm.GetInfomationSectionCallback(...args);
+    });
+  const down = reply(false);
+  const up = reply(true);
+  /**
+   * The levels back has left in the walk up under way; a walk down starts afresh. Back never
+   * visits a level twice in one walk, so parents that go round on the server lead to the root.
+   */
+  let walkUp: SectionId[] = [];
+  /** Whether back, from the level shown, would go to a level this walk up has already left. */
+  const visitedOnTheWayUp = (target: SectionId) => {
+    const shown = vm.sectionID;
+    if (present(shown) && !(walkUp.length > 0 && sameId(walkUp[walkUp.length - 1], shown))) {
+      walkUp.push(shown);
+    }
+    return walkUp.some((id) => sameId(id, target));
+  };
 
   /** Before every change of level: the list empties, the toolbar waits, the indicator turns. */
   const loadingStart = () => {
@@ -78,14 +98,14 @@ export function createInformationSection(
     load.start();
   };
   /** A level of an ordinary branch: from the cache, or by request. */
-  const ordinaryLoad = (id: SectionId | undefined) => {
+  const ordinaryLoad = (id: SectionId | undefined, callback = down) => {
     // A level without an id cannot be asked for: it ends as a failed load.
-    if (!present(id)) bound();
-    else controller.readInformationDetail(id, bound);
+    if (!present(id)) callback();
+    else controller.readInformationDetail(id, callback);
   };
   /** A level of the documents branch; its top (id 4) is asked for with the empty body. */
-  const documentsLoad = (id: SectionId, withId: boolean) =>
-    controller.readInformationDocuments(id, bound, withId);
+  const documentsLoad = (id: SectionId, withId: boolean, callback = down) =>
+    controller.readInformationDocuments(id, callback, withId);
 
   const vm: InformationSectionViewModel = {
     name: "InformationSection",
@@ -112,7 +132,8 @@ export function createInformationSection(
         return;
       }
       if (sameId(vm.sectionID, DOCUMENTS_SECTION_ID)) documentsLoad(vm.sectionID as SectionId, false);
-      else ordinaryLoad(vm.sectionID);
+      // Opened with the id alone, the screen is the detail page's back step: a walk up.
+      else ordinaryLoad(vm.sectionID, params.formName === undefined ? up : down);
     },
 
     back() {
@@ -121,17 +142,22 @@ export function createInformationSection(
       if (vm.isDoc) {
         // The documents branch's top level: back leads to the root.
         if (isDocumentsName(name)) return void ctx.navigate("Information");
+        const top = isEmptyId(vm.parentID);
+        const target = top ? DOCUMENTS_SECTION_ID : (vm.parentID as SectionId);
+        if (visitedOnTheWayUp(target)) return void ctx.navigate("Information");
         loadingStart();
-        if (isEmptyId(vm.parentID)) documentsLoad(DOCUMENTS_SECTION_ID, false);
-        else documentsLoad(vm.parentID as SectionId, true);
+        documentsLoad(target, !top, up);
         return;
       }
       if (isEmptyId(vm.parentID)) return void ctx.navigate("Information");
+      if (visitedOnTheWayUp(vm.parentID as SectionId)) return void ctx.navigate("Information");
       loadingStart();
-      ordinaryLoad(vm.parentID);
+      ordinaryLoad(vm.parentID, up);
     },
 
     GetInfomationSectionCallback(sectionID, formName, parentID, detail, json) {
+      const backUp = goingUp;
+      goingUp = false;
       vm.sectionID = sectionID;
       vm.formName = formName;
       vm.parentID = parentID;
@@ -140,6 +166,10 @@ export function createInformationSection(
           vm.title.value = formName;
           vm.listSection.value = parseInformationList(json);
         }
+      } else if (backUp && json !== undefined) {
+        // A parent is a level of sub-sections: one of page elements above this level means the
+        // server's parents go round, and back goes to the root instead of down again.
+        ctx.navigate("Information");
       } else if (present(sectionID) && present(formName) && present(parentID)) {
         // A level of page elements is shown by the detail screen.
         ctx.navigate("InformationDetail", {
@@ -163,6 +193,7 @@ export function createInformationSection(
         });
         return;
       }
+      walkUp = [];
       if (vm.isDoc && item.DETAIL === "SECTION") {
         if (!present(item.ID)) return;
         loadingStart();
