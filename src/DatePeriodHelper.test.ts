@@ -9,6 +9,7 @@ import {
   lessonDateTitle,
   localDate,
   monthHeading,
+  optionsMonthYear,
   StringUp,
   schoolYearLabel,
   startOfDay,
@@ -43,6 +44,18 @@ describe("week arithmetic", () => {
     expect(toServerDate(new Date(2026, 0, 5))).toBe("05.01.2026");
     expect(toSortableDate("5.9.2018")).toBe("2018/9/5");
     expect(toSortableDate("09.04.2018 10:00")).toBe("2018/04/09 10:00");
+  });
+});
+
+describe("month heading", () => {
+  // The table stands in for the locale's month-and-year form: both must give the same text.
+  it.each([2018, 1999, 2026, 2100])("names every month of %i as the Russian locale does", (year) => {
+    const locale = new Intl.DateTimeFormat("ru", { ...optionsMonthYear, timeZone: "UTC" });
+    for (let month = 0; month < 12; month++) {
+      const utc = new Date(0);
+      utc.setUTCFullYear(year, month, 1);
+      expect(monthHeading(new Date(year, month, 28, 23, 59))).toBe(StringUp(locale.format(utc)));
+    }
   });
 });
 

@@ -145,18 +145,29 @@ export function weekLabel(monday: Date, saturday: Date): string {
   return `${from} - ${to} ${monthNames[monday.getMonth()]}`;
 }
 
-let monthYearFormat: Intl.DateTimeFormat | undefined;
-
 /**
- * The month heading: the date's month and year as the Russian locale writes them, first letter
- * raised. The formatter reads the local year and month as a calendar month (in UTC), so a time
- * zone that changes while the app runs never makes it name the neighbouring month.
+ * The months written out in full, January first, as the Russian locale writes them in its
+ * month-and-year form (`optionsMonthYear`): "апрель 2018 г.". A table, so that the diary's first
+ * heading builds no locale formatter (a long task on a slow phone); a test holds it to the locale.
  */
+export const monthNamesLong = [
+  "январь",
+  "февраль",
+  "март",
+  "апрель",
+  "май",
+  "июнь",
+  "июль",
+  "август",
+  "сентябрь",
+  "октябрь",
+  "ноябрь",
+  "декабрь",
+] as const;
+
+/** The month heading: the date's month and year as the Russian locale writes them, first letter raised. */
 export function monthHeading(date: Date): string {
-  monthYearFormat ??= new Intl.DateTimeFormat("ru", { ...optionsMonthYear, timeZone: "UTC" });
-  const month = new Date(0);
-  month.setUTCFullYear(date.getFullYear(), date.getMonth(), 1);
-  return StringUp(monthYearFormat.format(month));
+  return StringUp(`${monthNamesLong[date.getMonth()]} ${date.getFullYear()} г.`);
 }
 
 /** The school year of a date, "2018 - 2019": a school year begins on 1 September at 00:00. */

@@ -116,9 +116,9 @@ describe("education reply handling", () => {
     const callback = vi.fn();
     controller.GetDataDiary("1", monday, saturday, chosen, callback);
     await http.last().reply(JSON.stringify([day("02.05.2018", [lesson("Алгебра", ["5"])])]));
-    const [json, ...dates] = callback.mock.calls[0];
+    const [rows, ...dates] = callback.mock.calls[0];
     expect(dates).toEqual([monday, saturday, chosen]);
-    expect(JSON.parse(json)).toMatchObject([{ Subject: "Алгебра", MarksStr: "5", Date: "2018/05/02" }]);
+    expect(rows).toMatchObject([{ Subject: "Алгебра", MarksStr: "5", Date: "2018/05/02" }]);
   });
 
   it("hands the final marks over as rows and terms", async () => {

@@ -183,15 +183,17 @@ export function createEducation(deps: AreaDeps) {
     },
 
     /**
-     * The diary rows of the week from `monday` to `saturday`, as JSON text, handed back with the
-     * three dates of this request (the week state of the reply that arrives is its own).
+     * The diary rows of the week from `monday` to `saturday`, handed back with the three dates of
+     * this request (the week state of the reply that arrives is its own). The rows are handed
+     * over as they are, not as JSON text to be parsed again: the diary is their only reader, and
+     * the reply is parsed once.
      */
     GetDataDiary(
       childID: string,
       monday: Date,
       saturday: Date,
       chosen: Date,
-      callback: (json?: string, monday?: Date, saturday?: Date, chosen?: Date) => void,
+      callback: (rows?: readonly DiaryRow[], monday?: Date, saturday?: Date, chosen?: Date) => void,
     ): Promise<void> {
       return sessionGet(
         deps,
@@ -201,10 +203,13 @@ export function createEducation(deps: AreaDeps) {
           ["start", toServerDate(monday)],
           ["end", toServerDate(saturday)],
         ],
-        educationHandlers<[json: string, monday: Date, saturday: Date, chosen: Date]>((reply) => {
-          const rows = toDiaryRows(reply);
-          return rows ? [JSON.stringify(rows), monday, saturday, chosen] : null;
-        }, callback),
+        educationHandlers<[rows: readonly DiaryRow[], monday: Date, saturday: Date, chosen: Date]>(
+          (reply) => {
+            const rows = toDiaryRows(reply);
+            return rows ? [rows, monday, saturday, chosen] : null;
+          },
+          callback,
+        ),
       );
     },
 

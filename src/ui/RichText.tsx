@@ -2,6 +2,7 @@ import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } fro
 import { OpenLinkContext } from "./openLink";
 import "./RichText.css";
 import { loadedSanitizer, preloadSanitizer } from "./sanitizerLoader";
+import { simpleMarkup } from "./simpleMarkup";
 
 export interface RichTextProps {
   html: string | null | undefined;
@@ -24,16 +25,18 @@ export function hasMarkup(html: string | null | undefined): html is string {
 
 /**
  * Server markup shown as formatted text: sanitised, kept inside its box, links by the link rule.
- * A text without markup is drawn as it is, at once, with neither the sanitiser nor its parsing
- * (a week's homework lines, mostly).
+ * A text without markup is drawn as it is, at once, with neither the sanitiser nor its parsing,
+ * and so is one that holds only formatting tags without attributes (a week's homework lines,
+ * mostly: see simpleMarkup.ts).
  */
 export function RichText(props: RichTextProps) {
   const { html, inline = false, class: className } = props;
-  if (!hasMarkup(html)) {
+  const simple = hasMarkup(html) ? simpleMarkup(html) : [html ?? ""];
+  if (simple) {
     const Tag = inline ? "span" : "div";
-    return <Tag class={className ? `rich-text ${className}` : "rich-text"}>{html ?? ""}</Tag>;
+    return <Tag class={className ? `rich-text ${className}` : "rich-text"}>{simple}</Tag>;
   }
-  return <Markup {...props} html={html} />;
+  return <Markup {...props} html={html ?? ""} />;
 }
 
 function Markup({ html, openLink, inline = false, class: className }: RichTextProps & { html: string }) {

@@ -7,7 +7,7 @@ import { IconForward } from "../../ui/icons/IconForward";
 import { LoadIndicator } from "../../ui/LoadIndicator";
 import { MonthCalendar } from "../../ui/MonthCalendar";
 import { PopupView } from "../../ui/PopupView";
-import { hasMarkup, RichText } from "../../ui/RichText";
+import { RichText } from "../../ui/RichText";
 import { ScreenFrame } from "../../ui/ScreenFrame";
 import { ScrollView } from "../../ui/ScrollView";
 import { LessonDetails } from "./LessonDetails";
@@ -19,15 +19,12 @@ import "./style.css";
 const stayInGrid = () => undefined;
 
 /**
- * A short line of server text in the grid: plain text as it is, markup through RichText (whose
- * links are not followed from the grid). A week has some forty of them, drawn on every week change.
+ * A short line of server text in the grid, through RichText (whose links are not followed from
+ * the grid): plain text and simple formatting are drawn at once, other markup is sanitised. A
+ * week has some forty of them, drawn on every week change.
  */
 function gridLine(text: string, className: string) {
-  return hasMarkup(text) ? (
-    <RichText inline class={className} html={text} openLink={stayInGrid} />
-  ) : (
-    <span class={`rich-text ${className}`}>{text}</span>
-  );
+  return <RichText inline class={className} html={text} openLink={stayInGrid} />;
 }
 
 const columns: DataGridColumn<DiaryRow>[] = [

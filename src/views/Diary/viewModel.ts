@@ -2,7 +2,7 @@ import { computed, type ReadonlySignal, type Signal, signal } from "@preact/sign
 import type { ScreenContext } from "../../app/context";
 import { pickParams, type RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
-import { type DiaryMark, type DiaryRow, listOf, textOf, VACATION_WORD } from "../../controller";
+import { type DiaryMark, type DiaryRow, textOf, VACATION_WORD } from "../../controller";
 import {
   addDays,
   dayHeader,
@@ -92,7 +92,7 @@ export interface DiaryViewModel extends ViewModel {
   IdentificatePeriod(): void;
   ChangeWeek(days: number): void;
   SetPeriod(date: Date): void;
-  DiaryCallback(json?: string, monday?: Date, saturday?: Date, date?: Date): void;
+  DiaryCallback(week?: readonly DiaryRow[], monday?: Date, saturday?: Date, date?: Date): void;
   changeNamePeriod(monday: Date, saturday: Date, date: Date): void;
   expandDay(): void;
   CreateChoosingPopup(): void;
@@ -257,12 +257,11 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
       controller.GetDataDiary(childID, monday, saturday, date, life.bind(vm.DiaryCallback));
     },
 
-    DiaryCallback(json, monday, saturday, date) {
-      if (json === undefined || !monday || !saturday || !date) return;
+    DiaryCallback(week, monday, saturday, date) {
+      if (week === undefined || !monday || !saturday || !date) return;
       loadingVisibility.value = false;
       load.done();
       ctx.scheduler.clearTimeout(expandTimer);
-      const week = listOf<DiaryRow>(json);
       if (week.length === 0) {
         ctx.toast.show(vm.itFirst ? TOAST.noDataCurrentPeriod : TOAST.noDataChosenPeriod, "info");
         vm.itFirst = false;
