@@ -1,5 +1,5 @@
 // `npm run bench`: speed and size figures of the app's start, printed and never asserted (see
-// "The benchmark" in the README for what each figure means).
+// docs/benchmark.md for what each figure means).
 //
 //  - Bytes before the first screen, on both start paths: the start page, the JS and the CSS that
 //    the page fetched before its first screen was shown, gzip.

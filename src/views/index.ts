@@ -5,7 +5,7 @@ import { PinCode } from "./PinCode";
 
 /**
  * The screens that can be the first: they come with the start page. (Each in a chunk of its own,
- * fetched as the page starts, costs the start more time and saves no bytes: see the README.)
+ * fetched as the page starts, costs the start more time and saves no bytes: see docs/benchmark.md.)
  */
 const firstViews = { Auth, PinCode } satisfies Partial<Record<ViewName, ViewEntry>>;
 
