@@ -18,6 +18,7 @@ import type { SecretStore } from "./platform/secretStore";
 import { settings } from "./settings";
 import { createLocalStore, loadSecrets } from "./store/localStore";
 import { preloadSanitizer } from "./ui/sanitizerLoader";
+import { whenIdle } from "./ui/whenIdle";
 import { views } from "./views";
 
 declare global {
@@ -74,15 +75,16 @@ async function start() {
   // A second after the first screen is up, the other screens' code (with the Controller's areas
   // they use) and the sanitiser are fetched while the parent types, in a moment when the page is
   // idle: the first screen after this one, and the first rich text (a notification's popup), need
-  // no download.
-  const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 0));
+  // no download. On the PIN lock the home screen, the one a parent waits on after the last digit,
+  // and the Controller's areas it needs are fetched at once, as soon as the lock is shown.
   let prefetched = false;
-  ctx.app.onViewShown(() => {
+  ctx.app.onViewShown((vm) => {
     if (prefetched) return;
     prefetched = true;
+    if (vm.name === "PinCode") whenIdle(() => prefetch(["home"]));
     window.setTimeout(
       () =>
-        idle(() => {
+        whenIdle(() => {
           prefetch();
           preloadSanitizer().catch(() => undefined);
         }),

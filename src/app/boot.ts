@@ -46,13 +46,14 @@ export interface Platform {
 
 /**
  * Wires the platform, the Controller, the frame services and the screens into one context.
- * `prefetch` fetches the code of every screen and of the Controller's other areas.
+ * `prefetch` fetches the code of the screens named (every screen when none is named) and of the
+ * Controller's other areas that they use.
  */
 export function createContext(
   platform: Platform,
   views: Partial<Record<string, ViewEntry>>,
   controllerAreas: ControllerAreas,
-): { ctx: AppContext; ns: Namespace; prefetch(): void } {
+): { ctx: AppContext; ns: Namespace; prefetch(only?: readonly string[]): void } {
   const ns = createNamespace();
   const toast = createToaster(platform.scheduler);
   const popups = createPopupRegistry();
@@ -103,9 +104,9 @@ export function createContext(
   });
   ns.app = ctx.app;
   ctx.navigate = (view, params) => ctx.app.navigate(formatRoute(view, params));
-  const prefetch = () => {
-    for (const entry of Object.values(screens)) {
-      if (typeof entry === "function") entry().catch(() => undefined);
+  const prefetch = (only?: readonly string[]) => {
+    for (const [view, entry] of Object.entries(screens)) {
+      if (typeof entry === "function" && (!only || only.includes(view))) entry().catch(() => undefined);
     }
   };
   return { ctx, ns, prefetch };

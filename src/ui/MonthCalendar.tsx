@@ -31,6 +31,11 @@ const loadCalendar = loadOnce(
     }),
 );
 
+/** Fetches the calendar's code ahead (the diary does so when it opens); a failure is tried again when it is shown. */
+export function preloadMonthCalendar(): void {
+  loadCalendar().catch(() => undefined);
+}
+
 function sameDay(a: Date, b: Date) {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }

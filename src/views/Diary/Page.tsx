@@ -1,15 +1,17 @@
 import { type ReadonlySignal, useComputed } from "@preact/signals";
+import { useEffect } from "preact/hooks";
 import { type DiaryRow, textOf } from "../../controller";
 import { DataGrid, type DataGridColumn } from "../../ui/DataGrid";
 import { IconBack } from "../../ui/icons/IconBack";
 import { IconCalendar } from "../../ui/icons/IconCalendar";
 import { IconForward } from "../../ui/icons/IconForward";
 import { LoadIndicator } from "../../ui/LoadIndicator";
-import { MonthCalendar } from "../../ui/MonthCalendar";
+import { MonthCalendar, preloadMonthCalendar } from "../../ui/MonthCalendar";
 import { PopupView } from "../../ui/PopupView";
 import { RichText } from "../../ui/RichText";
 import { ScreenFrame } from "../../ui/ScreenFrame";
 import { ScrollView } from "../../ui/ScrollView";
+import { whenIdle } from "../../ui/whenIdle";
 import { LessonDetails } from "./LessonDetails";
 import { markCell } from "./MarkCell";
 import { type DiaryViewModel, homeworkLine, isVacation } from "./viewModel";
@@ -130,6 +132,8 @@ function WeekGrid({ vm }: { vm: DiaryViewModel }) {
 }
 
 export function Page({ vm }: { vm: DiaryViewModel }) {
+  // The calendar's code is fetched while the week loads, so that its first opening waits on nothing.
+  useEffect(() => whenIdle(preloadMonthCalendar), []);
   const calendarName = useComputed(() =>
     vm.PeriodName.value === "" ? "Календарь" : `${vm.PeriodName.value}, календарь`,
   );
