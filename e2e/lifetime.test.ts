@@ -1,3 +1,4 @@
+import { CHILD_ACTIVE, displayName } from "../server/seed/children.ts";
 import { NOTICES } from "../server/seed/notifications.ts";
 import { expect, signInToHome, test, toast } from "./support";
 
@@ -25,4 +26,42 @@ test("a question answered after the parent has moved on leaves the screen shown 
   await expect(page.locator('[data-view="Messages"]')).toBeVisible();
   await expect(popup).toBeVisible();
   expect((await dev.state()).questions).toHaveLength(1);
+});
+
+test("a screen left before its reply says nothing later: no false silence, no failure of its own", async ({
+  page,
+  dev,
+}) => {
+  await signInToHome(page);
+  await page.getByRole("button", { name: /Обучение/ }).click();
+  await page
+    .getByRole("list", { name: "Дети" })
+    .getByRole("button", { name: new RegExp(displayName(CHILD_ACTIVE)) })
+    .click();
+  const education = page.locator('[data-view="Education"]');
+  const open = async (title: string) => {
+    await page.getByRole("list", { name: "Обучение" }).getByRole("button", { name: title }).click();
+    await page.getByRole("button", { name: "Назад" }).click();
+    await expect(education).toBeVisible();
+  };
+  // Every notice shown from here on, however briefly.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { notices: string[] }).notices = seen;
+    new MutationObserver(() => {
+      for (const notice of document.querySelectorAll(".toast")) seen.push(notice.textContent ?? "");
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+
+  // The diary's week fails a second after the parent has gone back.
+  await dev.fault({ endpoint: "GetDataDiary", mode: "delay", delayMs: 1000, status: 500, times: 1 });
+  await open("Дневник");
+  // The final marks and the diary answer after the parent has gone back: the watchdogs end.
+  await dev.fault({ endpoint: "GetResultMarks", mode: "delay", delayMs: 1000, times: 1 });
+  await open("Итоговые оценки");
+  await dev.fault({ endpoint: "GetDataDiary", mode: "delay", delayMs: 1000, times: 1 });
+  await open("Дневник");
+  await page.waitForTimeout(11500);
+  expect(await page.evaluate(() => (window as unknown as { notices: string[] }).notices)).toEqual([]);
+  await expect(education).toBeVisible();
 });

@@ -31,6 +31,8 @@ export interface App {
   navigate(route: string): boolean;
   navigateToDefault(): void;
   readonly screen: Signal<ShownScreen | null>;
+  /** The lifetime of the screen shown last (ended while the next one's code is on its way). */
+  readonly life: ScreenLifetime | null;
   /** The view model of the screen shown last. */
   currentViewModel: ViewModel | null;
   onViewShown(handler: (vm: ViewModel) => void): void;
@@ -131,6 +133,9 @@ export function createApp({
       app.navigate(app.router.defaultRoute);
     },
     screen,
+    get life() {
+      return life;
+    },
     currentViewModel: null,
     onViewShown: (handler) => void shownHandlers.push(handler),
     onNavigatingBack: (handler) => void backHandlers.push(handler),

@@ -70,6 +70,7 @@ export function createContext(
       const shown = ctx.app.screen.value?.vm.name;
       if (shown && !FIRST_SCREENS.has(shown)) ctx.navigate("PinCode");
     },
+    screenLife: () => ctx.app?.life ?? null,
   });
   const { controller } = started;
   const whole = wholeController(started, controllerAreas);

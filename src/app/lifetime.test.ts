@@ -55,3 +55,50 @@ describe("a screen's lifetime", () => {
     expect(lives.map((life) => life.alive)).toEqual([false, true]);
   });
 });
+
+describe("the failure of a request whose screen is gone", () => {
+  /** Two screens; the first asks for the children as it is shown, and the app shows it. */
+  function twoScreens() {
+    const asking = {
+      Page: () => null,
+      factory: (_: unknown, ctx: { controller: { GetChildren(cb: () => void): void } }) => ({
+        name: "",
+        viewShowing: () => ctx.controller.GetChildren(() => undefined),
+      }),
+    };
+    const other = { Page: () => null, factory: () => ({ name: "" }) };
+    const t = createTestContext({ store: { sessionID: "s1" }, views: { ChildList: asking, home: other } });
+    t.app.navigate("ChildList");
+    return t;
+  }
+
+  it.each([
+    ["no connection", "fail" as const],
+    ["maintenance", '{"status":1}'],
+  ])("shows nothing once the parent has left: %s", async (_, answer) => {
+    const t = twoScreens();
+    t.app.navigate("home");
+    await t.http.last().reply(answer);
+    expect(t.toasts()).toEqual([]);
+  });
+
+  it("is reported while the screen is shown, and a refused session always", async () => {
+    const t = twoScreens();
+    await t.http.last().reply("fail");
+    t.app.controller.GetChildren(() => undefined);
+    t.app.navigate("home");
+    await t.http.last().reply('{"error":{"auth":false}}');
+    expect(t.toasts().map((toast) => toast.text)).toEqual([
+      "Соединение отсутствует!",
+      "Пользователь не авторизаван!",
+    ]);
+  });
+
+  it("keeps the push registration's, which belongs to no screen", async () => {
+    const t = twoScreens();
+    t.app.controller.SendPlayerID();
+    t.app.navigate("home");
+    await t.http.last().reply("fail");
+    expect(t.toasts().map((toast) => toast.text)).toEqual(["Соединение отсутствует!"]);
+  });
+});

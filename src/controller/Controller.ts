@@ -22,6 +22,11 @@ export interface ControllerDeps {
   platformName(): string;
   /** Runs after the notice "Пользователь не авторизаван!": the server no longer knows the session. */
   onNotAuthorized?(): void;
+  /**
+   * The lifetime of the screen shown, read as a request is sent: once that screen is left, the
+   * request's failure is no longer reported (the notice would land on a screen that never asked).
+   */
+  screenLife?(): { readonly alive: boolean } | null;
 }
 
 /** The signed-in session that requests belong to; each sign-out starts a new one. */

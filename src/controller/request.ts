@@ -135,7 +135,9 @@ export const NOTHING: Outcome = {};
 
 export const errorToast = (text: ToastText): Outcome["toast"] => ({ text, type: "error" });
 
-export type ExchangeDeps = Pick<AreaDeps, "toast" | "onNotAuthorized"> & { session?: AreaDeps["session"] };
+export type ExchangeDeps = Pick<AreaDeps, "toast" | "onNotAuthorized" | "screenLife"> & {
+  session?: AreaDeps["session"];
+};
 
 export interface ExchangeHandlers {
   /** A reply with a success status; throwing here counts as an unreadable reply. */
@@ -156,10 +158,11 @@ export function exchange(
   handlers: ExchangeHandlers,
 ): Promise<void> {
   const epoch = deps.session?.epoch;
+  const screen = deps.screenLife?.() ?? null;
   const deliver = (outcome: Outcome) => {
     // A reply that belongs to a session signed out meanwhile changes nothing.
     if (deps.session && deps.session.epoch !== epoch) return;
-    deliverOutcome(deps, outcome);
+    deliverOutcome(deps, screen && !screen.alive ? withoutFailureNotice(outcome) : outcome);
   };
   let pending: Promise<HttpReply>;
   try {
@@ -191,6 +194,15 @@ function outcomeOf(reply: HttpReply | null | undefined, handlers: ExchangeHandle
   } catch {
     return handlers.unreadable;
   }
+}
+
+/**
+ * The outcome of a request whose screen has been left: its failure notices go (a refused session
+ * still says so, as it leads back to the PIN lock wherever the parent is); the call stays.
+ */
+function withoutFailureNotice(outcome: Outcome): Outcome {
+  if (outcome.toast?.type !== "error" || outcome.toast.text === TOAST.notAuthorized) return outcome;
+  return { call: outcome.call };
 }
 
 function deliverOutcome(deps: ExchangeDeps, outcome: Outcome): void {

@@ -32,7 +32,8 @@ function firstAreas(deps: AreaDeps, stores: Stores, session: Session) {
       return deps.kept?.wipe() ?? Promise.resolve();
     },
     ...createAuth(deps),
-    ...createPush(deps),
+    // The push registration is the app's own, not a screen's: its failure is always reported.
+    ...createPush({ ...deps, screenLife: undefined }),
   };
 }
 

@@ -12,6 +12,8 @@ export interface Watchdog {
   ClearTimeouts(): void;
   /** Starts a 10 s watchdog and registers it in `idTimeouts`. */
   start(onExpire: () => void): TimerHandle;
+  /** Cancels one watchdog and takes it out of `idTimeouts`. */
+  cancel(handle: TimerHandle): void;
 }
 
 export function createWatchdog(scheduler: Scheduler): Watchdog {
@@ -25,6 +27,11 @@ export function createWatchdog(scheduler: Scheduler): Watchdog {
       const handle = scheduler.setTimeout(onExpire, WATCHDOG_MS);
       idTimeouts.push(handle);
       return handle;
+    },
+    cancel(handle) {
+      scheduler.clearTimeout(handle);
+      const index = idTimeouts.indexOf(handle);
+      if (index >= 0) idTimeouts.splice(index, 1);
     },
   };
 }

@@ -188,11 +188,13 @@ describe("walking the weeks", () => {
     expect(t.vm.rows.value.map((r) => r.Subject)).toEqual(["Химия"]);
   });
 
-  it("changes nothing for a reply that comes after the parent has left", async () => {
+  it("changes nothing for a reply that comes after the parent has left, but ends its watchdogs", async () => {
     const t = setup();
     t.leave();
     await t.http.last().reply(APRIL_9);
     expect([t.vm.rows.value, t.vm.itFirst]).toEqual([[], true]);
+    vi.advanceTimersByTime(20000);
+    expect(t.toasts()).toEqual([]);
   });
 });
 

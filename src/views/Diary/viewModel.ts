@@ -147,7 +147,7 @@ export function lessonDetail(lesson: DiaryRow, wide: boolean): LessonDetail {
 }
 
 export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewModel {
-  const { controller, store, life } = ctx;
+  const { controller, store } = ctx;
   const popupDeps = { registry: ctx.popups, viewport: ctx.viewport };
   const childID = params.childID ?? "";
   const childName = params.childName ?? "";
@@ -254,7 +254,7 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
       rows.value = [];
       loadingVisibility.value = true;
       load.start();
-      controller.GetDataDiary(childID, monday, saturday, date, life.bind(vm.DiaryCallback));
+      controller.GetDataDiary(childID, monday, saturday, date, load.reply(vm.DiaryCallback));
     },
 
     DiaryCallback(week, monday, saturday, date) {

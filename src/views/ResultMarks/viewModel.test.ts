@@ -118,6 +118,14 @@ describe("final marks", () => {
       expect(Object.values(row).every((v) => v !== "" && v !== undefined)).toBe(true);
   });
 
+  it("draws nothing for marks that come after the parent has left, yet ends the watchdog", async () => {
+    const t = setup();
+    t.leave();
+    await t.http.last().reply(JSON.stringify([subject("Алгебра", [["I", "4"]])]));
+    vi.advanceTimersByTime(10000);
+    expect([t.vm.rows.value, t.toasts()]).toEqual([[], []]);
+  });
+
   it("goes back to the education menu with the child", () => {
     const { vm, navigations } = setup();
     vm.back();

@@ -61,7 +61,7 @@ export interface ResultMarksViewModel extends ViewModel {
 }
 
 export function createResultMarks(params: RouteParams, ctx: ScreenContext): ResultMarksViewModel {
-  const { controller, store, life } = ctx;
+  const { controller, store } = ctx;
   const childID = params.childID ?? "";
   const childName = params.childName ?? "";
   const load = createLoadCycle(ctx, { view: "ResultMarks", toast: "always" });
@@ -87,7 +87,7 @@ export function createResultMarks(params: RouteParams, ctx: ScreenContext): Resu
         vm.rows.value = resultMarksDemo;
         return;
       }
-      controller.GetResultMarks(childID, life.bind(vm.ResultMarksCallback));
+      controller.GetResultMarks(childID, load.reply(vm.ResultMarksCallback));
     },
 
     back() {
