@@ -122,6 +122,11 @@ async function educationScreens(page: Page, check: (name: string) => Promise<voi
   await expect(page.locator(".result-grid .data-grid-row").first()).toBeVisible();
   await check("result-marks");
   await page.getByRole("button", { name: "Назад" }).click();
+  await menu.getByRole("button", { name: "Оценки по предметам" }).click();
+  await expect(page.locator(".subject-row").first()).toBeVisible();
+  await expect(page.locator(".subject-progress")).toHaveText("");
+  await check("subject-marks");
+  await page.getByRole("button", { name: "Назад" }).click();
   await page.getByRole("button", { name: "Назад" }).click();
   await expect(page.getByRole("list", { name: "Дети" })).toBeVisible();
 }

@@ -69,6 +69,7 @@ test("the education menu: the routine and the holiday calendar open in popups, o
     "Итоговые оценки",
     "Распорядок дня",
     "Календарь каникул",
+    "Оценки по предметам",
   ]);
   expect(await dev.requests()).not.toContainEqual(expect.objectContaining({ path: "/mm2APW/export/order/" }));
   await shot(page, "education");

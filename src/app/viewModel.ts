@@ -10,6 +10,7 @@ export type ViewName =
   | "Education"
   | "Diary"
   | "ResultMarks"
+  | "SubjectMarks"
   | "Payments"
   | "Documents"
   | "Information"

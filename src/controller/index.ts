@@ -40,4 +40,4 @@ export type {
   Stores,
   TermDescriptor,
 } from "./types";
-export { VACATION_WORD } from "./vacation";
+export { isVacation, VACATION_WORD } from "./vacation";

@@ -19,6 +19,7 @@ const LATER_VIEWS: Record<LaterView, 0> = {
   Education: 0,
   Diary: 0,
   ResultMarks: 0,
+  SubjectMarks: 0,
   Payments: 0,
   Documents: 0,
   Messages: 0,

@@ -12,6 +12,7 @@ export const laterViews: Record<LaterView, () => Promise<ViewDefinition<any>>> =
   Education: () => import("./Education").then((m) => m.Education),
   Diary: () => import("./Diary").then((m) => m.Diary),
   ResultMarks: () => import("./ResultMarks").then((m) => m.ResultMarks),
+  SubjectMarks: () => import("./SubjectMarks").then((m) => m.SubjectMarks),
   Payments: () => import("./Payments").then((m) => m.Payments),
   Documents: () => import("./Documents").then((m) => m.Documents),
   Messages: () => import("./Messages").then((m) => m.Messages),

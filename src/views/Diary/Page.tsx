@@ -1,6 +1,6 @@
 import { type ReadonlySignal, useComputed } from "@preact/signals";
 import { useEffect } from "preact/hooks";
-import { type DiaryRow, textOf } from "../../controller";
+import { type DiaryRow, isVacation, textOf } from "../../controller";
 import { DataGrid, type DataGridColumn } from "../../ui/DataGrid";
 import { IconBack } from "../../ui/icons/IconBack";
 import { IconCalendar } from "../../ui/icons/IconCalendar";
@@ -14,7 +14,7 @@ import { ScrollView } from "../../ui/ScrollView";
 import { whenIdle } from "../../ui/whenIdle";
 import { LessonDetails } from "./LessonDetails";
 import { markCell } from "./MarkCell";
-import { type DiaryViewModel, homeworkLine, isVacation } from "./viewModel";
+import { type DiaryViewModel, homeworkLine } from "./viewModel";
 import "./style.css";
 
 /** Links in the grid's short lines are not followed from there: a tap opens the lesson, whose popup offers them. */

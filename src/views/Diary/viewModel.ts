@@ -2,7 +2,7 @@ import { computed, type ReadonlySignal, type Signal, signal } from "@preact/sign
 import type { ScreenContext } from "../../app/context";
 import { pickParams, type RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
-import { type DiaryMark, type DiaryRow, textOf, VACATION_WORD } from "../../controller";
+import { type DiaryMark, type DiaryRow, isVacation, textOf } from "../../controller";
 import {
   addDays,
   dayHeader,
@@ -105,9 +105,6 @@ export interface DiaryViewModel extends ViewModel {
   /** The link at the head of a lesson comment, tapped. */
   openCommentLink(url: string): void;
 }
-
-/** A vacation row: its subject holds "каникулы". */
-export const isVacation = (row: DiaryRow) => textOf(row.Subject).includes(VACATION_WORD);
 
 /** The grid's homework line: the raw text, cut to 43 characters and "..." when it is longer. */
 export function homeworkLine(homework: unknown): string {

@@ -3,6 +3,7 @@ import { IconCalendar } from "../../ui/icons/IconCalendar";
 import { IconClock } from "../../ui/icons/IconClock";
 import { IconDiary } from "../../ui/icons/IconDiary";
 import { IconMarks } from "../../ui/icons/IconMarks";
+import { IconSubjects } from "../../ui/icons/IconSubjects";
 import { ListRow, MenuList } from "../../ui/ListRow";
 import { PopupView } from "../../ui/PopupView";
 import { ScreenFrame } from "../../ui/ScreenFrame";
@@ -14,6 +15,7 @@ const pictures: Record<EducationImage, () => ComponentChildren> = {
   marks: () => <IconMarks />,
   routine: () => <IconClock />,
   holidays: () => <IconCalendar />,
+  subjects: () => <IconSubjects />,
 };
 
 export function Page({ vm }: { vm: EducationViewModel }) {

@@ -18,19 +18,20 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe("education menu", () => {
-  it("offers its four items and sends nothing until one is tapped", () => {
+  it("offers its five items and sends nothing until one is tapped", () => {
     const { vm, http } = setup();
     expect(vm.listEducation.map((item) => [item.id, item.Title])).toEqual([
       [1, "Дневник"],
       [2, "Итоговые оценки"],
       [3, "Распорядок дня"],
       [4, "Календарь каникул"],
+      [5, "Оценки по предметам"],
     ]);
     expect(vm.listEducation).toBe(EducationItems);
     expect(http.requests).toEqual([]);
   });
 
-  it("opens the diary and the final marks with the child exactly as it came, and goes back to the list", () => {
+  it("opens the diary, the final marks and the marks by subject with the child exactly as it came, and goes back to the list", () => {
     const went = (act: (vm: ReturnType<typeof setup>["vm"]) => void) => {
       const { vm, navigations } = setup();
       act(vm);
@@ -38,6 +39,7 @@ describe("education menu", () => {
     };
     expect(went((vm) => vm.selectItem(1))).toEqual([["Diary", child]]);
     expect(went((vm) => vm.selectItem(2))).toEqual([["ResultMarks", child]]);
+    expect(went((vm) => vm.selectItem(5))).toEqual([["SubjectMarks", child]]);
     expect(went((vm) => vm.selectItem(9))).toEqual([]);
     expect(went((vm) => vm.back())).toEqual([["ChildList", { formID: "1" }]]);
   });

@@ -5,7 +5,7 @@ import type { ViewModel } from "../../app/viewModel";
 import { member, type RoutineReply, textOf } from "../../controller";
 import { createPopupKind, type PopupKind, type RichTextContent } from "../../ui/popupModel";
 
-export type EducationImage = "diary" | "marks" | "routine" | "holidays";
+export type EducationImage = "diary" | "marks" | "routine" | "holidays" | "subjects";
 
 export interface EducationItem {
   id: number;
@@ -19,6 +19,7 @@ export const EducationItems: readonly EducationItem[] = [
   { id: 2, Title: "Итоговые оценки", ImageSrc: "marks" },
   { id: 3, Title: "Распорядок дня", ImageSrc: "routine" },
   { id: 4, Title: "Календарь каникул", ImageSrc: "holidays" },
+  { id: 5, Title: "Оценки по предметам", ImageSrc: "subjects" },
 ];
 
 /** The routine shown in demo mode. */
@@ -95,6 +96,9 @@ export function createEducation(params: RouteParams, ctx: ScreenContext): Educat
         case 4:
           if (demo) vm.CreatePopupHolidays(holidaysDemo);
           else controller.GetHolidays(childID, life.bind(vm.HolidaysCallback));
+          return;
+        case 5:
+          ctx.navigate("SubjectMarks", child);
           return;
       }
     },

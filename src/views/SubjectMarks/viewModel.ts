@@ -1,0 +1,123 @@
+import { computed, type ReadonlySignal, type Signal, signal } from "@preact/signals";
+import type { ScreenContext } from "../../app/context";
+import { pickParams, type RouteParams } from "../../app/routes";
+import type { ViewModel } from "../../app/viewModel";
+import type { DiaryRow } from "../../controller";
+import { startOfDay, weekLabel } from "../../DatePeriodHelper";
+import { type SubjectSummary, summarise } from "./averages";
+import {
+  createRequestPool,
+  createWeekPlan,
+  type Period,
+  periodWeeks,
+  type SchoolWeek,
+  type WeekPlan,
+  type WeekSource,
+} from "./weekPlan";
+
+/** Said under the table: how the averages are made. */
+export const METHOD_LINE = "Среднее арифметическое оценок из дневника; итоговые оценки выставляет школа";
+
+export const PERIODS: readonly { period: Period; label: string }[] = [
+  { period: "weeks", label: "4 недели" },
+  { period: "year", label: "С 1 сентября" },
+];
+
+/** "из 1 недели", "из 17 недель": the genitive after "из". */
+const weeksOf = (count: number) =>
+  `${count} ${new Intl.PluralRules("ru").select(count) === "one" ? "недели" : "недель"}`;
+
+/** "Загружено 5 из 17 недель" while weeks are under way; empty once none is. */
+export function progressText(plan: WeekPlan): string {
+  const busy = plan.weeks.value.some((week) => week.status === "waiting" || week.status === "loading");
+  return busy ? `Загружено ${plan.loaded.value} из ${weeksOf(plan.total)}` : "";
+}
+
+/** The weeks that brought nothing, by their labels: "Не загружены недели: 9 - 14 апр, 16 - 21 апр". */
+export function failedText(weeks: readonly SchoolWeek[]): string {
+  if (weeks.length === 0) return "";
+  const labels = weeks.map((week) => weekLabel(week.monday, week.saturday)).join(", ");
+  return weeks.length === 1 ? `Не загружена неделя ${labels}` : `Не загружены недели: ${labels}`;
+}
+
+export interface SubjectMarksViewModel extends ViewModel {
+  loginStr: Signal<string>;
+  readonly childName: string;
+  period: Signal<Period>;
+  plan: Signal<WeekPlan>;
+  /** One row per subject, from the weeks at hand. */
+  summaries: ReadonlySignal<readonly SubjectSummary[]>;
+  progress: ReadonlySignal<string>;
+  failed: ReadonlySignal<string>;
+  /** Every week has its rows, or has failed: the table is as whole as it will be. */
+  settled: ReadonlySignal<boolean>;
+  viewShown(): void;
+  back(): void;
+  choosePeriod(period: Period): void;
+  /** Asks again for the weeks that failed. */
+  retry(): void;
+}
+
+export function createSubjectMarks(params: RouteParams, ctx: ScreenContext): SubjectMarksViewModel {
+  const { controller, store, life } = ctx;
+  const childID = params.childID ?? "";
+  const childName = params.childName ?? "";
+  const today = startOfDay(new Date(ctx.clock.now()));
+  // The diary's own request, a week at a time; a week that brings no rows is failed.
+  const source: WeekSource = {
+    fetch: (week) =>
+      new Promise((resolve) => {
+        let rows: readonly DiaryRow[] | null = null;
+        const take = (given?: readonly DiaryRow[]) => {
+          if (given !== undefined) rows = given;
+        };
+        controller.GetDataDiary(childID, week.monday, week.saturday, week.monday, take).then(
+          () => resolve(rows),
+          () => resolve(null),
+        );
+      }),
+    // Nothing is kept between visits yet: every week is asked for.
+    kept: async () => undefined,
+  };
+  const pool = createRequestPool();
+  const planOf = (period: Period) => createWeekPlan(periodWeeks(today, period), source, pool);
+
+  const period = signal<Period>("weeks");
+  const plan = signal(planOf("weeks"));
+  life.signal.addEventListener("abort", () => plan.value.stop());
+
+  const vm: SubjectMarksViewModel = {
+    name: "SubjectMarks",
+    loginStr: signal(store.GetFIO()),
+    childName,
+    period,
+    plan,
+    summaries: computed(() => summarise(plan.value.rows.value)),
+    progress: computed(() => progressText(plan.value)),
+    failed: computed(() => failedText(plan.value.failed.value)),
+    settled: computed(() =>
+      plan.value.weeks.value.every((w) => w.status === "done" || w.status === "failed"),
+    ),
+
+    viewShown() {
+      void plan.value.start();
+    },
+
+    back() {
+      ctx.navigate("Education", { ...pickParams(params, ["formID"]), childID, childName });
+    },
+
+    choosePeriod(next) {
+      if (next === period.value) return;
+      plan.value.stop();
+      period.value = next;
+      plan.value = planOf(next);
+      void plan.value.start();
+    },
+
+    retry() {
+      plan.value.retry();
+    },
+  };
+  return vm;
+}

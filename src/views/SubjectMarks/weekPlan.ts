@@ -1,0 +1,194 @@
+/**
+ * Which diary weeks the marks table asks for, and in what order. A week kept from an earlier
+ * visit is used as it is, unless it is one of the last two, whose marks may still change: those,
+ * and weeks never kept, are asked of the server again, newest first, at most two at a time. A
+ * week that brings nothing is failed until it is tried again; the others are shown meanwhile.
+ */
+import { computed, type ReadonlySignal, signal } from "@preact/signals";
+import type { DiaryRow } from "../../controller";
+import { addDays, localDate, toRowKey, weekOf } from "../../DatePeriodHelper";
+
+/** A school week: Monday and Saturday at 00:00, and Monday's row key. */
+export interface SchoolWeek {
+  monday: Date;
+  saturday: Date;
+  key: string;
+}
+
+export type Period = "weeks" | "year";
+
+/** "4 недели": the current week and the three before it. */
+export const RECENT_WEEKS = 4;
+/** The last weeks whose marks may still change: asked again even when kept. */
+export const FRESH_WEEKS = 2;
+/** Requests under way at most at once. */
+export const PARALLEL_REQUESTS = 2;
+
+const schoolWeek = (date: Date): SchoolWeek => {
+  const { monday, saturday } = weekOf(date);
+  return { monday, saturday, key: toRowKey(monday) };
+};
+
+/**
+ * The weeks of a period, oldest first, up to the week of `today`: the last four, or every week
+ * since 1 September of the school year (the one that began last 1 September).
+ */
+export function periodWeeks(today: Date, period: Period): SchoolWeek[] {
+  const current = schoolWeek(today);
+  const first =
+    period === "weeks"
+      ? schoolWeek(addDays(current.monday, -7 * (RECENT_WEEKS - 1)))
+      : schoolWeek(localDate(today.getMonth() >= 8 ? today.getFullYear() : today.getFullYear() - 1, 8, 1));
+  const weeks: SchoolWeek[] = [];
+  for (let monday = first.monday; monday <= current.monday; monday = addDays(monday, 7)) {
+    weeks.push(schoolWeek(monday));
+  }
+  return weeks;
+}
+
+export interface WeekSource {
+  /** The week's rows from the server; null when the request brought none. */
+  fetch(week: SchoolWeek): Promise<readonly DiaryRow[] | null>;
+  /** The week's rows as kept from an earlier visit. */
+  kept(week: SchoolWeek): Promise<readonly DiaryRow[] | undefined>;
+}
+
+export type WeekStatus = "waiting" | "loading" | "done" | "failed";
+
+export interface WeekState {
+  week: SchoolWeek;
+  status: WeekStatus;
+  /** What is shown of the week: its rows, or its kept rows while it is asked again. */
+  rows: readonly DiaryRow[];
+}
+
+export interface WeekPlan {
+  readonly weeks: ReadonlySignal<readonly WeekState[]>;
+  /** Weeks that have their rows. */
+  readonly loaded: ReadonlySignal<number>;
+  readonly total: number;
+  readonly failed: ReadonlySignal<readonly SchoolWeek[]>;
+  /** The rows of every week at hand, oldest week first. */
+  readonly rows: ReadonlySignal<readonly DiaryRow[]>;
+  /** Reads the kept weeks, then asks for what the plan still needs. */
+  start(): Promise<void>;
+  /** Asks again for the failed weeks. */
+  retry(): void;
+  /** Starts no further request; those under way still fill `answered`. */
+  stop(): void;
+}
+
+/**
+ * What the plans of one screen share: the weeks the server gave during the visit (a plan made
+ * after another one, for the other period, takes them as they are) and the count of requests
+ * under way, so that a plan made while another one's requests run still keeps to two at a time.
+ */
+export interface RequestPool {
+  readonly answered: Map<string, readonly DiaryRow[]>;
+  running: number;
+  /** The requests under way, by week. */
+  readonly pending: Map<string, Promise<readonly DiaryRow[] | null>>;
+  /** The plans that wait for a request to end. */
+  readonly waiting: Set<() => void>;
+}
+
+export const createRequestPool = (): RequestPool => ({
+  answered: new Map(),
+  running: 0,
+  pending: new Map(),
+  waiting: new Set(),
+});
+
+/** The plan of `weeks` (oldest first). */
+export function createWeekPlan(
+  weeks: readonly SchoolWeek[],
+  source: WeekSource,
+  pool: RequestPool,
+): WeekPlan {
+  const { answered } = pool;
+  const freshFrom = weeks.length - FRESH_WEEKS;
+  const states = signal<readonly WeekState[]>(
+    weeks.map((week) => {
+      const given = answered.get(week.key);
+      return given ? { week, status: "done", rows: given } : { week, status: "waiting", rows: [] };
+    }),
+  );
+  let stopped = false;
+
+  const update = (key: string, change: Partial<WeekState>) => {
+    states.value = states.value.map((state) => (state.week.key === key ? { ...state, ...change } : state));
+  };
+
+  /** Asks for the week, or joins the request for it that another plan has under way. */
+  const ask = (state: WeekState) => {
+    const { key } = state.week;
+    update(key, { status: "loading" });
+    let request = pool.pending.get(key);
+    if (!request) {
+      pool.running++;
+      request = source
+        .fetch(state.week)
+        .catch(() => null)
+        .then((rows) => {
+          pool.running--;
+          pool.pending.delete(key);
+          if (rows) answered.set(key, rows);
+          for (const wake of [...pool.waiting]) wake();
+          return rows;
+        });
+      pool.pending.set(key, request);
+    }
+    request.then((rows) => {
+      if (rows) update(key, { status: "done", rows });
+      // A fresh week that was kept still shows its kept rows: only a week without any fails.
+      else update(key, { status: state.rows.length > 0 ? "done" : "failed" });
+      pump();
+    });
+  };
+
+  const pump = () => {
+    if (stopped) return;
+    // Newest first: the weeks a parent looks at first arrive first.
+    const waiting = states.value.filter((state) => state.status === "waiting").reverse();
+    for (const state of waiting) {
+      const given = answered.get(state.week.key);
+      if (given) update(state.week.key, { status: "done", rows: given });
+      else if (pool.pending.has(state.week.key) || pool.running < PARALLEL_REQUESTS) ask(state);
+    }
+  };
+  pool.waiting.add(pump);
+
+  return {
+    weeks: states,
+    total: weeks.length,
+    loaded: computed(() => states.value.filter((state) => state.status === "done").length),
+    failed: computed(() =>
+      states.value.filter((state) => state.status === "failed").map((state) => state.week),
+    ),
+    rows: computed(() => states.value.flatMap((state) => state.rows)),
+    async start() {
+      const kept = await Promise.all(
+        states.value.map((state) =>
+          state.status === "waiting" ? source.kept(state.week).catch(() => undefined) : undefined,
+        ),
+      );
+      states.value = states.value.map((state, index) => {
+        const rows = kept[index];
+        if (state.status !== "waiting" || !rows) return state;
+        // A fresh week shows its kept rows while it is asked again.
+        return index < freshFrom ? { ...state, status: "done", rows } : { ...state, rows };
+      });
+      pump();
+    },
+    retry() {
+      states.value = states.value.map((state) =>
+        state.status === "failed" ? { ...state, status: "waiting" } : state,
+      );
+      pump();
+    },
+    stop() {
+      stopped = true;
+      pool.waiting.delete(pump);
+    },
+  };
+}
