@@ -2,21 +2,28 @@
 // docs/benchmark.md for what each figure means).
 //
 //  - Bytes before the first screen, on both start paths: the start page, the JS and the CSS that
-//    the page fetched before its first screen was shown, gzip.
+//    the page fetched before its first screen was shown, gzip; each file's bytes shared out among
+//    the modules it was built from, through its source map.
 //  - Start-up time with 4x CPU throttling, on both start paths (first launch: the sign-in;
 //    returning parent: the PIN lock after the protected store's read), against two anchors built
 //    with the same toolchain and Vite configuration (scripts/bench-pages/): the bare Preact page,
 //    and a like-for-like page (Preact, @preact/signals, a small router, a sign-in form as its
-//    first screen, two lazily loaded routes). Each time is taken inside the page: its largest
-//    contentful paint, and its own "first-screen" mark followed by the next frame, both read once
-//    the page has settled. Runs are interleaved; a ratio is the median of the pairs' ratios.
+//    first screen, two lazily loaded routes; for a returning visitor a PIN form, drawn after the
+//    same protected store's read). Each time is taken inside the page: its largest contentful
+//    paint, and its own "first-screen" mark followed by the next frame, both read once the page
+//    has settled. Runs are interleaved; a ratio is the median of the pairs' ratios.
+//
+// Servers listen on BENCH_PORT and the ports after it, one each; without it, on free ports.
+// BENCH_ONLY=diary (a file of scripts/bench/, without ".mjs") runs that file alone, without the
+// start-up figures.
 //
 // Other benchmarks: every scripts/bench/*.mjs is run after these, in name order. Its default
 // export is `async function ({ browser, root, runs, median, print, serve, buildPage })`: `browser`
 // is a Playwright Chromium browser (CHROMIUM_PATH, else the chromium on PATH), `root` the repo
 // folder with the app already built in dist/, `runs` the run count (BENCH_RUNS, default 15),
-// `median(values)`, `print(line)` for its figures, `serve(dir)`, the plain static server of the
-// anchors, and `buildPage(name)`, which builds a page of scripts/bench-pages/ as the anchors are
+// `median(values)`, `print(line)` for its figures, `progress(line)` for a line that only says how
+// far it is, `serve(dir)`, the plain static server of the anchors, `port()`, the port for a server
+// of its own, and `buildPage(name)`, which builds a page of scripts/bench-pages/ as the anchors are
 // built. See scripts/bench/README.md.
 import { spawnSync } from "node:child_process";
 import { createReadStream, existsSync, mkdtempSync, readdirSync, readFileSync, statSync } from "node:fs";
@@ -25,6 +32,7 @@ import { tmpdir } from "node:os";
 import { extname, join, normalize, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
+import { eachMapping, TraceMap } from "@jridgewell/trace-mapping";
 import { chromium as playwright } from "playwright-core";
 import { requireChromium } from "./chromium.mjs";
 
@@ -37,7 +45,12 @@ const PIN = "2580";
 const DEMO_LOGIN = process.env.VITE_DEMO_LOGIN ?? "demo";
 const DEMO_PASSWORD = process.env.VITE_DEMO_PASSWORD ?? "demo";
 
-const BUDGET = { bytes: 20 * 1024, signIn: 1.1, pinLock: 1.25 };
+const BUDGET = { bytes: 20 * 1024, signIn: 1.15, pinLock: 1.15 };
+/** Where the first server listens (BENCH_PORT), each next one on the port after; else free ports. */
+let nextPort = Number(process.env.BENCH_PORT) || 0;
+const port = () => (nextPort ? nextPort++ : 0);
+/** A line that only says how far the command has come. */
+const progress = (line) => console.log(`  … ${line}`);
 
 const root = resolve(import.meta.dirname, "..");
 const executablePath = requireChromium();
@@ -64,10 +77,12 @@ function buildPage(name) {
 }
 
 const appDir = join(root, "dist");
-const appBuilt = build([]);
+// With source maps beside the files (no reference in them, so the files are as a build makes
+// them), for the share of each module in the bytes.
+const appBuilt = build(["--sourcemap", "hidden"]);
 if (appBuilt !== 0) process.exit(appBuilt ?? 1);
-const bareDir = buildPage("bare");
-const likeDir = buildPage("signin");
+const bareDir = process.env.BENCH_ONLY ? null : buildPage("bare");
+const likeDir = process.env.BENCH_ONLY ? null : buildPage("signin");
 
 // ---------------------------------------------------------------------------------------------
 // Statistics
@@ -106,7 +121,9 @@ function serve(dir) {
     createReadStream(file).pipe(res);
   });
   return new Promise((done) =>
-    server.listen(0, "127.0.0.1", () => done({ server, url: `http://127.0.0.1:${server.address().port}/` })),
+    server.listen(port(), "127.0.0.1", () =>
+      done({ server, url: `http://127.0.0.1:${server.address().port}/` }),
+    ),
   );
 }
 
@@ -224,6 +241,20 @@ async function signedInContext(browser, url) {
   return context;
 }
 
+/**
+ * A context in which the like-for-like page holds a returning visitor: a login in plain storage,
+ * a password and a PIN in the same protected store as the app's. Every start in it draws the PIN
+ * form after reading them.
+ */
+async function seededContext(browser, url) {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await page.goto(`${url}?seed`);
+  await page.evaluate(() => window.__seeded);
+  await page.close();
+  return context;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Sizes
 
@@ -243,6 +274,51 @@ function bytesOf(dir, files) {
   return { page, js, css, other, total: page + js.bytes + css.bytes };
 }
 
+/**
+ * Each module's share of the gzip bytes of the JS files: a file's bytes shared out among the
+ * modules its source map names, in proportion to the built code each one gave. Libraries are
+ * named by their package.
+ */
+function bytesByModule(dir, files) {
+  const shares = new Map();
+  for (const name of new Set(files.filter((file) => file.endsWith(".js")))) {
+    const file = join(dir, name);
+    if (!existsSync(`${file}.map`)) continue;
+    const code = readFileSync(file, "utf8");
+    const lineStarts = [0];
+    for (let i = code.indexOf("\n"); i >= 0; i = code.indexOf("\n", i + 1)) lineStarts.push(i + 1);
+    const segments = [];
+    eachMapping(new TraceMap(readFileSync(`${file}.map`, "utf8")), (m) =>
+      segments.push([lineStarts[m.generatedLine - 1] + m.generatedColumn, m.source]),
+    );
+    segments.sort((a, b) => a[0] - b[0]);
+    const chars = new Map();
+    for (let i = 0; i < segments.length; i++) {
+      const end = i + 1 < segments.length ? segments[i + 1][0] : code.length;
+      const source = moduleName(segments[i][1]);
+      chars.set(source, (chars.get(source) ?? 0) + end - segments[i][0]);
+    }
+    const gzip = gzipSize(file);
+    for (const [source, count] of chars)
+      shares.set(source, (shares.get(source) ?? 0) + (count / code.length) * gzip);
+  }
+  return [...shares].sort((a, b) => b[1] - a[1]);
+}
+
+function moduleName(source) {
+  if (!source) return "(the bundler's own code)";
+  const lib = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
+  return lib ? lib[1] : source.replace(/^(\.\.\/)+/, "").replace(/^.*?\/(src|scripts)\//, "$1/");
+}
+
+function reportModules(title, shares) {
+  const shown = shares.filter(([, bytes]) => bytes >= 150);
+  const rest = shares.slice(shown.length).reduce((sum, [, bytes]) => sum + bytes, 0);
+  console.log(`  ${title}, by module (gzip, shared out by the source map):`);
+  for (const [name, bytes] of shown) console.log(`    ${kb(bytes).padStart(8)}  ${name}`);
+  console.log(`    ${kb(rest).padStart(8)}  ${shares.length - shown.length} smaller modules`);
+}
+
 // ---------------------------------------------------------------------------------------------
 // Runs
 
@@ -253,9 +329,10 @@ const KINDS = ["app", "like", "bare"];
  * the machine falls on all three alike. `contexts` holds the context of each page for returning
  * starts (null: a fresh context per start).
  */
-async function interleaved(browser, urls, contexts) {
+async function interleaved(browser, urls, contexts, title) {
   const rounds = [];
   for (let i = 0; i < RUNS; i++) {
+    progress(`${title}: round ${i + 1}/${RUNS}`);
     const order = KINDS.map((_, k) => KINDS[(k + i) % KINDS.length]);
     const round = {};
     for (const kind of order) round[kind] = await coldStart(browser, urls[kind], contexts?.[kind]);
@@ -286,8 +363,10 @@ function reportPath(title, rounds, expectedView, budget) {
     const shown = median(rounds.map((r) => r[kind].shown));
     console.log(`  ${names[kind].padEnd(20)} ${ms(lcp).padStart(7)} | ${ms(shown).padStart(7)}`);
   }
-  const wrong = rounds.filter((r) => r.app.view !== expectedView).length;
-  if (wrong > 0) console.log(`  !! ${wrong} of ${RUNS} app starts did not show ${expectedView}`);
+  for (const kind of ["app", "like"]) {
+    const wrong = rounds.filter((r) => r[kind].view !== expectedView).length;
+    if (wrong > 0) console.log(`  !! ${wrong} of ${RUNS} ${names[kind]} starts did not show ${expectedView}`);
+  }
   console.log("  ratio app / anchor, median of the pairs' ratios [interquartile range]:");
   for (const anchor of ["like", "bare"]) {
     const lcp = pairedRatio(rounds, "lcp", anchor);
@@ -307,41 +386,50 @@ function reportBytes(title, sizes) {
   );
 }
 
-const servers = {};
-for (const [kind, dir] of [
-  ["app", appDir],
-  ["like", likeDir],
-  ["bare", bareDir],
-]) {
-  servers[kind] = await serve(dir);
-}
-const urls = Object.fromEntries(KINDS.map((kind) => [kind, servers[kind].url]));
+const ONLY = process.env.BENCH_ONLY;
 const browser = await playwright.launch({ executablePath, args: ["--disable-background-networking"] });
+const servers = {};
+if (!ONLY) await startUp();
 
-const firstLaunch = await interleaved(browser, urls, null);
-const contexts = {
-  app: await signedInContext(browser, urls.app),
-  like: await newContext(browser),
-  bare: await newContext(browser),
-};
-const returning = await interleaved(browser, urls, contexts);
-for (const context of Object.values(contexts)) await context.close();
+/** The start-up figures: both start paths against both anchors, bytes and times. */
+async function startUp() {
+  for (const [kind, dir] of [
+    ["app", appDir],
+    ["like", likeDir],
+    ["bare", bareDir],
+  ]) {
+    servers[kind] = await serve(dir);
+  }
+  const urls = Object.fromEntries(KINDS.map((kind) => [kind, servers[kind].url]));
+  const firstLaunch = await interleaved(browser, urls, null, "first launch");
+  const contexts = {
+    app: await signedInContext(browser, urls.app),
+    like: await seededContext(browser, urls.like),
+    bare: await newContext(browser),
+  };
+  const returning = await interleaved(browser, urls, contexts, "returning parent");
+  for (const context of Object.values(contexts)) await context.close();
 
-console.log("");
-console.log("Bytes before the first screen (gzip -9):");
-reportBytes("first launch (sign-in)", bytesOf(appDir, firstLaunch[0].app.files));
-reportBytes("returning (PIN lock)", bytesOf(appDir, returning[0].app.files));
-reportBytes("like-for-like page", bytesOf(likeDir, firstLaunch[0].like.files));
-reportBytes("bare Preact page", bytesOf(bareDir, firstLaunch[0].bare.files));
-console.log("");
-console.log(`Start-up, ${THROTTLE}x CPU throttling, times from navigation start measured inside each page.`);
-reportPath("First launch: the sign-in", firstLaunch, "Auth", BUDGET.signIn);
-reportPath(
-  "Returning parent: the PIN lock after the protected store's read",
-  returning,
-  "PinCode",
-  BUDGET.pinLock,
-);
+  console.log("");
+  console.log("Bytes before the first screen (gzip -9):");
+  reportBytes("first launch (sign-in)", bytesOf(appDir, firstLaunch[0].app.files));
+  reportBytes("returning (PIN lock)", bytesOf(appDir, returning[0].app.files));
+  reportBytes("like-for-like page", bytesOf(likeDir, firstLaunch[0].like.files));
+  reportBytes("bare Preact page", bytesOf(bareDir, firstLaunch[0].bare.files));
+  reportModules("first launch (sign-in)", bytesByModule(appDir, firstLaunch[0].app.files));
+  reportModules("returning (PIN lock)", bytesByModule(appDir, returning[0].app.files));
+  console.log("");
+  console.log(
+    `Start-up, ${THROTTLE}x CPU throttling, times from navigation start measured inside each page.`,
+  );
+  reportPath("First launch: the sign-in", firstLaunch, "Auth", BUDGET.signIn);
+  reportPath(
+    "Returning parent: the PIN lock after the protected store's read (the like-for-like page's PIN form after the same read)",
+    returning,
+    "PinCode",
+    BUDGET.pinLock,
+  );
+}
 
 // ---------------------------------------------------------------------------------------------
 // The benchmarks of scripts/bench/
@@ -349,7 +437,7 @@ reportPath(
 const benchDir = join(root, "scripts", "bench");
 const extra = existsSync(benchDir)
   ? readdirSync(benchDir)
-      .filter((name) => name.endsWith(".mjs"))
+      .filter((name) => name.endsWith(".mjs") && (!ONLY || name === `${ONLY}.mjs`))
       .sort()
   : [];
 for (const name of extra) {
@@ -363,7 +451,9 @@ for (const name of extra) {
       runs: RUNS,
       median,
       print: (line) => console.log(`  ${line}`),
+      progress,
       serve,
+      port,
       buildPage,
     });
   } catch (error) {

@@ -127,6 +127,15 @@ export function dayHeader(key: string): string | null {
   return date && day ? `${day.dayName} - ${date.getDate()} ${monthNames[date.getMonth()]}` : null;
 }
 
+/** Each day group's header, by the rows' keys in their order ("" for a key that is no school day). */
+export function dayHeadersOf(rows: readonly { Date: string }[]): ReadonlyMap<string, string> {
+  const headers = new Map<string, string>();
+  for (const row of rows) {
+    if (!headers.has(row.Date)) headers.set(row.Date, dayHeader(row.Date) ?? "");
+  }
+  return headers;
+}
+
 /** A row key as a lesson's title, "ПН 9 апр 2018"; null for a Sunday or a key that is no date. */
 export function lessonDateTitle(key: string): string | null {
   const date = fromRowKey(key);

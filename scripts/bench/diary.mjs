@@ -1,15 +1,21 @@
 // The diary's figures (printed, never asserted):
+//  - the first open: with 4x CPU throttling, from a press on "Дневник" in the education menu to
+//    the frame that shows the week, in a new page each run (the diary's code fetched ahead, as
+//    it is a second after the start), with the longest task on the way (budget: none over 50 ms);
 //  - the reshaping of a large week reply (6 days x 10 lessons x 5 marks) and of a reply of 1,000
-//    such days into diary rows, timed in the page against JSON.parse of the same text, as a ratio
-//    (budget <= 2);
+//    such days over its whole path, from the parsed reply to what the screen draws (the diary
+//    rows and their day headers), timed in the page against JSON.parse of the same text, as a
+//    ratio (budget <= 1);
 //  - with 4x CPU throttling, the time from a press on the next-week (or previous-week) arrow to
 //    the frame that shows the new week, against a page that only swaps a list of the same size
 //    (budget <= 1.5), with the week's reply served in the page, as the anchor needs none; then
 //    the same against the development server, for a look at the whole road.
+// Every time is taken in the page and awaited as a promise the page resolves.
 import { spawn } from "node:child_process";
 
-const RESHAPE_BUDGET = 2;
+const RESHAPE_BUDGET = 1;
 const PRESS_BUDGET = 1.5;
+const LONG_TASK_BUDGET = 50;
 const WARMUP = 3;
 
 // ---------------------------------------------------------------------------------------------
@@ -52,8 +58,8 @@ function scheduleReply(days, lessons, marks) {
 // Pages
 
 /** The development server on a free port, serving the built app; resolves with its address. */
-function startSchoolServer(root) {
-  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts", "--port", "0"], {
+function startSchoolServer(root, port) {
+  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts", "--port", String(port)], {
     cwd: root,
     stdio: ["ignore", "pipe", "inherit"],
   });
@@ -78,7 +84,9 @@ function startSchoolServer(root) {
 // frame's animation callback arrives once the frame has been painted).
 
 function pressTiming({ marker, loading, rows }) {
-  const bench = { times: [], pending: null };
+  const bench = { times: [], pending: null, waiting: null };
+  // The next press's time, as a promise: the bench awaits it instead of polling the page.
+  bench.next = () => new Promise((resolve) => (bench.waiting = resolve));
   Object.assign(window, { __press: bench });
   const markerText = () => document.querySelector(marker)?.textContent ?? null;
   const settled = () => {
@@ -91,8 +99,12 @@ function pressTiming({ marker, loading, rows }) {
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
-        bench.times.push(performance.now() - pending.start);
+        const time = performance.now() - pending.start;
+        bench.times.push(time);
+        bench.lastStart = pending.start;
         bench.pending = null;
+        bench.waiting?.(time);
+        bench.waiting = null;
       };
       channel.port2.postMessage(0);
     });
@@ -106,6 +118,17 @@ function pressTiming({ marker, loading, rows }) {
     true,
   );
   new MutationObserver(settled).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+/** The page's long tasks (over 50 ms), as the browser reports them. */
+function longTasks() {
+  const tasks = [];
+  Object.assign(window, { __longTasks: tasks });
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: "longtask", buffered: true });
+  } catch {}
 }
 
 /**
@@ -136,12 +159,23 @@ const verdict = (value, budget) => (value <= budget ? "within budget" : "OVER BU
 
 // ---------------------------------------------------------------------------------------------
 
-export default async function diaryBench({ browser, root, runs, median, print, serve, buildPage }) {
+export default async function diaryBench({
+  browser,
+  root,
+  runs,
+  median,
+  print,
+  progress,
+  serve,
+  port,
+  buildPage,
+}) {
   const anchor = await serve(buildPage("diary"));
-  const school = await startSchoolServer(root);
+  const school = await startSchoolServer(root, port());
   try {
+    await firstOpen({ browser, school, runs, median, print, progress });
     await reshaping({ browser, anchor, runs, median, print });
-    await weekPress({ browser, anchor, school, runs, median, print });
+    await weekPress({ browser, anchor, school, runs, median, print, progress });
   } finally {
     anchor.server.close();
     school.child.kill();
@@ -157,12 +191,15 @@ async function reshaping({ browser, anchor, runs, median, print }) {
     ["a week, 6 days x 10 lessons x 5 marks", scheduleReply(6, 10, 5), 200],
     ["1,000 days x 10 lessons x 5 marks", scheduleReply(1000, 10, 5), 1],
   ];
-  print("Reshaping a schedule reply into diary rows, against JSON.parse of its text (in the page):");
+  print(
+    "Reshaping a schedule reply over its whole path (parsed reply to diary rows and day headers, handed to the screen as values), against JSON.parse of its text (in the page):",
+  );
   for (const [name, text, batch] of replies) {
-    // Interleaved batches: the parse alone, then the reshaping of as many freshly parsed copies.
+    // Interleaved batches: the parse alone, then the whole path after it for as many freshly
+    // parsed copies: the rows, handed over as they are, and the day headers the grid draws.
     const times = await page.evaluate(
       ({ text, batch, rounds }) => {
-        const { toDiaryRows } = window.diaryBench;
+        const { toDiaryRows, dayHeadersOf } = window.diaryBench;
         const parse = [];
         const reshape = [];
         for (let round = 0; round < rounds; round++) {
@@ -171,7 +208,10 @@ async function reshaping({ browser, anchor, runs, median, print }) {
           parse.push((performance.now() - t) / batch);
           const copies = Array.from({ length: batch }, () => JSON.parse(text));
           t = performance.now();
-          for (const copy of copies) if (!toDiaryRows(copy)) throw new Error("the reply did not read");
+          for (const copy of copies) {
+            const rows = toDiaryRows(copy);
+            if (!rows || dayHeadersOf(rows).size === 0) throw new Error("the reply did not read");
+          }
           reshape.push((performance.now() - t) / batch);
         }
         return { parse, reshape };
@@ -187,6 +227,65 @@ async function reshaping({ browser, anchor, runs, median, print }) {
     );
   }
   await context.close();
+}
+
+/**
+ * The diary's first open, in a new page each run of a context signed in once: the PIN lock, home,
+ * the children, the education menu; a press on "Дневник" is then timed to the painted week.
+ */
+async function firstOpen({ browser, school, runs, median, print, progress }) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, locale: "ru-RU" });
+  await context.addInitScript(longTasks);
+  await context.addInitScript(pressTiming, {
+    marker: ".diary-grid .data-grid-group-toggle",
+    loading: ".diary-loading",
+    rows: ".diary-grid .data-grid-row",
+  });
+  const setup = await context.newPage();
+  await openDiary(setup, school.url);
+  // The protected store's writes (the PIN) follow behind the screens.
+  await setup.waitForTimeout(1000);
+  await setup.close();
+  const times = [];
+  const longest = [];
+  for (let i = 0; i < runs + WARMUP; i++) {
+    progress(
+      `diary's first open: ${i < WARMUP ? `warm-up ${i + 1}/${WARMUP}` : `round ${i - WARMUP + 1}/${runs}`}`,
+    );
+    const page = await context.newPage();
+    await page.goto(school.url);
+    await page.getByText("Введите PIN").waitFor();
+    for (const digit of "2580") await page.getByRole("button", { name: digit, exact: true }).click();
+    await page.locator('[data-view="home"]').waitFor();
+    await page.getByRole("button", { name: /Обучение/ }).click();
+    await page.getByRole("list", { name: "Дети" }).getByRole("button").first().click();
+    const diary = page.getByRole("button", { name: "Дневник" });
+    await diary.evaluate((el) => el.setAttribute("data-bench-press", ""));
+    // The later screens' code is fetched a second after the start: wait until it is there.
+    await page.waitForTimeout(1500);
+    await throttle(context, page);
+    const time = await press(page, diary);
+    const tasks = await page.evaluate((time) => {
+      const start = window.__press.lastStart;
+      return window.__longTasks
+        .filter((task) => task.start + task.duration >= start && task.start <= start + time)
+        .map((task) => task.duration);
+    }, time);
+    if (i >= WARMUP) {
+      times.push(time);
+      longest.push(tasks.length ? Math.max(...tasks) : 0);
+    }
+    await page.close();
+  }
+  await context.close();
+  const over = longest.filter((ms) => ms > LONG_TASK_BUDGET).length;
+  const worst = Math.max(...longest);
+  print(`The diary's first open, press on "Дневник" to the painted week, 4x CPU throttling, ${runs} runs:`);
+  print(`  time, median ${fixed(median(times), 0)} ms [${times.map((t) => t.toFixed(0)).join(", ")}]`);
+  print(
+    `  longest task on the way: ${worst > 0 ? `${fixed(worst, 0)} ms` : "none over 50 ms"} (median ${longest.some((ms) => ms > 0) ? `${fixed(median(longest), 0)} ms` : "none over 50 ms"});` +
+      ` runs with a task over ${LONG_TASK_BUDGET} ms: ${over} of ${runs}, budget none: ${over === 0 ? "within budget" : "OVER BUDGET"}`,
+  );
 }
 
 /** Signs in on the development server and opens the diary of the first child. */
@@ -225,7 +324,7 @@ function shownWeek(page) {
   );
 }
 
-async function weekPress({ browser, anchor, school, runs, median, print }) {
+async function weekPress({ browser, anchor, school, runs, median, print, progress }) {
   const appContext = await browser.newContext({ viewport: { width: 360, height: 640 }, locale: "ru-RU" });
   const app = await appContext.newPage();
   // The replies of the two weeks as the development server sent them, kept for the in-page variant.
@@ -262,17 +361,24 @@ async function weekPress({ browser, anchor, school, runs, median, print }) {
 
   await throttle(appContext, app);
   await throttle(anchorContext, list);
-  await app.evaluate(() => {
-    window.__press.times.length = 0;
-  });
+
   const rows = weeks.map((week) => week.length).join(" and ");
   print(`A press on a week arrow to the painted week, 4x CPU throttling, median of ${runs} (${rows} lines):`);
-  // Interleaved presses: the app goes back and forth between two weeks, the anchor swaps its lists.
-  const pairs = async () => {
+  // Interleaved presses, in an order that turns round: the app goes back and forth between two
+  // weeks, the anchor swaps its lists.
+  const pairs = async (label) => {
     const appTimes = [];
     const listTimes = [];
     for (let i = 0; i < runs + WARMUP; i++) {
-      const [appTime, listTime] = [await press(app, arrows[i % 2]), await press(list, list.locator("#swap"))];
+      progress(
+        `week press, ${label}: ${i < WARMUP ? `warm-up ${i + 1}/${WARMUP}` : `round ${i - WARMUP + 1}/${runs}`}`,
+      );
+      const pressApp = () => press(app, arrows[i % 2]);
+      const pressList = () => press(list, list.locator("#swap"));
+      const appFirst = i % 2 === 0;
+      const first = await (appFirst ? pressApp() : pressList());
+      const second = await (appFirst ? pressList() : pressApp());
+      const [appTime, listTime] = appFirst ? [first, second] : [second, first];
       if (i >= WARMUP) appTimes.push(appTime) && listTimes.push(listTime);
     }
     return { appTimes, listTimes, ratio: median(appTimes.map((t, i) => t / listTimes[i])) };
@@ -280,7 +386,7 @@ async function weekPress({ browser, anchor, school, runs, median, print }) {
   const line = (label, ms) => print(`  ${label.padEnd(58)} ${fixed(ms, 1)} ms`);
 
   await app.evaluate((given) => Object.assign(window, { __benchReplies: given }), replies);
-  const memory = await pairs();
+  const memory = await pairs("reply in the page");
   line("diary, the week's reply served in the page", median(memory.appTimes));
   line("a page that only swaps a list of the same size", median(memory.listTimes));
   print(
@@ -288,7 +394,7 @@ async function weekPress({ browser, anchor, school, runs, median, print }) {
   );
 
   await app.evaluate(() => Object.assign(window, { __benchReplies: undefined }));
-  const online = await pairs();
+  const online = await pairs("development server");
   line("diary, the reply from the development server (loopback)", median(online.appTimes));
   line("a page that only swaps a list of the same size", median(online.listTimes));
   print(
@@ -298,10 +404,9 @@ async function weekPress({ browser, anchor, school, runs, median, print }) {
   await anchorContext.close();
 }
 
-/** Presses a control whose press the page times, and hands back that time. */
+/** Presses a control whose press the page times, and hands back that time (a promise the page resolves). */
 async function press(page, control) {
-  const before = await page.evaluate(() => window.__press.times.length);
+  const timed = page.evaluate(() => window.__press.next());
   await control.click();
-  await page.waitForFunction((n) => window.__press.times.length > n, before, { timeout: 60_000 });
-  return page.evaluate(() => window.__press.times[window.__press.times.length - 1]);
+  return timed;
 }

@@ -1,14 +1,15 @@
 // The information section screen: a level seen once opens from the section cache. Figure: from the
 // press on a row to the painted list of that cached level (30 rows), with 4x CPU throttling, next to
 // a page that only swaps one list of the app's rows for another of the same size
-// (scripts/bench-pages/information-list). Runs interleaved; the ratio is the median of the pairs'
-// ratios. The pages are served on loopback origins (secure contexts, as the app's secret store
+// (scripts/bench-pages/information-list). Runs interleaved, in an order that turns round, after
+// warm-up presses that are not counted; the ratio is the median of the pairs' ratios. The pages are served on loopback origins (secure contexts, as the app's secret store
 // wants); the school server is played by the browser's request routing.
 import { join } from "node:path";
 
 const ROWS = 30;
 const BUDGET = 1.5;
 const PIN = "2580";
+const WARMUP = 3;
 
 // The school server: a root, a level of ROWS sub-sections, and below its first row another one.
 const rows = (word, n, idPrefix) =>
@@ -129,23 +130,39 @@ async function anchorPage(browser, url) {
 
 const ms = (values) => values.map((v) => v.toFixed(0)).join(", ");
 
-export default async function ({ browser, root, runs, median, print, serve, buildPage }) {
+export default async function ({ browser, root, runs, median, print, progress, serve, buildPage }) {
   const appServer = await serve(join(root, "dist"));
   const anchorServer = await serve(buildPage("information-list"));
   const app = await appOnSection(browser, appServer.url);
   const anchor = await anchorPage(browser, anchorServer.url);
   const appTimes = [];
   const anchorTimes = [];
-  for (let i = 0; i < runs; i++) {
-    appTimes.push(await timedPress(app.page, app.page.locator("main li button").first(), "Подраздел 2.1"));
+  const pressApp = async () => {
+    const time = await timedPress(app.page, app.page.locator("main li button").first(), "Подраздел 2.1");
     await app.page.getByRole("button", { name: "Назад" }).click();
     await app.level("Раздел 1.1").waitFor();
-
-    anchorTimes.push(
-      await timedPress(anchor.page, anchor.page.locator("main li button").first(), "Подраздел 2.1"),
+    return time;
+  };
+  const pressAnchor = async () => {
+    const time = await timedPress(
+      anchor.page,
+      anchor.page.locator("main li button").first(),
+      "Подраздел 2.1",
     );
     await anchor.page.locator("main li button").first().click();
     await anchor.page.locator("main li").first().filter({ hasText: "Раздел 1.1" }).waitFor();
+    return time;
+  };
+  for (let i = 0; i < runs + WARMUP; i++) {
+    progress(
+      `cached level: ${i < WARMUP ? `warm-up ${i + 1}/${WARMUP}` : `round ${i - WARMUP + 1}/${runs}`}`,
+    );
+    const appFirst = i % 2 === 0;
+    const first = await (appFirst ? pressApp() : pressAnchor());
+    const second = await (appFirst ? pressAnchor() : pressApp());
+    if (i < WARMUP) continue;
+    appTimes.push(appFirst ? first : second);
+    anchorTimes.push(appFirst ? second : first);
   }
   await app.context.close();
   await anchor.context.close();

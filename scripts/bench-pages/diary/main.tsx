@@ -1,8 +1,10 @@
-// The anchor page of the diary benchmark: the diary's reshaping for the in-page timings, and a
-// list that a press swaps for another of the same size, with nothing else in between.
+// The anchor page of the diary benchmark: the diary's reshaping and its day headers for the
+// in-page timings, and a list that a press swaps for another of the same size, with nothing else
+// in between.
 import { render } from "preact";
 import { useState } from "preact/hooks";
 import { toDiaryRows } from "../../../src/controller/education.ts";
+import { dayHeadersOf } from "../../../src/DatePeriodHelper.ts";
 
 /** One line of a shown week: a day header or a lesson. */
 export interface BenchRow {
@@ -18,11 +20,11 @@ declare global {
   interface Window {
     /** The weeks the list swaps between, handed in before the page loads. */
     benchWeeks?: BenchRow[][];
-    diaryBench?: { toDiaryRows: typeof toDiaryRows };
+    diaryBench?: { toDiaryRows: typeof toDiaryRows; dayHeadersOf: typeof dayHeadersOf };
   }
 }
 
-window.diaryBench = { toDiaryRows };
+window.diaryBench = { toDiaryRows, dayHeadersOf };
 
 function Weeks({ weeks }: { weeks: BenchRow[][] }) {
   const [shown, setShown] = useState(0);

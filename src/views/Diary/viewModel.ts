@@ -5,7 +5,7 @@ import type { ViewModel } from "../../app/viewModel";
 import { type DiaryMark, type DiaryRow, isVacation, textOf } from "../../controller";
 import {
   addDays,
-  dayHeader,
+  dayHeadersOf,
   lessonDateTitle,
   monthHeading,
   toRowKey,
@@ -163,13 +163,7 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
   let expandTimer: TimerHandle | undefined;
 
   const rows = signal<readonly DiaryRow[]>([]);
-  const dayHeaders = computed(() => {
-    const headers = new Map<string, string>();
-    for (const row of rows.value) {
-      if (!headers.has(row.Date)) headers.set(row.Date, dayHeader(row.Date) ?? "");
-    }
-    return headers;
-  });
+  const dayHeaders = computed(() => dayHeadersOf(rows.value));
 
   /** The grid shows these rows; a day that is no school day says so once. */
   const showRows = (next: readonly DiaryRow[]) => {
