@@ -2,6 +2,7 @@ import { DEV_LOGIN, DEV_PASSWORD } from "../server/seed/accounts.ts";
 import {
   DEMO_LOGIN,
   DEMO_PASSWORD,
+  dropKept,
   expect,
   PIN,
   secretStored,
@@ -112,8 +113,12 @@ test("sign-in, PIN chosen and confirmed, reload, unlock with re-authorization, w
   await expect(page.locator('[data-view="Auth"]')).toBeVisible();
 });
 
-test("an unlock that the server refuses keeps the app locked", async ({ page, dev }) => {
+test("an unlock that the server cannot answer keeps the app locked while nothing is kept", async ({
+  page,
+  dev,
+}) => {
   await signInToHome(page);
+  await dropKept(page);
   await page.reload();
   await dev.fault({ endpoint: "access/authorization/", mode: "http", status: 500 });
   await typePin(page, PIN);

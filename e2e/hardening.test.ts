@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, PIN, shot, signInToHome, test, toast, typePin, watchPolicy } from "./support";
+import { dropKept, expect, PIN, shot, signInToHome, test, toast, typePin, watchPolicy } from "./support";
 
 const home = (page: Page) => page.locator('[data-view="home"]');
 
@@ -100,6 +100,8 @@ test("a re-authorization that never gets an answer gives the keypad back with th
   // The fake clock lets the 30-second limit pass at once; until then time flows as usual.
   await page.clock.install();
   await signInToHome(page);
+  // Nothing kept: with kept replies the app would open on them instead.
+  await dropKept(page);
   await page.reload();
   await dev.fault({ endpoint: "access/authorization/", mode: "hang" });
   await dev.clearRequests();

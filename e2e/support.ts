@@ -111,6 +111,52 @@ export async function secretStored(page: Page, key: string) {
 }
 
 /** The browser's stand-in for the phone returning to the foreground. */
+/** How many replies are kept (sealed) in the page's storage; 0 when there is no kept database yet. */
+export function keptCount(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open("school-kept");
+        open.onerror = () => resolve(0);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains("sizes")) return resolve(0);
+          const count = db.transaction("sizes").objectStore("sizes").count();
+          count.onsuccess = () => {
+            resolve(count.result);
+            db.close();
+          };
+          count.onerror = () => resolve(0);
+        };
+      }),
+  );
+}
+
+/** Waits until at least `count` replies are kept (their writes follow the replies). */
+export async function keptAtLeast(page: Page, count: number) {
+  await expect.poll(() => keptCount(page)).toBeGreaterThanOrEqual(count);
+}
+
+/** Forgets every kept reply, once home's two requests have been kept: a device that keeps nothing. */
+export async function dropKept(page: Page) {
+  await keptAtLeast(page, 2);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const open = indexedDB.open("school-kept");
+        open.onsuccess = () => {
+          const tx = open.result.transaction(["entries", "sizes"], "readwrite");
+          tx.objectStore("entries").clear();
+          tx.objectStore("sizes").clear();
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+        };
+      }),
+  );
+}
+
 export async function resume(page: Page) {
   await page.evaluate(() => {
     Object.defineProperty(document, "visibilityState", { value: "visible", configurable: true });

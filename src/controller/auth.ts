@@ -12,9 +12,20 @@ function isSessionKey(key: unknown): key is string | number {
   return typeof key === "number" && key !== 0;
 }
 
+/** Why an authorization without a result could not reach the server: none answered, or it is under maintenance. */
+export type Unreachable = "offline" | "maintenance";
+
 export function createAuth(deps: AreaDeps) {
   return {
-    Auth(login: string, password: string, callback: (reply?: AuthReply) => void): Promise<void> {
+    /**
+     * Without a result the callback is told, second, whether the server could not be reached
+     * (the PIN lock then opens the kept data); a refusal tells nothing.
+     */
+    Auth(
+      login: string,
+      password: string,
+      callback: (reply?: AuthReply, unreachable?: Unreachable) => void,
+    ): Promise<void> {
       const body = JSON.stringify({ login, password });
       const withoutResult: Outcome = { call: () => callback() };
       return exchange(deps, () => deps.http.post(deps.settings.urlServer + AUTH_PATH, body), {
@@ -22,7 +33,10 @@ export function createAuth(deps: AreaDeps) {
           const classified = classifyReply(text);
           if (classified.kind === "unreadable") return withoutResult;
           if (classified.kind === "maintenance") {
-            return { toast: errorToast(TOAST.maintenanceShort), call: () => callback() };
+            return {
+              toast: errorToast(TOAST.maintenanceShort),
+              call: () => callback(undefined, "maintenance"),
+            };
           }
           if (classified.kind === "success") {
             const key = member(classified.reply, "key");
@@ -37,7 +51,7 @@ export function createAuth(deps: AreaDeps) {
           return { toast: errorToast(TOAST.notRegistered), call: () => callback() };
         },
         unreadable: withoutResult,
-        transport: { toast: errorToast(TOAST.noConnection), call: () => callback() },
+        transport: { toast: errorToast(TOAST.noConnection), call: () => callback(undefined, "offline") },
       });
     },
   };

@@ -3,8 +3,9 @@
 import { toSortableDate } from "../DatePeriodHelper";
 import * as TOAST from "../toasts";
 import type { AreaDeps } from "./Controller";
+import { type FreshnessListener, keptGet } from "./keeping";
 import { completeLink, countsAsFalse, replyOutcome, textOf } from "./readings";
-import { errorToast, isRecord, member, NOTHING, sessionGet } from "./request";
+import { errorToast, isRecord, member, NOTHING } from "./request";
 import type { Bill, BillsChild, Stores } from "./types";
 
 export const STATE_UNPAID = "Не оплачен";
@@ -108,32 +109,38 @@ const billsOf = (child: BillsChild): Bill[] => (Array.isArray(child.BILLS) ? chi
 
 export function createBills(deps: AreaDeps, stores: Stores) {
   return {
-    GetBills(callback: (unpaid: number) => void): Promise<void> {
+    GetBills(callback: (unpaid: number) => void, onFreshness?: FreshnessListener): Promise<void> {
       stores.dataBills = [];
-      return sessionGet(deps, "export/buh_bills/", [], {
-        reply: (text) =>
-          replyOutcome(text, {
-            maintenance: { toast: errorToast(TOAST.maintenanceShort), call: () => callback(0) },
-            success(reply) {
-              const processed = processBills(reply, deps.clock.now());
-              if (!processed) return NOTHING;
-              return {
-                call: () => {
-                  stores.dataBills = processed.children;
-                  callback(processed.unpaid);
-                },
-              };
-            },
-            // An error reply empties the store again: an overlapping fetch may have filled it.
-            onError() {
-              stores.dataBills = [];
-            },
-            otherError: (error) =>
-              countsAsFalse(member(error, "buh_bills")) ? { call: () => callback(0) } : NOTHING,
-          }),
-        unreadable: NOTHING,
-        transport: { toast: errorToast(TOAST.noConnection) },
-      });
+      return keptGet(
+        deps,
+        "export/buh_bills/",
+        [],
+        {
+          reply: (text) =>
+            replyOutcome(text, {
+              maintenance: { toast: errorToast(TOAST.maintenanceShort), call: () => callback(0) },
+              success(reply) {
+                const processed = processBills(reply, deps.clock.now());
+                if (!processed) return NOTHING;
+                return {
+                  call: () => {
+                    stores.dataBills = processed.children;
+                    callback(processed.unpaid);
+                  },
+                };
+              },
+              // An error reply empties the store again: an overlapping fetch may have filled it.
+              onError() {
+                stores.dataBills = [];
+              },
+              otherError: (error) =>
+                countsAsFalse(member(error, "buh_bills")) ? { call: () => callback(0) } : NOTHING,
+            }),
+          unreadable: NOTHING,
+          transport: { toast: errorToast(TOAST.noConnection) },
+        },
+        onFreshness,
+      );
     },
 
     GetChildrenPayment(callback: (json: string) => void): void {

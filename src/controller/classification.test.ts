@@ -56,8 +56,9 @@ const each = (method: Method, replies: Answer[], toasts: string[], call: unknown
 const bills = json([{ NAME: "Иванов Иван Иванович", BILLS: [{ DATA: "01.09.2024", STATE: "Не оплачен" }] }]);
 
 const rows: Row[] = [
-  // Auth: every refusal is "not registered"; the callback always comes, with the reply only on success.
-  ...each("Auth", maintenance, [T.maintenanceShort], []),
+  // Auth: every refusal is "not registered"; the callback always comes, with the reply only on
+  // success, and told why when the server could not be reached.
+  ...each("Auth", maintenance, [T.maintenanceShort], [undefined, "maintenance"]),
   ["Auth", json({ key: "k1", name: "Иван" }), [], [{ key: "k1", name: "Иван" }]],
   ["Auth", json({ key: 42, error: null }), [], [{ key: "42", error: null }]],
   ["Auth", json({ key: "0" }), [], [{ key: "0" }]],
@@ -80,7 +81,7 @@ const rows: Row[] = [
   ),
   ...each("Auth", [...authFalse, ...otherErrors], [T.notRegistered], []),
   ...each("Auth", unreadable, [], []),
-  ...each("Auth", transport, [T.noConnection], []),
+  ...each("Auth", transport, [T.noConnection], [undefined, "offline"]),
 
   // SendQuestion: only the answer 1 counts as sent.
   ...each("SendQuestion", ["1", "1\n", " 1 ", "1.0", '"1"', '" 1 "'], [T.questionSent], []),

@@ -3,8 +3,9 @@ import { toServerDate, toSortableDate } from "../DatePeriodHelper";
 import type { ToastText } from "../toasts";
 import * as TOAST from "../toasts";
 import type { AreaDeps } from "./Controller";
+import { type FreshnessListener, keptGet } from "./keeping";
 import { replyOutcome, textOf } from "./readings";
-import { type ExchangeHandlers, errorToast, isRecord, member, NOTHING, sessionGet } from "./request";
+import { type ExchangeHandlers, errorToast, isRecord, member, NOTHING } from "./request";
 import type { ChildRecord, DiaryRow, ResultRow, TermDescriptor } from "./types";
 import { VACATION_WORD } from "./vacation";
 
@@ -150,8 +151,8 @@ export function toResultMarks(reply: unknown): [rows: ResultRow[], terms: TermDe
 export function createEducation(deps: AreaDeps) {
   return {
     /** The signed-in parent's children, as JSON text. */
-    GetChildren(callback: (json?: string) => void): Promise<void> {
-      return sessionGet(
+    GetChildren(callback: (json?: string) => void, onFreshness?: FreshnessListener): Promise<void> {
+      return keptGet(
         deps,
         "export/child/",
         [],
@@ -159,26 +160,37 @@ export function createEducation(deps: AreaDeps) {
           const children = withDisplayNames(reply);
           return children ? [JSON.stringify(children)] : null;
         }, callback),
+        onFreshness,
       );
     },
 
     /** The school's daily routine for the child, {NAME, TEXT, ...} as JSON text. */
-    GetOrder(childID: string, callback: (json?: string) => void): Promise<void> {
-      return sessionGet(
+    GetOrder(
+      childID: string,
+      callback: (json?: string) => void,
+      onFreshness?: FreshnessListener,
+    ): Promise<void> {
+      return keptGet(
         deps,
         "export/order/",
         [["child", childID]],
         educationHandlers<[json: string]>((reply) => [JSON.stringify(reply)], callback, TOAST.orderFailed),
+        onFreshness,
       );
     },
 
     /** The holiday calendar for the child, {NAME, TEXT, ...} as JSON text. */
-    GetHolidays(childID: string, callback: (json?: string) => void): Promise<void> {
-      return sessionGet(
+    GetHolidays(
+      childID: string,
+      callback: (json?: string) => void,
+      onFreshness?: FreshnessListener,
+    ): Promise<void> {
+      return keptGet(
         deps,
         "export/vacation_calendar/",
         [["child", childID]],
         educationHandlers<[json: string]>((reply) => [JSON.stringify(reply)], callback, TOAST.holidaysFailed),
+        onFreshness,
       );
     },
 
@@ -194,8 +206,9 @@ export function createEducation(deps: AreaDeps) {
       saturday: Date,
       chosen: Date,
       callback: (rows?: readonly DiaryRow[], monday?: Date, saturday?: Date, chosen?: Date) => void,
+      onFreshness?: FreshnessListener,
     ): Promise<void> {
-      return sessionGet(
+      return keptGet(
         deps,
         "export/schedule/",
         [
@@ -210,12 +223,17 @@ export function createEducation(deps: AreaDeps) {
           },
           callback,
         ),
+        onFreshness,
       );
     },
 
     /** The final marks: the table rows and the term descriptors, each as JSON text. */
-    GetResultMarks(childID: string, callback: (rows?: string, terms?: string) => void): Promise<void> {
-      return sessionGet(
+    GetResultMarks(
+      childID: string,
+      callback: (rows?: string, terms?: string) => void,
+      onFreshness?: FreshnessListener,
+    ): Promise<void> {
+      return keptGet(
         deps,
         "export/resultmark/",
         [["children_id", childID]],
@@ -223,6 +241,7 @@ export function createEducation(deps: AreaDeps) {
           const result = toResultMarks(reply);
           return result ? [JSON.stringify(result[0]), JSON.stringify(result[1])] : null;
         }, callback),
+        onFreshness,
       );
     },
   };

@@ -5,6 +5,8 @@
  * src/main.tsx), which takes `startController` and `loadControllerAreas` from ./start.ts: so the
  * start page carries none of the values below, which come with the screens that use them.
  */
+
+export type { Unreachable } from "./auth";
 export { detailPicBills, STATE_ARCHIVE, STATE_PAID, STATE_UNPAID } from "./bills";
 export type { ControllerDeps } from "./Controller";
 export {
@@ -16,6 +18,7 @@ export {
   sameId,
   shownPicture,
 } from "./information";
+export type { Freshness, FreshnessListener } from "./keeping";
 export { isRead, isUnread } from "./notificationStatus";
 export { listOf, textOf } from "./readings";
 export { member } from "./request";

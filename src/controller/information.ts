@@ -7,12 +7,12 @@
 import { loadOnce } from "../loadOnce";
 import * as TOAST from "../toasts";
 import type { AreaDeps } from "./Controller";
+import { type FreshnessListener, keptExchange, keptName } from "./keeping";
 import { completeLink, isLooseZero, replyOutcome } from "./readings";
 import {
   type ExchangeHandlers,
   encodeValue,
   errorToast,
-  exchange,
   isRecord,
   member,
   type Outcome,
@@ -178,8 +178,16 @@ export function createInformation(deps: AreaDeps, stores: Stores) {
   };
   /** A section id as the form body carries it: percent-encoded, so it can add no field of its own. */
   const sectionBody = (id: SectionId) => `SECTION_ID=${encodeValue(String(id))}`;
-  const post = (address: string, body: string, handlers: ExchangeHandlers) =>
-    exchange(deps, () => deps.http.post(address, body), handlers);
+  const post = (
+    query: string,
+    body: string,
+    handlers: ExchangeHandlers,
+    onFreshness: FreshnessListener | undefined,
+  ) => {
+    const address = sessionAddress(deps, PATH) + query;
+    const send = () => deps.http.post(address, body);
+    return keptExchange(deps, keptName(PATH + query, [], body), send, handlers, onFreshness);
+  };
   /** A cached level calls back at once, with what its request gave; false when there is none. */
   const fromCache = (id: SectionId | undefined, callback: SectionCallback): boolean => {
     const record = findSection(stores.InformationDataArray, id);
@@ -196,14 +204,15 @@ export function createInformation(deps: AreaDeps, stores: Stores) {
 
   const information = {
     /** The root sections, with the built-in pictures on the five known ones, as JSON text. */
-    GetInformation(callback: (json?: string) => void): Promise<void> {
+    GetInformation(callback: (json?: string) => void, onFreshness?: FreshnessListener): Promise<void> {
       const address = sessionAddress(deps, PATH);
       const send = () =>
         images
           ? deps.http.get(address)
           : Promise.all([deps.http.get(address), loadInformationImages()]).then(([reply]) => reply);
-      return exchange(
+      return keptExchange(
         deps,
+        keptName(PATH),
         send,
         informationHandlers(
           (reply) => {
@@ -223,13 +232,18 @@ export function createInformation(deps: AreaDeps, stores: Stores) {
           },
           () => callback(),
         ),
+        onFreshness,
       );
     },
 
     /** One level of an ordinary branch: its sub-sections ("SECTION") or else its page elements ("ELEMENT"). */
-    GetInformationDetail(id: SectionId, callback: SectionCallback): Promise<void> {
+    GetInformationDetail(
+      id: SectionId,
+      callback: SectionCallback,
+      onFreshness?: FreshnessListener,
+    ): Promise<void> {
       return post(
-        sessionAddress(deps, PATH),
+        "",
         sectionBody(id),
         informationHandlers(
           (reply) => {
@@ -265,6 +279,7 @@ export function createInformation(deps: AreaDeps, stores: Stores) {
           },
           () => callback(),
         ),
+        onFreshness,
       );
     },
 
@@ -272,9 +287,14 @@ export function createInformation(deps: AreaDeps, stores: Stores) {
      * One level of the documents branch: its sub-sections ("SECTION"), then its files ("ELEMENT").
      * With `flag` true the id goes into the body; otherwise the body is empty (the branch's top).
      */
-    GetInformationDocuments(id: SectionId, callback: SectionCallback, flag?: boolean): Promise<void> {
+    GetInformationDocuments(
+      id: SectionId,
+      callback: SectionCallback,
+      flag?: boolean,
+      onFreshness?: FreshnessListener,
+    ): Promise<void> {
       return post(
-        `${sessionAddress(deps, PATH)}&document`,
+        "&document",
         flag === true ? sectionBody(id) : "",
         informationHandlers(
           (reply) => {
@@ -318,27 +338,39 @@ export function createInformation(deps: AreaDeps, stores: Stores) {
           },
           () => callback(),
         ),
+        onFreshness,
       );
     },
 
     /** The root list: from the cache at once when it is there, else by `GetInformation`. */
-    readInformation(callback: (json?: string) => void): Promise<void> {
+    readInformation(callback: (json?: string) => void, onFreshness?: FreshnessListener): Promise<void> {
       const root = findRoot(stores.InformationDataArray);
-      if (!root) return information.GetInformation(callback);
+      if (!root) return information.GetInformation(callback, onFreshness);
       callback(JSON.stringify(root.ELEMENTS));
       return Promise.resolve();
     },
 
     /** A level from the cache at once when it is there, else by `GetInformationDetail`. */
-    readInformationDetail(id: SectionId, callback: SectionCallback): Promise<void> {
-      return fromCache(id, callback) ? Promise.resolve() : information.GetInformationDetail(id, callback);
+    readInformationDetail(
+      id: SectionId,
+      callback: SectionCallback,
+      onFreshness?: FreshnessListener,
+    ): Promise<void> {
+      return fromCache(id, callback)
+        ? Promise.resolve()
+        : information.GetInformationDetail(id, callback, onFreshness);
     },
 
     /** A documents level from the cache at once when it is there, else by `GetInformationDocuments`. */
-    readInformationDocuments(id: SectionId, callback: SectionCallback, flag?: boolean): Promise<void> {
+    readInformationDocuments(
+      id: SectionId,
+      callback: SectionCallback,
+      flag?: boolean,
+      onFreshness?: FreshnessListener,
+    ): Promise<void> {
       return fromCache(id, callback)
         ? Promise.resolve()
-        : information.GetInformationDocuments(id, callback, flag);
+        : information.GetInformationDocuments(id, callback, flag, onFreshness);
     },
 
     /** The built-in root entries with their pictures (the demo mode's root list). */

@@ -1,6 +1,7 @@
 /** The notification store and its three requests: fetch, mark read, delete. */
 import * as TOAST from "../toasts";
 import type { AreaDeps } from "./Controller";
+import { type FreshnessListener, keptGet } from "./keeping";
 import { isLive, isUnread } from "./notificationStatus";
 import { replyOutcome } from "./readings";
 import { type ExchangeHandlers, errorToast, NOTHING, type Outcome, sessionGet } from "./request";
@@ -27,11 +28,11 @@ function notificationHandlers(
 
 export function createNotifications(deps: AreaDeps, stores: Stores) {
   return {
-    GetNotifications(callback: () => void): Promise<void> {
+    GetNotifications(callback: () => void, onFreshness?: FreshnessListener): Promise<void> {
       // New lists, not emptied old ones: a screen keeps the list it was handed.
       stores.notifications = [];
       stores.notificationsNotRead = [];
-      return sessionGet(
+      return keptGet(
         deps,
         "export/onesignal/",
         [],
@@ -53,6 +54,7 @@ export function createNotifications(deps: AreaDeps, stores: Stores) {
             },
           };
         }, callback),
+        onFreshness,
       );
     },
 

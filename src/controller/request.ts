@@ -187,7 +187,7 @@ export function sessionGet(
   return exchange(deps, () => deps.http.get(address), handlers);
 }
 
-function outcomeOf(reply: HttpReply | null | undefined, handlers: ExchangeHandlers): Outcome {
+export function outcomeOf(reply: HttpReply | null | undefined, handlers: ExchangeHandlers): Outcome {
   try {
     if (!reply || !isSuccessStatus(reply.status)) return handlers.transport;
     return handlers.reply(typeof reply.text === "string" ? reply.text : String(reply.text));
@@ -200,12 +200,12 @@ function outcomeOf(reply: HttpReply | null | undefined, handlers: ExchangeHandle
  * The outcome of a request whose screen has been left: its failure notices go (a refused session
  * still says so, as it leads back to the PIN lock wherever the parent is); the call stays.
  */
-function withoutFailureNotice(outcome: Outcome): Outcome {
+export function withoutFailureNotice(outcome: Outcome): Outcome {
   if (outcome.toast?.type !== "error" || outcome.toast.text === TOAST.notAuthorized) return outcome;
   return { call: outcome.call };
 }
 
-function deliverOutcome(deps: ExchangeDeps, outcome: Outcome): void {
+export function deliverOutcome(deps: ExchangeDeps, outcome: Outcome): void {
   if (outcome.toast) {
     try {
       deps.toast.show(outcome.toast.text, outcome.toast.type);

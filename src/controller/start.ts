@@ -31,6 +31,12 @@ function firstAreas(deps: AreaDeps, stores: Stores, session: Session) {
     forgetKept(): Promise<void> {
       return deps.kept?.wipe() ?? Promise.resolve();
     },
+    /** Whether any reply is kept for the stored login (never for the demo account). */
+    hasKept(): Promise<boolean> {
+      const login = deps.store.GetLocalValue("login");
+      if (!deps.kept || login === "" || deps.store.isDemoTest()) return Promise.resolve(false);
+      return deps.kept.has(login).catch(() => false);
+    },
     ...createAuth(deps),
     // The push registration is the app's own, not a screen's: its failure is always reported.
     ...createPush({ ...deps, screenLife: undefined }),

@@ -1,7 +1,7 @@
 /** A Controller over scripted fakes, for the Controller's own tests. */
 
 import type { StoreKey } from "../store/localStore";
-import { createFakeHttp, createMemoryStore, testSettings } from "../testing/harness";
+import { createFakeHttp, createMemoryStore, type MemoryKeptStore, testSettings } from "../testing/harness";
 import * as TOAST from "../toasts";
 import type { ToastType } from "../ui/toast";
 import { createController } from "./Controller";
@@ -11,6 +11,8 @@ export interface KitOptions {
   now?: number;
   platform?: string;
   onNotAuthorized?: () => void;
+  /** The kept replies; none are kept without it. */
+  kept?: MemoryKeptStore;
 }
 
 export function controllerKit(options: KitOptions = {}) {
@@ -25,6 +27,7 @@ export function controllerKit(options: KitOptions = {}) {
     settings: testSettings,
     toast: { show: (text, type) => void toasts.push(`${type}: ${text}`) },
     clock,
+    kept: options.kept,
     platformName: () => options.platform ?? "android",
     onNotAuthorized: options.onNotAuthorized,
   });

@@ -72,7 +72,7 @@ describe("the browser's HTTP", () => {
     await vi.advanceTimersByTimeAsync(30_000);
     expect(toasts).toEqual(["Соединение отсутствует!"]);
     expect(callback).toHaveBeenCalledTimes(1);
-    expect(callback).toHaveBeenCalledWith();
+    expect(callback).toHaveBeenCalledWith(undefined, "offline");
   });
 });
 

@@ -19,6 +19,8 @@ export interface KeptStore {
   get(owner: string, key: string): Promise<KeptEntry | undefined>;
   /** Keeps the text under the key, in place of what was there; an oversized text is not kept. */
   put(owner: string, key: string, text: string, savedAt: number): Promise<void>;
+  /** Whether anything is kept for this login. */
+  has(owner: string): Promise<boolean>;
   /** Forgets everything kept, for every login. */
   wipe(): Promise<void>;
 }
@@ -27,6 +29,7 @@ export interface KeptStore {
 export const noKeptStore: KeptStore = {
   get: async () => undefined,
   put: async () => undefined,
+  has: async () => false,
   wipe: async () => undefined,
 };
 
@@ -49,6 +52,10 @@ export function deferredKeptStore(load: () => Promise<KeptStore>): KeptStore {
       store()
         .then((s) => s.put(owner, key, text, savedAt))
         .catch(() => undefined),
+    has: (owner) =>
+      store()
+        .then((s) => s.has(owner))
+        .catch(() => false),
     wipe: () =>
       store()
         .then((s) => s.wipe())

@@ -78,11 +78,19 @@ describe("kept replies", () => {
 
   it("belong to one login: another login reads nothing of them", async () => {
     const { store } = await setUp();
+    expect(await store.has("parent")).toBe(false);
     await store.put("parent", "children", "[1]", 1);
     await store.put("other", "children", "[2]", 1);
     expect(await texts(store, "parent", ["children"])).toEqual(["[1]"]);
     expect(await texts(store, "other", ["children"])).toEqual(["[2]"]);
     expect(await store.get("nobody", "children")).toBeUndefined();
+    expect([await store.has("parent"), await store.has("other"), await store.has("nobody")]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    await store.wipe();
+    expect(await store.has("parent")).toBe(false);
   });
 
   it("keep to the size cap by dropping the entries written longest ago", async () => {

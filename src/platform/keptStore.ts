@@ -108,6 +108,18 @@ export function createKeptStore({
     return hex;
   };
 
+  /** A sealed entry opened: none when it no longer decrypts or reads. */
+  const unseal = async (sealing: CryptoKey, sealed: SealedEntry): Promise<Payload | undefined> => {
+    try {
+      const plain = await subtle.decrypt({ name: "AES-GCM", iv: sealed.iv }, sealing, sealed.data);
+      const payload: unknown = JSON.parse(decoder.decode(plain));
+      return isPayload(payload) ? payload : undefined;
+    } catch {
+      // Sealed under a key that is gone, or damaged: as if nothing were kept.
+      return undefined;
+    }
+  };
+
   return {
     get: (owner, key) =>
       serial(async (): Promise<KeptEntry | undefined> => {
@@ -117,16 +129,31 @@ export function createKeptStore({
         const sealed = (await request((await db()).transaction(ENTRIES).objectStore(ENTRIES).get(id))) as
           | SealedEntry
           | undefined;
-        if (!sealed) return undefined;
-        try {
-          const plain = await subtle.decrypt({ name: "AES-GCM", iv: sealed.iv }, sealing, sealed.data);
-          const payload: unknown = JSON.parse(decoder.decode(plain));
-          if (!isPayload(payload) || payload.owner !== owner || payload.key !== key) return undefined;
-          return { text: payload.text, savedAt: payload.savedAt };
-        } catch {
-          // Sealed under a key that is gone, or damaged: as if nothing were kept.
-          return undefined;
+        const payload = sealed && (await unseal(sealing, sealed));
+        if (!payload || payload.owner !== owner || payload.key !== key) return undefined;
+        return { text: payload.text, savedAt: payload.savedAt };
+      }),
+
+    has: (owner) =>
+      serial(async () => {
+        const sealing = await sealingKey();
+        if (!sealing) return false;
+        const read = (await db()).transaction([ENTRIES, SIZES]);
+        const [ids, known] = await Promise.all([
+          request(read.objectStore(SIZES).getAllKeys()),
+          request(read.objectStore(SIZES).getAll() as IDBRequest<EntrySize[]>),
+        ]);
+        const sealed = (await Promise.all(ids.map((id) => request(read.objectStore(ENTRIES).get(id))))) as (
+          | SealedEntry
+          | undefined
+        )[];
+        // The newest first: as a rule the first one opened is the login's.
+        const order = known.map((size, i) => ({ stamp: size.stamp, i })).sort((a, b) => b.stamp - a.stamp);
+        for (const { i } of order) {
+          const entry = sealed[i];
+          if (entry && (await unseal(sealing, entry))?.owner === owner) return true;
         }
+        return false;
       }),
 
     put: (owner, key, text, savedAt) =>

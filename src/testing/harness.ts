@@ -39,9 +39,9 @@ export interface FakeHttp extends HttpClient {
   last(): SentRequest;
 }
 
-/** Lets every pending promise callback run (replies are delivered asynchronously). */
+/** Lets every pending promise callback run (replies are delivered asynchronously, a failure after a look at the kept replies). */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
 export function createFakeHttp(): FakeHttp {
@@ -162,6 +162,7 @@ export function createMemoryKeptStore(): MemoryKeptStore {
     entries,
     get: (owner, key) => serial(() => entries.get(name(owner, key))),
     put: (owner, key, text, savedAt) => serial(() => void entries.set(name(owner, key), { text, savedAt })),
+    has: (owner) => serial(() => [...entries.keys()].some((name) => name.startsWith(`${owner}|`))),
     wipe: () => serial(() => entries.clear()),
     idle: () => serial(() => undefined),
   };

@@ -16,7 +16,7 @@ import {
 } from "../../testing/harness";
 import { createPinCode, type PinCodeViewModel } from "./viewModel";
 
-type AuthCall = [string, string, (reply?: AuthReply) => void];
+type AuthCall = [string, string, (reply?: AuthReply, unreachable?: "offline" | "maintenance") => void];
 
 const IPHONE = {
   platformName: "ios",
@@ -220,6 +220,24 @@ describe("unlocking", () => {
     vm.DeleteSimbol();
     expect([vm.pincodeStr.value, read("pin")]).toEqual(["1234", "1234"]);
     expect(authCalls()).toHaveLength(1);
+  });
+
+  it.each([
+    ["no server reached, something kept", "offline", true, [["home", {}]]],
+    ["maintenance, something kept", "maintenance", true, [["home", {}]]],
+    ["no server reached, nothing kept", "offline", false, []],
+    ["a refusal, something kept", undefined, true, []],
+  ] as const)("after the right PIN and %s: %j", async (_, unreachable, somethingKept, expected) => {
+    const { vm, authCalls, navigations, kept } = setup();
+    if (somethingKept) await kept.put("parent", "export/child/?", "[]", 1);
+    // Kept for another login counts for nothing.
+    await kept.put("other", "export/child/?", "[]", 1);
+    type(vm, "1234");
+    authCalls()[0][2](undefined, unreachable);
+    await kept.idle();
+    await settle();
+    expect(navigations).toEqual(expected);
+    expect(vm.keypadDisabled.value).toBe(expected.length === 0 ? false : true);
   });
 
   it("opens home in demo mode without a request", () => {

@@ -2,7 +2,7 @@ import { computed, type ReadonlySignal, type Signal, signal } from "@preact/sign
 import type { ScreenContext } from "../../app/context";
 import type { RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
-import type { AuthReply } from "../../controller";
+import type { AuthReply, Unreachable } from "../../controller";
 import type { TimerHandle } from "../../platform/scheduler";
 import { storeIdentity } from "../../store/identity";
 import * as TOAST from "../../toasts";
@@ -120,13 +120,8 @@ export function createPinCode(params: RouteParams, ctx: ScreenContext): PinCodeV
     else reauthorize();
   };
 
-  const EnterCallback = (reply?: AuthReply) => {
-    if (reply) {
-      storeIdentity(store, reply);
-      ctx.pushService.RegisterPushPlayer(store.GetLocalValue("login"));
-      ctx.navigate("home");
-      return;
-    }
+  /** The unlock could not be confirmed: the keypad back, as the parent left it. */
+  const stayLocked = () => {
     // The Controller has shown why. A fingerprint that started it gets its button back.
     if (vm.TextMessage.value === "") {
       vm.loadVisible.value = false;
@@ -136,6 +131,23 @@ export function createPinCode(params: RouteParams, ctx: ScreenContext): PinCodeV
     vm.keypadDisabled.value = false;
   };
 
+  const EnterCallback = (reply?: AuthReply, unreachable?: Unreachable) => {
+    if (reply) {
+      storeIdentity(store, reply);
+      ctx.pushService.RegisterPushPlayer(store.GetLocalValue("login"));
+      ctx.navigate("home");
+      return;
+    }
+    // The PIN (or the fingerprint) was right but the server cannot be reached: the app opens on
+    // what is kept for this login, if anything, with the session it had. A refusal stays here.
+    if (unreachable) {
+      void ctx.controller
+        .hasKept()
+        .then(life.bind((kept: boolean) => (kept ? ctx.navigate("home") : stayLocked())));
+      return;
+    }
+    stayLocked();
+  };
   const FingerAuth = () =>
     runFingerprint({
       device: ctx.device,

@@ -1,0 +1,231 @@
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { localDate } from "../DatePeriodHelper";
+import type { HttpReply } from "../platform/http";
+import { createMemoryKeptStore, type MemoryKeptStore, settle } from "../testing/harness";
+import type { Controller } from "./Controller";
+import { loadInformationImages } from "./information";
+import type { Freshness } from "./keeping";
+import { controllerKit, T } from "./testKit";
+
+const monday = localDate(2026, 12, 21);
+const saturday = localDate(2026, 12, 26);
+const SAVED_AT = Date.UTC(2026, 11, 24, 15, 5);
+
+const lesson = (subject: string, mark: string) => ({
+  Subject: subject,
+  LessonNumber: "1",
+  Marks: [{ Mark: mark }],
+});
+const section = (id: string, name: string) => ({ ID: id, NAME: name, DETAIL_PICTURE: "" });
+
+/**
+ * Each request a screen shows: how to send it, a success reply, and what the callback is handed
+ * (with the stores it fills, where it fills one) once that reply is handled.
+ */
+interface Case {
+  send(c: Controller, cb: (...args: unknown[]) => void, onFreshness: (f: Freshness) => void): void;
+  reply: unknown;
+  /** The maintenance notice of the request's variant. */
+  maintenance: string;
+  handed(c: Controller, calls: unknown[][]): unknown;
+}
+
+const CASES: Record<string, Case> = {
+  GetChildren: {
+    send: (c, cb, f) => c.GetChildren(cb, f),
+    reply: [{ ChildCode1CSchool: "7", ChildFName: "Петров", ChildNName: "Пётр" }],
+    maintenance: T.maintenanceShort,
+    handed: (_, calls) => calls,
+  },
+  GetOrder: {
+    send: (c, cb, f) => c.GetOrder("7", cb, f),
+    reply: { NAME: "Распорядок", TEXT: "<p>8:30</p>" },
+    maintenance: T.maintenanceShort,
+    handed: (_, calls) => calls,
+  },
+  GetHolidays: {
+    send: (c, cb, f) => c.GetHolidays("7", cb, f),
+    reply: { NAME: "Каникулы", TEXT: "<p>Зимние</p>" },
+    maintenance: T.maintenanceShort,
+    handed: (_, calls) => calls,
+  },
+  GetDataDiary: {
+    send: (c, cb, f) => c.GetDataDiary("7", monday, saturday, monday, cb, f),
+    reply: [{ Date: "21.12.2026", Groups: [lesson("Математика", "5")] }],
+    maintenance: T.maintenanceShort,
+    handed: (_, calls) => calls,
+  },
+  GetResultMarks: {
+    send: (c, cb, f) => c.GetResultMarks("7", cb, f),
+    reply: [{ Subject: "Физика", ResultMarks: [{ TypeMark: "I", Mark: "4" }] }],
+    maintenance: T.maintenanceShort,
+    handed: (_, calls) => calls,
+  },
+  GetBills: {
+    send: (c, cb, f) => c.GetBills(cb, f),
+    reply: [{ NAME: "Петров Пётр", BILLS: [{ NAME: "Счёт", DATA: "01.12.2026", STATE: "Не оплачен" }] }],
+    maintenance: T.maintenanceShort,
+    handed: (c, calls) => [calls, c.stores.dataBills.map((child) => child.BILLS.length)],
+  },
+  GetNotifications: {
+    send: (c, cb, f) => c.GetNotifications(cb, f),
+    reply: [{ id: "1", title: "Собрание", text: "В пятницу", status: "0" }],
+    maintenance: T.maintenanceLong,
+    handed: (c, calls) => [calls, c.stores.notifications.map((n) => n.title)],
+  },
+  GetInformation: {
+    send: (c, cb, f) => c.GetInformation(cb, f),
+    reply: [section("1", "О школе")],
+    maintenance: T.maintenanceShort,
+    handed: (_, calls) => calls,
+  },
+  GetInformationDetail: {
+    send: (c, cb, f) => c.GetInformationDetail("1", cb, f),
+    reply: { NAME: "О школе", PARENT_ID: "0", SECTION_CHILD: [section("11", "История")] },
+    maintenance: T.maintenanceShort,
+    handed: (c, calls) => [calls, c.stores.InformationDataArray.map((r) => r.SECTIONID)],
+  },
+  GetInformationDocuments: {
+    send: (c, cb, f) => c.GetInformationDocuments("5", cb, true, f),
+    reply: {
+      NAME: "Документы",
+      PARENT_ID: "0",
+      SECTION_CHILD: [],
+      PROPERTY: { FILES: [{ ID: "9", NAME: "Устав", SRC: "/upload/ustav.pdf" }] },
+    },
+    maintenance: T.maintenanceShort,
+    handed: (c, calls) => [calls, c.stores.InformationDataArray.map((r) => r.SECTIONID)],
+  },
+};
+
+interface Run {
+  calls: unknown[][];
+  freshness: Freshness[];
+  toasts: string[];
+  handed: unknown;
+}
+
+/** One kit over a shared kept store: the request sent once, answered as given. */
+async function run(
+  name: string,
+  answer: string | HttpReply | "fail",
+  options: { kept: MemoryKeptStore; login?: string; now?: number; demo?: boolean },
+): Promise<Run> {
+  const c = CASES[name];
+  const kit = controllerKit({
+    kept: options.kept,
+    now: options.now ?? SAVED_AT,
+    store: options.demo ? { login: "demo", password: "demo" } : { login: options.login ?? "parent" },
+  });
+  const calls: unknown[][] = [];
+  const freshness: Freshness[] = [];
+  c.send(
+    kit.controller,
+    (...args) => void calls.push(args),
+    (f) => void freshness.push(f),
+  );
+  await kit.http.last().reply(answer);
+  await options.kept.idle();
+  await settle();
+  return { calls, freshness, toasts: kit.toasts, handed: c.handed(kit.controller, calls) };
+}
+
+// The root list waits for its pictures' module on its first request.
+beforeAll(() => loadInformationImages());
+
+const success = (name: string) => JSON.stringify(CASES[name].reply);
+const names = Object.keys(CASES);
+
+describe("kept replies", () => {
+  it.each(names)("%s: a success is handed over as fresh and kept", async (name) => {
+    const kept = createMemoryKeptStore();
+    const fresh = await run(name, success(name), { kept });
+    expect(fresh.calls).toHaveLength(1);
+    expect(fresh.freshness).toEqual([{ kind: "fresh" }]);
+    expect(fresh.toasts).toEqual([]);
+    expect([...kept.entries.values()]).toEqual([{ text: success(name), savedAt: SAVED_AT }]);
+    // Nothing of the session key is in the name it is kept under.
+    expect([...kept.entries.keys()].join()).not.toContain("S1");
+  });
+
+  it.each(
+    names.flatMap((name) => [
+      [name, "no reply at all", "fail", "offline"] as const,
+      [name, "an HTTP error status", { status: 503, text: success(name) }, "offline"] as const,
+      [name, "a maintenance reply", '{"status":"работы"}', "maintenance"] as const,
+    ]),
+  )(
+    "%s: after %s, the kept reply is handed over as before, with its age and the notice",
+    async (name, _, answer, reason) => {
+      const kept = createMemoryKeptStore();
+      const fresh = await run(name, success(name), { kept });
+      const later = await run(name, answer, { kept, now: SAVED_AT + 3_600_000 });
+      expect(later.handed).toEqual(fresh.handed);
+      expect(later.freshness).toEqual([{ kind: "kept", savedAt: SAVED_AT, reason }]);
+      expect(later.toasts).toEqual([reason === "offline" ? T.noConnection : CASES[name].maintenance]);
+    },
+  );
+
+  it.each(names)("%s: nothing kept, a failure is handled as it always was", async (name) => {
+    const kept = createMemoryKeptStore();
+    const later = await run(name, "fail", { kept });
+    expect(later.freshness).toEqual([]);
+    expect(later.toasts).toEqual([T.noConnection]);
+  });
+
+  it.each([
+    ["a refused session", '{"error":{"auth":"0"}}', [T.notAuthorized]],
+    ["another error reply", '{"error":{"auth":true}}', [T.orderFailed]],
+    ["a reply that is not JSON", "<html>", []],
+  ])("after %s, nothing kept is shown", async (_, answer, toasts) => {
+    const kept = createMemoryKeptStore();
+    await run("GetOrder", success("GetOrder"), { kept });
+    const later = await run("GetOrder", answer, { kept });
+    expect(later.calls).toEqual([]);
+    expect(later.freshness).toEqual([]);
+    expect(later.toasts).toEqual(toasts);
+    // The kept reply stays as it was.
+    expect(kept.entries.size).toBe(1);
+  });
+
+  it("keeps one reply per child and per week, never a reply another login kept", async () => {
+    const kept = createMemoryKeptStore();
+    await run("GetOrder", success("GetOrder"), { kept, login: "parent" });
+    const other = await run("GetOrder", "fail", { kept, login: "other" });
+    expect(other.calls).toEqual([]);
+    const kit = controllerKit({ kept, store: { login: "parent" } });
+    const calls: unknown[] = [];
+    kit.controller.GetOrder("8", (json) => void calls.push(json));
+    await kit.http.last().reply("fail");
+    await kept.idle();
+    await settle();
+    expect(calls).toEqual([]);
+  });
+
+  it("keeps nothing for the demo account", async () => {
+    const kept = createMemoryKeptStore();
+    await run("GetChildren", success("GetChildren"), { kept, demo: true });
+    expect(kept.entries.size).toBe(0);
+  });
+
+  it("keeps nothing of a reply that cannot be read as its request's data", async () => {
+    const kept = createMemoryKeptStore();
+    const reply = await run("GetDataDiary", '[{"Date":"21.12.2026"}]', { kept });
+    expect(reply.calls).toEqual([]);
+    expect(kept.entries.size).toBe(0);
+  });
+
+  it("hands a signed-out session's late failure nothing kept", async () => {
+    const kept = createMemoryKeptStore();
+    await run("GetChildren", success("GetChildren"), { kept });
+    const kit = controllerKit({ kept, store: { login: "parent" } });
+    const callback = vi.fn();
+    kit.controller.GetChildren(callback);
+    kit.controller.endSession();
+    await kit.http.last().reply("fail");
+    await kept.idle();
+    await settle();
+    expect(callback).not.toHaveBeenCalled();
+    expect(kit.toasts).toEqual([]);
+  });
+});

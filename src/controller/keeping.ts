@@ -1,0 +1,135 @@
+/**
+ * The last good replies, kept per login and shown when the server cannot be reached. A reply that
+ * a request handled successfully is kept as its text; when a later request of the same kind gets
+ * no reply (a transport failure or its time limit) or a maintenance reply, the kept text is
+ * handled in its place, as a success, after the notice that the request's variant shows anyway.
+ * The caller learns which it got from its freshness listener, called right before its callback.
+ * The demo account keeps nothing.
+ */
+import type { HttpReply } from "../platform/http";
+import { isSuccessStatus } from "../platform/http";
+import type { AreaDeps } from "./Controller";
+import {
+  classifyReply,
+  deliverOutcome,
+  type ExchangeHandlers,
+  type Outcome,
+  outcomeOf,
+  type QueryPiece,
+  sessionAddress,
+  withoutFailureNotice,
+} from "./request";
+
+/** Where the data a callback is handed come from. */
+export type Freshness =
+  | { kind: "fresh" }
+  | {
+      kind: "kept";
+      /** When the kept reply was received (ms since the epoch). */
+      savedAt: number;
+      /** Why the server's own reply could not be had: none came in time, or it was under maintenance. */
+      reason: "offline" | "maintenance";
+    };
+
+export type FreshnessListener = (freshness: Freshness) => void;
+
+export const FRESH: Freshness = { kind: "fresh" };
+
+/** The name a request's reply is kept under: its path and its query or body, never the session. */
+export function keptName(path: string, pieces: readonly QueryPiece[] = [], body = ""): string {
+  const query = pieces.map(([name, value]) => `${name}=${value}`).join("&");
+  return body === "" ? `${path}?${query}` : `${path}?${query}|${body}`;
+}
+
+const tell = (outcome: Outcome, listener: FreshnessListener | undefined, freshness: Freshness): Outcome =>
+  outcome.call && listener
+    ? {
+        toast: outcome.toast,
+        call: () => {
+          listener(freshness);
+          outcome.call?.();
+        },
+      }
+    : outcome;
+
+/**
+ * `exchange` that keeps: sends at once; a success is handed over and its text kept under `name`;
+ * no reply or a maintenance reply hands over the kept reply instead, when there is one.
+ */
+export function keptExchange(
+  deps: AreaDeps,
+  name: string,
+  send: () => Promise<HttpReply>,
+  handlers: ExchangeHandlers,
+  listener?: FreshnessListener,
+): Promise<void> {
+  const epoch = deps.session.epoch;
+  // The login and the demo mode as they are when the request is made.
+  const owner = deps.store.GetLocalValue("login");
+  const kept = deps.kept && owner !== "" && !deps.store.isDemoTest() ? deps.kept : undefined;
+  const screen = deps.screenLife?.() ?? null;
+  const current = () => deps.session.epoch === epoch;
+  const deliver = (outcome: Outcome) => {
+    // A reply that belongs to a session signed out meanwhile changes nothing; one whose screen
+    // was left shows no failure notice.
+    if (current()) deliverOutcome(deps, screen && !screen.alive ? withoutFailureNotice(outcome) : outcome);
+  };
+
+  /** The kept reply handled as a success, with the notice of the failed request; else the failure. */
+  const instead = async (failed: Outcome, reason: "offline" | "maintenance"): Promise<Outcome> => {
+    const entry = kept ? await kept.get(owner, name).catch(() => undefined) : undefined;
+    if (!entry) return failed;
+    let replacement: Outcome;
+    try {
+      replacement = handlers.reply(entry.text);
+    } catch {
+      return failed;
+    }
+    if (!replacement.call) return failed;
+    return tell({ toast: failed.toast, call: replacement.call }, listener, {
+      kind: "kept",
+      savedAt: entry.savedAt,
+      reason,
+    });
+  };
+
+  const handle = async (reply: HttpReply | null | undefined) => {
+    if (!reply || !isSuccessStatus(reply.status))
+      return deliver(await instead(handlers.transport, "offline"));
+    const text = typeof reply.text === "string" ? reply.text : String(reply.text);
+    const outcome = outcomeOf(reply, handlers);
+    let kind: string;
+    try {
+      kind = classifyReply(text).kind;
+    } catch {
+      kind = "unreadable";
+    }
+    if (kind === "maintenance") return deliver(await instead(outcome, "maintenance"));
+    if (kind === "success" && outcome.call) {
+      deliver(tell(outcome, listener, FRESH));
+      if (kept && current()) void kept.put(owner, name, text, deps.clock.now()).catch(() => undefined);
+      return;
+    }
+    deliver(outcome);
+  };
+
+  let pending: Promise<HttpReply>;
+  try {
+    pending = Promise.resolve(send());
+  } catch (failure) {
+    pending = Promise.reject(failure);
+  }
+  return pending.then(handle, () => handle(null));
+}
+
+/** A GET with the session key, its reply kept and handed over as `keptExchange` says. */
+export function keptGet(
+  deps: AreaDeps,
+  path: string,
+  pieces: readonly QueryPiece[],
+  handlers: ExchangeHandlers,
+  listener?: FreshnessListener,
+): Promise<void> {
+  const address = sessionAddress(deps, path, pieces);
+  return keptExchange(deps, keptName(path, pieces), () => deps.http.get(address), handlers, listener);
+}
