@@ -89,6 +89,52 @@ test("walking down the tree and back up asks each level once", async ({ page, de
   expect(await informationRequests(dev)).toEqual([]);
 });
 
+test("a web link of a page opens in a tab of its own, and the app stays where it was", async ({ page }) => {
+  await signInToHome(page);
+  await page
+    .context()
+    .route("https://example.org/**", (route) =>
+      route.fulfill({ body: "<p>outside</p>", contentType: "text/html" }),
+    );
+  await openInformation(page);
+  await row(page, nameOf(INFO_IDS.education)).click();
+  await row(page, nameOf(INFO_IDS.middle)).click();
+  await row(page, nameOf(INFO_IDS.languages)).click();
+  await expect(view(page, "InformationDetail")).toBeVisible();
+  const appAddress = page.url();
+  const link = page.getByRole("link", { name: "странице кафедры" });
+  const [tab] = await Promise.all([page.waitForEvent("popup"), link.click()]);
+  await tab.waitForURL("https://example.org/languages");
+  await tab.close();
+  expect(page.url()).toBe(appAddress);
+  await expect(heading(page)).toHaveText(nameOf(INFO_IDS.languages).toUpperCase());
+});
+
+test("a link inside a row's name is no link there: a tap on it opens the row", async ({ page, dev }) => {
+  await signInToHome(page);
+  await openInformation(page);
+  const linked = { ID: "777", NAME: 'Раздел <a href="https://example.org/away">со ссылкой</a>' };
+  await dev.fault({
+    endpoint: "GetInformationDetail",
+    mode: "delay",
+    delayMs: 0,
+    times: 1,
+    body: JSON.stringify({ NAME: "О школе", PARENT_SECTION_ID: null, SECTION_CHILD: [linked] }),
+  });
+  await row(page, nameOf(INFO_IDS.about)).click();
+  await expect(view(page, "InformationSection")).toBeVisible();
+  const rowLink = page.locator("main .list-row a");
+  await expect(rowLink).toHaveText("со ссылкой");
+  await expect(page.locator("main").getByRole("link")).toHaveCount(0);
+  await dev.clearRequests();
+  const appAddress = page.url();
+  const tabs: unknown[] = [];
+  page.context().on("page", (opened) => tabs.push(opened));
+  await rowLink.click();
+  await expect.poll(() => informationRequests(dev)).toEqual(["SECTION_ID=777"]);
+  expect([page.url(), tabs]).toEqual([appAddress, []]);
+});
+
 test("a name with &, / and ? reaches its page unchanged", async ({ page }) => {
   await signInToHome(page);
   await openInformation(page);

@@ -1,4 +1,4 @@
-import { createBrowserDocumentOpener } from "./documents";
+import { createBrowserDocumentOpener, type OpenDocument } from "./documents";
 import type { Link } from "./links";
 
 /**
@@ -19,8 +19,9 @@ export interface DeviceAdapter {
   /** Android: close the app; Windows: terminate; elsewhere nothing. */
   exitApp(): void;
   /**
-   * Opens a link that the link rule let through (see `openLink` in ./links): an http(s) link in
-   * the web view, a tel: or mailto: link in the phone's dialer or mail app.
+   * Opens a link that the link rule let through (see `openLink` in ./links): an http(s) link
+   * outside the app, as a document opens, so the app is never replaced by it; a tel: or mailto:
+   * link in the phone's dialer or mail app.
    */
   openLink(link: Link): void;
   /**
@@ -31,12 +32,26 @@ export interface DeviceAdapter {
 }
 
 /**
- * Both kinds of link open by pointing the web view at them: a browser hands tel: and mailto: to
- * the system's handler and stays on the page, and the phone shell hands every address outside the
- * app (web pages included) to the system, which opens the browser, the dialer or the mail app.
+ * Pointing the web view at a link: a browser hands tel: and mailto: to the system's handler and
+ * stays on the page, and the phone shell hands every address outside the app to the system,
+ * which opens the browser, the dialer or the mail app.
  */
 export function pointWebViewAt(win: Pick<Window, "location">, link: Link): void {
   win.location.href = link.url;
+}
+
+/**
+ * The device's openers: a web link leaves the app the way every web link does (`openDocument`:
+ * a new tab in a browser, the in-app browser in the shell); a phone link goes to the system.
+ */
+export function linkOpeners(
+  win: Pick<Window, "location">,
+  openDocument: OpenDocument,
+): Pick<DeviceAdapter, "openLink" | "openDocument"> {
+  return {
+    openLink: (link) => (link.kind === "web" ? openDocument(link) : pointWebViewAt(win, link)),
+    openDocument,
+  };
 }
 
 /** Entries of ours above the page's first one: a run of quick back actions lands on them. */
@@ -110,7 +125,6 @@ export function createBrowserDevice(win: Window = window): DeviceAdapter {
       win.document.getElementById("splash")?.remove();
     },
     exitApp() {},
-    openLink: (link) => pointWebViewAt(win, link),
-    openDocument: createBrowserDocumentOpener(win),
+    ...linkOpeners(win, createBrowserDocumentOpener(win)),
   };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createFakeDevice } from "../testing/harness";
+import { createBrowserDevice } from "./device";
 import { openDocument, openLink, readLink } from "./links";
 
 describe("the link rule", () => {
@@ -57,5 +58,31 @@ describe("the link rule for documents", () => {
     const device = createFakeDevice();
     expect(openDocument(device, href)).toBe(opened !== null);
     expect(device.calls).toEqual(opened === null ? [] : [`openDocument ${opened}`]);
+  });
+});
+
+describe("the device's links", () => {
+  /** A browser device on a window that records where the page and new tabs were sent. */
+  function browser() {
+    const opened: string[] = [];
+    const win = {
+      navigator: { platform: "", userAgent: "" },
+      location: { href: "https://app.test/" },
+      open: (url: string, target: string, features: string) =>
+        void opened.push(`${target} ${url} ${features}`),
+    };
+    return { device: createBrowserDevice(win as unknown as Window), win, opened };
+  }
+
+  // [link, where the page stays, what opened in a tab of its own]
+  it.each([
+    ["https://a.example/page", "https://app.test/", ["_blank https://a.example/page noopener,noreferrer"]],
+    ["http://a.example/", "https://app.test/", ["_blank http://a.example/ noopener,noreferrer"]],
+    ["tel:+74950000000", "tel:+74950000000", []],
+    ["mailto:info@school.example", "mailto:info@school.example", []],
+  ])("in a browser, %s leaves the page at %s", (href, page, tabs) => {
+    const { device, win, opened } = browser();
+    expect(openLink(device, href)).toBe(true);
+    expect([win.location.href, opened]).toEqual([page, tabs]);
   });
 });

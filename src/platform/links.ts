@@ -1,7 +1,8 @@
 /**
  * The one rule for a link the app is asked to open, wherever it comes from (rich text, a
- * document, an information page): an absolute http or https link opens in the web view, a tel:
- * or mailto: link is handed to the phone (its dialer, its mail app), and every other link (a
+ * document, an information page): an absolute http or https link opens outside the app (a new
+ * tab in a browser, the in-app browser in the shell), a tel: or mailto: link is handed to the
+ * phone (its dialer, its mail app), and every other link (a
  * relative one, javascript:, data:, file:, an app's own scheme...) does nothing.
  */
 import type { DeviceAdapter } from "./device";

@@ -4,7 +4,7 @@
  * a chunk of its own, fetched only inside the shell (src/main.tsx): a plain browser never loads
  * it. The interfaces and the browser's variants stay beside each kind.
  */
-import { type DeviceAdapter, pointWebViewAt } from "./device";
+import { type DeviceAdapter, linkOpeners, pointWebViewAt } from "./device";
 import type { OpenDocument } from "./documents";
 import {
   absentFingerprint,
@@ -47,8 +47,7 @@ export async function createNativeDevice(win: Window = window): Promise<DeviceAd
     exitApp() {
       if (platformName === "android") void App.exitApp();
     },
-    openLink: (link) => pointWebViewAt(win, link),
-    openDocument,
+    ...linkOpeners(win, openDocument),
   };
 }
 

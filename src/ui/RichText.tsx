@@ -10,6 +10,11 @@ export interface RichTextProps {
   openLink?: (href: string) => void;
   /** A span for text inside a line (grid cells, row titles); a div otherwise. */
   inline?: boolean;
+  /**
+   * Text inside a control (a row's name, a grid's line): its links are drawn as their text, with
+   * no address to follow, so a tap on one is the control's and no link is reached inside it.
+   */
+  inertLinks?: boolean;
   class?: string;
 }
 
@@ -39,7 +44,13 @@ export function RichText(props: RichTextProps) {
   return <Markup {...props} html={html ?? ""} />;
 }
 
-function Markup({ html, openLink, inline = false, class: className }: RichTextProps & { html: string }) {
+function Markup({
+  html,
+  openLink,
+  inline = false,
+  inertLinks = false,
+  class: className,
+}: RichTextProps & { html: string }) {
   const contextOpen = useContext(OpenLinkContext);
   const [ready, setReady] = useState(loadedSanitizer);
   const box = useRef<HTMLElement>(null);
@@ -49,13 +60,17 @@ function Markup({ html, openLink, inline = false, class: className }: RichTextPr
   const clean = useMemo(() => (ready ? ready.sanitizeHtml(html) : ""), [ready, html]);
   // The markup is in the page now (the same render put it there): give it its formatting.
   useLayoutEffect(() => {
-    if (ready && box.current) ready.applyRichTextStyles(box.current);
-  }, [ready, clean]);
+    if (!ready || !box.current) return;
+    ready.applyRichTextStyles(box.current);
+    if (inertLinks) ready.disableLinks(box.current);
+  }, [ready, clean, inertLinks]);
   const open = openLink ?? contextOpen;
   const Tag = inline ? "span" : "div";
   const classes = className ? `rich-text ${className}` : "rich-text";
   // Nothing unsanitised is ever drawn: until the sanitiser is there, the block stays empty.
   if (!ready) return <Tag class={classes} />;
+  if (inertLinks)
+    return <Tag ref={box as never} class={classes} dangerouslySetInnerHTML={{ __html: clean }} />;
   return (
     <Tag
       ref={box as never}

@@ -238,4 +238,27 @@ describe("RichText", () => {
     expect([box?.textContent, box?.querySelectorAll("b").length]).toEqual([text, bold]);
     expect(box?.querySelector("[onerror]")).toBeNull();
   });
+
+  it("keeps the links of a control's text inert: drawn as text, a tap on one is the control's", () => {
+    const open = vi.fn();
+    const onSelect = vi.fn();
+    show(
+      <ListRow
+        title={
+          <RichText
+            inline
+            inertLinks
+            openLink={open}
+            html='Раздел <a href="https://a.example/">со ссылкой</a>'
+          />
+        }
+        onSelect={onSelect}
+      />,
+    );
+    const link = root().querySelector(".list-row a") as HTMLAnchorElement;
+    expect([link.textContent, link.hasAttribute("href")]).toEqual(["со ссылкой", false]);
+    const tap = new MouseEvent("click", { bubbles: true, cancelable: true, detail: 1 });
+    act(() => void link.dispatchEvent(tap));
+    expect([onSelect.mock.calls.length, open.mock.calls.length, tap.defaultPrevented]).toEqual([1, 0, false]);
+  });
 });

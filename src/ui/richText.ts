@@ -130,6 +130,14 @@ export function applyRichTextStyles(root: Element): void {
   }
 }
 
+/** Links of sanitised markup in the page drawn as their text: no address, nothing to focus. */
+export function disableLinks(root: Element): void {
+  for (const link of root.querySelectorAll("a, area")) {
+    for (const name of LINK_ATTRS) link.removeAttribute(name);
+    link.removeAttribute("rel");
+  }
+}
+
 /**
  * Click handler for a block of rich text: a tap on a link (an anchor, or an area of an image
  * map) never lets the web view follow it by itself; its address is handed to `open`, which applies

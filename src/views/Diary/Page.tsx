@@ -17,16 +17,13 @@ import { markCell } from "./MarkCell";
 import { type DiaryViewModel, homeworkLine } from "./viewModel";
 import "./style.css";
 
-/** Links in the grid's short lines are not followed from there: a tap opens the lesson, whose popup offers them. */
-const stayInGrid = () => undefined;
-
 /**
- * A short line of server text in the grid, through RichText (whose links are not followed from
- * the grid): plain text and simple formatting are drawn at once, other markup is sanitised. A
- * week has some forty of them, drawn on every week change.
+ * A short line of server text in the grid, through RichText: plain text and simple formatting are
+ * drawn at once, other markup is sanitised. Its links are inert there: a tap opens the lesson,
+ * whose popup offers them. A week has some forty of them, drawn on every week change.
  */
 function gridLine(text: string, className: string) {
-  return <RichText inline class={className} html={text} openLink={stayInGrid} />;
+  return <RichText inline inertLinks class={className} html={text} />;
 }
 
 const columns: DataGridColumn<DiaryRow>[] = [

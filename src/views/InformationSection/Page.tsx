@@ -22,12 +22,12 @@ function rowLook(item: InformationItem): Pick<ListRowProps, "titleStyle" | "trai
 }
 
 /**
- * A row's name: rich text where it holds markup (or an entity); a name without any is its own
- * text, with nothing to sanitise.
+ * A row's name: rich text where it holds markup (or an entity), its links inert inside the row's
+ * button; a name without any is its own text, with nothing to sanitise.
  */
 function rowName(name: unknown): ComponentChildren {
   const text = textOf(name);
-  return /[<&]/.test(text) ? <RichText inline html={text} /> : text;
+  return /[<&]/.test(text) ? <RichText inline inertLinks html={text} /> : text;
 }
 
 /** A file of the documents branch that has no link to open. */
