@@ -1,6 +1,12 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { contentSecurityPolicy, shellSchoolUrlProblem, tileSource, withPolicy } from "./buildPolicy";
+import {
+  contentSecurityPolicy,
+  shellSchoolUrlProblem,
+  shellSettingsProblems,
+  tileSource,
+  withPolicy,
+} from "./buildPolicy";
 
 const OSM = "https://tile.openstreetmap.org/{z}/{x}/{y}.png";
 
@@ -82,5 +88,39 @@ describe("the phone shell's school address", () => {
     const found = shellSchoolUrlProblem(value);
     if (problem === null) expect(found).toBeNull();
     else expect(found).toMatch(problem);
+  });
+});
+
+describe("the phone shell's settings", () => {
+  const good = {
+    VITE_SCHOOL_URL: "https://school.example.org",
+    VITE_PUSH_APP_ID: "6F1C2A9E-3B4D-4E5F-8A7B-9C0D1E2F3A4B",
+  };
+  const app = { appId: "org.example.school", appName: "Школа" };
+
+  it.each([
+    ["good settings", good, app, []],
+    ["no push app id", { ...good, VITE_PUSH_APP_ID: undefined }, app, [/needs the push service's app id/]],
+    ["a blank push app id", { ...good, VITE_PUSH_APP_ID: "  " }, app, [/needs the push service's app id/]],
+    ["a push app id that is no UUID", { ...good, VITE_PUSH_APP_ID: "6f1c2a9e3b4d" }, app, [/must be a UUID/]],
+    ["an app id of one part", good, { ...app, appId: "school" }, [/appId must be a reverse-domain name/]],
+    ["an app id with a hyphen", good, { ...app, appId: "org.example.my-school" }, [/appId/]],
+    ["a part beginning with a digit", good, { ...app, appId: "org.1school" }, [/appId/]],
+    ["no app name", good, { appId: "org.example.school" }, [/appName/]],
+    ["a blank app name", good, { ...app, appName: " " }, [/appName/]],
+    ["no config at all", good, undefined, [/appId/, /appName/]],
+    [
+      "everything wrong, one line each",
+      { VITE_SCHOOL_URL: "http://127.0.0.1" },
+      {},
+      [/https address/, /push service's app id/, /appId/, /appName/],
+    ],
+  ])("%s", (_name, env, config, expected) => {
+    const problems = shellSettingsProblems(env, config);
+    expect(problems).toHaveLength(expected.length);
+    problems.forEach((line, i) => {
+      expect(line).toMatch(expected[i]);
+      expect(line).not.toContain("\n");
+    });
   });
 });

@@ -63,6 +63,45 @@ export function shellSchoolUrlProblem(value: string | undefined): string | null 
   return null;
 }
 
+/** The push service's application id: a UUID as its dashboard shows it. */
+const PUSH_APP_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+/**
+ * An app id that both stores take: a reverse-domain name of two parts or more, each beginning
+ * with a letter and made of letters, digits and "_" (Android's package rule, which iOS's bundle
+ * ids also allow).
+ */
+const APP_ID = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
+
+/**
+ * Every reason the settings cannot build the phone shell, one line each (none: they can): the
+ * school address, the push service's app id (the development default never goes to a store) and
+ * the shell's app id and name from capacitor.config.json.
+ */
+export function shellSettingsProblems(env: Env, capacitorConfig: unknown): string[] {
+  const problems: string[] = [];
+  const school = shellSchoolUrlProblem(env.VITE_SCHOOL_URL);
+  if (school) problems.push(school);
+  const pushAppId = env.VITE_PUSH_APP_ID?.trim();
+  if (!pushAppId)
+    problems.push(
+      "The phone shell needs the push service's app id: set VITE_PUSH_APP_ID to the UUID it gave the app",
+    );
+  else if (!PUSH_APP_ID.test(pushAppId))
+    problems.push(
+      `VITE_PUSH_APP_ID must be a UUID (8-4-4-4-12 hex digits), not ${JSON.stringify(pushAppId)}`,
+    );
+  const { appId, appName } = (capacitorConfig ?? {}) as { appId?: unknown; appName?: unknown };
+  if (typeof appId !== "string" || !APP_ID.test(appId))
+    problems.push(
+      `capacitor.config.json's appId must be a reverse-domain name such as "org.example.school" (letters, digits, "_"), not ${JSON.stringify(appId)}`,
+    );
+  if (typeof appName !== "string" || appName.trim() === "" || /\p{Cc}/u.test(appName))
+    problems.push(
+      `capacitor.config.json's appName must be the name under the icon, not ${JSON.stringify(appName)}`,
+    );
+  return problems;
+}
+
 /** The source for the tile host when `https:` does not already cover it, else null. */
 export function tileSource(template: string): string | null {
   // A path alone: the tiles are on the app's own origin ('self').
@@ -140,11 +179,11 @@ export interface BuildPolicyOptions {
 export function buildPolicy({ env, shell, capacitorConfig }: BuildPolicyOptions): Plugin[] {
   return [
     {
-      name: "shell-school-address",
+      name: "shell-settings",
       apply: "build",
       buildStart() {
-        const problem = shell ? shellSchoolUrlProblem(env.VITE_SCHOOL_URL) : null;
-        if (problem) this.error(problem);
+        const problems = shell ? shellSettingsProblems(env, capacitorConfig) : [];
+        if (problems.length > 0) this.error(problems.join("\n"));
       },
     },
     {

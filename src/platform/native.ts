@@ -165,27 +165,10 @@ export async function createNativeFingerprint(platformName: string): Promise<Fin
   return absentFingerprint;
 }
 
-interface NativePushPlugin {
-  initialize(appId: string): void;
-  Notifications: {
-    canRequestPermission(): Promise<boolean>;
-    requestPermission(fallbackToSettings?: boolean): Promise<boolean>;
-    addEventListener(
-      event: "foregroundWillDisplay",
-      listener: (event: { preventDefault(): void; getNotification(): { display(): void } }) => void,
-    ): void;
-  };
-  User: {
-    addTag(key: string, value: string): void;
-    removeTag(key: string): void;
-    pushSubscription: { getIdAsync(): Promise<string | null> };
-  };
-}
-
 /** The push client of the phone shell, over the native push plug-in. */
 export async function createNativePush(): Promise<PushClient | null> {
   try {
-    const plugin = (await import("onesignal-cordova-plugin")).default as unknown as NativePushPlugin;
+    const plugin = (await import("onesignal-cordova-plugin")).default;
     let appId = "";
     let onReceived: (() => void) | undefined;
     return {
