@@ -1,7 +1,8 @@
 /**
  * Every setting of the app, in one place. A deployment overrides them at build time through
  * environment variables (VITE_SCHOOL_URL, VITE_PUSH_APP_ID, VITE_DEMO_LOGIN, VITE_DEMO_PASSWORD,
- * VITE_MAP_CENTER, VITE_MAP_ZOOM, VITE_MAP_TILES, VITE_MAP_ATTRIBUTION, VITE_REQUEST_TIMEOUT_MS);
+ * VITE_MAP_CENTER, VITE_MAP_ZOOM, VITE_MAP_TILES, VITE_MAP_ATTRIBUTION, VITE_REQUEST_TIMEOUT_MS,
+ * VITE_SCHOOL_NAME);
  * nothing can change them from inside the app. The start page's security policy is built from
  * the same values (scripts/buildPolicy.ts).
  */
@@ -34,6 +35,8 @@ export interface Settings {
   readonly keptDataBytes: number;
   /** A reply larger than this, in bytes, is not kept. */
   readonly keptEntryBytes: number;
+  /** The school's name (and address), the place of the lessons put into the phone's calendar. */
+  readonly schoolName: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -41,6 +44,8 @@ type Env = Record<string, string | undefined>;
 /** The OpenStreetMap tiles, with the attribution their usage policy asks for. */
 export const DEFAULT_MAP_TILES = "https://tile.openstreetmap.org/{z}/{x}/{y}.png";
 export const DEFAULT_MAP_ATTRIBUTION = "© участники OpenStreetMap";
+/** The development server's school. */
+export const DEFAULT_SCHOOL_NAME = "Школа № 12, г. Москва, ул. Школьная, д. 12";
 
 function positive(text: string | undefined): number | undefined {
   const value = Number(text);
@@ -71,6 +76,7 @@ export function makeSettings(env: Env, origin = pageOrigin()): Settings {
     fingerprintClientId: "com.school.quillory",
     keptDataBytes: 4 * 1024 * 1024,
     keptEntryBytes: 512 * 1024,
+    schoolName: env.VITE_SCHOOL_NAME || DEFAULT_SCHOOL_NAME,
   };
 }
 

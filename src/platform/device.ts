@@ -1,4 +1,5 @@
 import { createBrowserDocumentOpener, type OpenDocument } from "./documents";
+import { createBrowserFileShare, type ShareFile } from "./files";
 import type { Link } from "./links";
 
 /**
@@ -29,6 +30,8 @@ export interface DeviceAdapter {
    * parent comes back to the app: a new tab in a browser, the system's browser sheet in the shell.
    */
   openDocument(link: Link): void;
+  /** Hands a file the app made to the parent: a download in a browser, the share sheet in the shell. */
+  shareFile: ShareFile;
 }
 
 /**
@@ -126,5 +129,6 @@ export function createBrowserDevice(win: Window = window): DeviceAdapter {
     },
     exitApp() {},
     ...linkOpeners(win, createBrowserDocumentOpener(win)),
+    shareFile: createBrowserFileShare(win),
   };
 }

@@ -6,6 +6,7 @@
  */
 import { type DeviceAdapter, linkOpeners, pointWebViewAt } from "./device";
 import type { OpenDocument } from "./documents";
+import type { ShareFile } from "./files";
 import {
   absentFingerprint,
   type FingerprintOutcome,
@@ -48,6 +49,30 @@ export async function createNativeDevice(win: Window = window): Promise<DeviceAd
       if (platformName === "android") void App.exitApp();
     },
     ...linkOpeners(win, openDocument),
+    shareFile: createNativeFileShare(),
+  };
+}
+
+/**
+ * The share sheet of the phone shell: the file is written to the app's cache and offered to the
+ * system (the calendar app, a messenger, the files). The plug-ins come with the first file.
+ */
+export function createNativeFileShare(): ShareFile {
+  return async (file) => {
+    const [{ Directory, Encoding, Filesystem }, { Share }] = await Promise.all([
+      import("@capacitor/filesystem"),
+      import("@capacitor/share"),
+    ]);
+    const { uri } = await Filesystem.writeFile({
+      path: file.name,
+      data: file.text,
+      directory: Directory.Cache,
+      encoding: Encoding.UTF8,
+    });
+    // Closing the sheet without choosing an app is no failure.
+    await Share.share({ title: file.name, files: [uri] }).catch((error: unknown) => {
+      if (!/cancel/i.test(String((error as { message?: unknown })?.message ?? error))) throw error;
+    });
   };
 }
 

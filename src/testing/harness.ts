@@ -10,6 +10,7 @@ import { parseRoute } from "../app/routes";
 import type { ViewEntry } from "../app/viewModel";
 import * as areas from "../controller/areas";
 import type { DeviceAdapter } from "../platform/device";
+import type { MadeFile } from "../platform/files";
 import type { FingerprintServices } from "../platform/fingerprint";
 import type { HttpClient, HttpReply } from "../platform/http";
 import type { KeptEntry, KeptStore } from "../platform/kept";
@@ -72,6 +73,8 @@ export function createFakeHttp(): FakeHttp {
 }
 
 export interface FakeDevice extends DeviceAdapter {
+  /** The files handed over with `shareFile`. */
+  readonly files: MadeFile[];
   ready(): void;
   pressBack(): void;
   resume(): void;
@@ -83,6 +86,7 @@ export function createFakeDevice(
 ): FakeDevice {
   const handlers: Record<string, (() => void)[]> = { ready: [], back: [], resume: [] };
   const calls: string[] = [];
+  const files: MadeFile[] = [];
   const run = (name: string) => {
     for (const handler of handlers[name]) handler();
   };
@@ -99,6 +103,11 @@ export function createFakeDevice(
     exitApp: () => void calls.push("exitApp"),
     openLink: (link) => void calls.push(`openLink ${link.url}`),
     openDocument: (link) => void calls.push(`openDocument ${link.url}`),
+    files,
+    shareFile: async (file) => {
+      calls.push(`shareFile ${file.name}`);
+      files.push(file);
+    },
     ready: () => run("ready"),
     pressBack: () => run("back"),
     resume: () => run("resume"),

@@ -14,6 +14,7 @@ export const noPayments = "Платежи отсутствуют!";
 export const noDataCurrentPeriod = "Данные за текущий период отсутствуют!";
 export const noDataChosenPeriod = "Данные за выбранный период отсутствуют!";
 export const badDate = "Не удалось преобразовать дату!";
+export const calendarFailed = "Не удалось передать уроки в календарь";
 // Payments.
 export const noBills = "Счета отсутствуют!";
 // A document whose link is not a web link.

@@ -100,6 +100,23 @@ function PeriodArea({ vm, calendarName }: { vm: DiaryViewModel; calendarName: Re
   );
 }
 
+/** "В календарь": the shown week's lessons for the phone's calendar; nothing to give for an empty week. */
+function CalendarExport({ vm }: { vm: DiaryViewModel }) {
+  return (
+    <div class="diary-export">
+      <button
+        type="button"
+        class="diary-export-button"
+        disabled={vm.rows.value.length === 0}
+        aria-busy={vm.exporting.value ? "true" : undefined}
+        onClick={vm.exportWeek}
+      >
+        <IconCalendar size={20} />В календарь
+      </button>
+    </div>
+  );
+}
+
 /** The loading area: its own component, so that showing it redraws nothing else. */
 function LoadingArea({ vm }: { vm: DiaryViewModel }) {
   if (!vm.loadingVisibility.value) return null;
@@ -160,6 +177,7 @@ export function Page({ vm }: { vm: DiaryViewModel }) {
       }
     >
       <PeriodArea vm={vm} calendarName={calendarName} />
+      <CalendarExport vm={vm} />
       <LoadingArea vm={vm} />
       <ScrollView class="diary-scroll">
         <WeekGrid vm={vm} />

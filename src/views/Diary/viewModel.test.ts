@@ -412,3 +412,49 @@ describe.each([
     expect(t.vm.dateStart.value.getDay()).toBe(1);
   });
 });
+
+describe("the week in the phone's calendar", () => {
+  inTimeZone("Asia/Yekaterinburg");
+
+  const timed = (number: number, times: [string, string] | null) =>
+    lesson(`Урок ${number}`, [], {
+      LessonNumber: number,
+      ...(times ? { StartTime: times[0], EndTime: times[1] } : {}),
+    });
+
+  it("hands over the shown week's timed lessons as one file and says how many had no time", async () => {
+    const t = setup();
+    await t.http
+      .last()
+      .reply(
+        week(
+          ["09.04.2018", [timed(1, ["08:30", "09:15"]), timed(2, null)]],
+          ["10.04.2018", [timed(1, ["08:30", "09:15"]), timed(2, null), timed(3, null)]],
+        ),
+      );
+    await t.vm.exportWeek();
+    expect(t.device.files.map((f) => [f.name, f.type])).toEqual([["Уроки 2018-04-09.ics", "text/calendar"]]);
+    const text = t.device.files[0].text;
+    expect(text.match(/BEGIN:VEVENT/g)).toHaveLength(2);
+    // 08:30 in the phone's zone (UTC+5).
+    expect(text).toContain("DTSTART:20180409T033000Z");
+    expect(text).toContain(`LOCATION:${testSettings.schoolName.replace(/,/g, "\\,")}`);
+    expect(toastsOf(t)).toEqual(["3 урока без времени не добавлены"]);
+    expect(t.vm.exporting.value).toBe(false);
+  });
+
+  it("makes no file for a week without times, nothing for an empty week, and says when the file cannot be given", async () => {
+    const t = setup();
+    await t.vm.exportWeek();
+    expect([t.device.files, toastsOf(t)]).toEqual([[], []]);
+    await t.http.last().reply(week(["09.04.2018", [timed(1, null)]]));
+    await t.vm.exportWeek();
+    expect([t.device.files, toastsOf(t)]).toEqual([[], ["1 урок без времени не добавлен"]]);
+
+    const failing = setup();
+    failing.device.shareFile = () => Promise.reject(new Error("no room"));
+    await failing.http.last().reply(week(["09.04.2018", [timed(1, ["08:30", "09:15"])]]));
+    await failing.vm.exportWeek();
+    expect(toastsOf(failing)).toEqual(["Не удалось передать уроки в календарь"]);
+  });
+});

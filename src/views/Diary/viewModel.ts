@@ -104,6 +104,10 @@ export interface DiaryViewModel extends ViewModel {
   ClosePopup(): void;
   /** The link at the head of a lesson comment, tapped. */
   openCommentLink(url: string): void;
+  /** The calendar file of the shown week is being made and handed over. */
+  exporting: Signal<boolean>;
+  /** "В календарь": the shown week's timed lessons as a file for the phone's calendar. */
+  exportWeek(): Promise<void>;
 }
 
 /** The grid's homework line: the raw text, cut to 43 characters and "..." when it is longer. */
@@ -318,6 +322,37 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
       // A web page opens outside the app, so that the parent comes back to the lesson; a phone or
       // mail link goes to the phone's own app, as every link of the app does.
       if (!openDocument(ctx.device, url)) openLink(ctx.device, url);
+    },
+
+    exporting: signal(false),
+
+    async exportWeek() {
+      const lessons = rows.value;
+      if (vm.exporting.value || lessons.length === 0) return;
+      vm.exporting.value = true;
+      try {
+        const { untimedText, weekCalendar } = await import("./calendarExport");
+        const week = weekCalendar(lessons, {
+          childID,
+          childName,
+          school: ctx.settings.schoolName,
+          url: ctx.settings.url,
+          now: ctx.clock.now(),
+        });
+        if (week.text !== null) {
+          await ctx.device.shareFile({
+            name: `Уроки ${toRowKey(vm.dateStart.value).replace(/\//g, "-")}.ics`,
+            type: "text/calendar",
+            text: week.text,
+          });
+        }
+        if (week.untimed > 0 && ctx.life.alive) ctx.toast.show(untimedText(week.untimed), "info");
+      } catch {
+        // The file could not be made, or the phone could not take it.
+        if (ctx.life.alive) ctx.toast.show(TOAST.calendarFailed, "error");
+      } finally {
+        vm.exporting.value = false;
+      }
     },
   };
   return vm;

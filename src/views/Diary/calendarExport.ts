@@ -1,0 +1,119 @@
+/**
+ * The shown week's lessons as an iCalendar file for the phone's calendar: each lesson with a start
+ * and an end time becomes an event (the subject as its title; the number, the theme and the
+ * homework as its text; the school as its place). Times are the phone's own, written in UTC. An
+ * event's id is made of the child, the day and the lesson's number, so that a second export of
+ * the same week updates the events instead of adding them again. This module comes in a chunk of
+ * its own, with the calendar library, fetched when the parent asks for the file.
+ */
+import { createEvents, type DateArray, type EventAttributes } from "ics";
+import { type DiaryRow, isVacation, textOf } from "../../controller";
+import { fromRowKey, toRowKey } from "../../DatePeriodHelper";
+import { countText } from "../../ui/plural";
+
+export interface WeekCalendar {
+  /** The file's text; null when no lesson has times. */
+  text: string | null;
+  /** Lessons put in the file. */
+  added: number;
+  /** Lessons left out for want of a start or an end time. */
+  untimed: number;
+}
+
+export interface WeekCalendarOptions {
+  childID: string;
+  childName: string;
+  /** The lessons' place. */
+  school: string;
+  /** The school server's origin: the events' ids end with its host. */
+  url: string;
+  /** Now, in ms: later exports carry a higher sequence, so a calendar takes them as updates. */
+  now: number;
+}
+
+/** "08:30" read as hours and minutes; null for anything else. */
+function timeOf(value: unknown): [number, number] | null {
+  const parts = /^\s*(\d{1,2})[:.](\d{2})/.exec(textOf(value));
+  if (!parts) return null;
+  const [hours, minutes] = [Number(parts[1]), Number(parts[2])];
+  return hours < 24 && minutes < 60 ? [hours, minutes] : null;
+}
+
+/** Homework's markup as the plain text of a calendar's description (parsing runs nothing). */
+export function plainText(html: string): string {
+  if (!/[<&]/.test(html)) return html.trim();
+  const doc = new DOMParser().parseFromString(
+    html.replace(/<br\s*\/?>/gi, "\n").replace(/<\/(p|div|li)>/gi, "$&\n"),
+    "text/html",
+  );
+  return (doc.body.textContent ?? "")
+    .replace(/[ \t\u00a0]+/g, " ")
+    .replace(/ ?\n[\n ]*/g, "\n")
+    .trim();
+}
+
+const idPart = (text: string) => text.replace(/[^0-9A-Za-z-]/g, "") || "x";
+
+function hostOf(url: string): string {
+  try {
+    return new URL(url).hostname || "school";
+  } catch {
+    return "school";
+  }
+}
+
+/** "3 урока без времени не добавлены". */
+export const untimedText = (count: number) =>
+  countText(count, {
+    one: "урок без времени не добавлен",
+    few: "урока без времени не добавлены",
+    many: "уроков без времени не добавлены",
+  });
+
+export function weekCalendar(rows: readonly DiaryRow[], options: WeekCalendarOptions): WeekCalendar {
+  const host = hostOf(options.url);
+  const used = new Set<string>();
+  const events: EventAttributes[] = [];
+  let untimed = 0;
+  for (const row of rows) {
+    if (isVacation(row)) continue;
+    const day = fromRowKey(textOf(row.Date));
+    const start = timeOf(row.StartTime);
+    const end = timeOf(row.EndTime);
+    if (!day || !start || !end) {
+      untimed++;
+      continue;
+    }
+    const date: [number, number, number] = [day.getFullYear(), day.getMonth() + 1, day.getDate()];
+    const number = textOf(row.LessonNumber);
+    // The same number twice on a day (a class split in groups) gets ids of its own, in order.
+    const base = `lesson-${idPart(options.childID)}-${toRowKey(day).replace(/\//g, "")}-${idPart(number)}`;
+    let uid = `${base}@${host}`;
+    for (let n = 2; used.has(uid); n++) uid = `${base}-${n}@${host}`;
+    used.add(uid);
+    const lines = [`Урок ${number}`];
+    const theme = textOf(row.Theme).trim();
+    if (theme !== "") lines.push(`Тема: ${theme}`);
+    const homework = plainText(textOf(row.Homework));
+    if (homework !== "") lines.push(`Домашнее задание: ${homework}`);
+    events.push({
+      uid,
+      title: textOf(row.Subject).trim(),
+      description: lines.join("\n"),
+      location: options.school,
+      start: [...date, ...start] as DateArray,
+      end: [...date, ...end] as DateArray,
+      startInputType: "local",
+      startOutputType: "utc",
+      endInputType: "local",
+      endOutputType: "utc",
+      sequence: Math.floor(options.now / 60_000),
+      productId: "school-parents-app",
+      calName: `Уроки: ${options.childName}`,
+    });
+  }
+  if (events.length === 0) return { text: null, added: 0, untimed };
+  const { error, value } = createEvents(events);
+  if (error || !value) throw error ?? new Error("no calendar");
+  return { text: value, added: events.length, untimed };
+}
