@@ -3,9 +3,9 @@ import { toServerDate, toSortableDate } from "../DatePeriodHelper";
 import type { ToastText } from "../toasts";
 import * as TOAST from "../toasts";
 import type { AreaDeps } from "./Controller";
-import { type FreshnessListener, keptGet } from "./keeping";
+import { type FreshnessListener, keptGet, keptName, readKept } from "./keeping";
 import { replyOutcome, textOf } from "./readings";
-import { type ExchangeHandlers, errorToast, isRecord, member, NOTHING } from "./request";
+import { type ExchangeHandlers, errorToast, isRecord, member, NOTHING, type QueryPiece } from "./request";
 import type { ChildRecord, DiaryRow, ResultRow, TermDescriptor } from "./types";
 import { VACATION_WORD } from "./vacation";
 
@@ -148,6 +148,13 @@ export function toResultMarks(reply: unknown): [rows: ResultRow[], terms: TermDe
   return [rows, TERMS.filter((term) => present.has(term.dataField))];
 }
 
+/** The query of a diary week's request. */
+const diaryQuery = (childID: string, monday: Date, saturday: Date): QueryPiece[] => [
+  ["children_id", childID],
+  ["start", toServerDate(monday)],
+  ["end", toServerDate(saturday)],
+];
+
 export function createEducation(deps: AreaDeps) {
   return {
     /** The signed-in parent's children, as JSON text. */
@@ -211,11 +218,7 @@ export function createEducation(deps: AreaDeps) {
       return keptGet(
         deps,
         "export/schedule/",
-        [
-          ["children_id", childID],
-          ["start", toServerDate(monday)],
-          ["end", toServerDate(saturday)],
-        ],
+        diaryQuery(childID, monday, saturday),
         educationHandlers<[rows: readonly DiaryRow[], monday: Date, saturday: Date, chosen: Date]>(
           (reply) => {
             const rows = toDiaryRows(reply);
@@ -225,6 +228,24 @@ export function createEducation(deps: AreaDeps) {
         ),
         onFreshness,
       );
+    },
+
+    /**
+     * The diary rows of the week from `monday` to `saturday` as kept from an earlier reply, read
+     * without a request; none when nothing is kept for it (or for the demo account).
+     */
+    async KeptDataDiary(
+      childID: string,
+      monday: Date,
+      saturday: Date,
+    ): Promise<readonly DiaryRow[] | undefined> {
+      const entry = await readKept(deps, keptName("export/schedule/", diaryQuery(childID, monday, saturday)));
+      if (!entry) return undefined;
+      try {
+        return toDiaryRows(JSON.parse(entry.text)) ?? undefined;
+      } catch {
+        return undefined;
+      }
     },
 
     /** The final marks: the table rows and the term descriptors, each as JSON text. */

@@ -8,6 +8,7 @@
  */
 import type { HttpReply } from "../platform/http";
 import { isSuccessStatus } from "../platform/http";
+import type { KeptEntry } from "../platform/kept";
 import type { AreaDeps } from "./Controller";
 import {
   classifyReply,
@@ -52,6 +53,18 @@ const tell = (outcome: Outcome, listener: FreshnessListener | undefined, freshne
       }
     : outcome;
 
+/** The kept replies of the login stored now, and that login; none for the demo account. */
+function keptOf(deps: AreaDeps): { owner: string; kept: AreaDeps["kept"] } {
+  const owner = deps.store.GetLocalValue("login");
+  return { owner, kept: deps.kept && owner !== "" && !deps.store.isDemoTest() ? deps.kept : undefined };
+}
+
+/** The reply kept under `name` for the login stored now, read without a request; none when there is none. */
+export function readKept(deps: AreaDeps, name: string): Promise<KeptEntry | undefined> {
+  const { owner, kept } = keptOf(deps);
+  return kept ? kept.get(owner, name).catch(() => undefined) : Promise.resolve(undefined);
+}
+
 /**
  * `exchange` that keeps: sends at once; a success is handed over and its text kept under `name`;
  * no reply or a maintenance reply hands over the kept reply instead, when there is one.
@@ -65,8 +78,7 @@ export function keptExchange(
 ): Promise<void> {
   const epoch = deps.session.epoch;
   // The login and the demo mode as they are when the request is made.
-  const owner = deps.store.GetLocalValue("login");
-  const kept = deps.kept && owner !== "" && !deps.store.isDemoTest() ? deps.kept : undefined;
+  const { owner, kept } = keptOf(deps);
   const screen = deps.screenLife?.() ?? null;
   const current = () => deps.session.epoch === epoch;
   const deliver = (outcome: Outcome) => {

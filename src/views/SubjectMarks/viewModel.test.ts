@@ -12,8 +12,13 @@ async function setup() {
   const vm = createSubjectMarks(child, t.ctx);
   vm.viewShowing?.();
   vm.viewShown();
-  await settle();
+  await flush();
   return { ...t, vm };
+}
+
+/** Lets the reads of the kept weeks, queued behind one another, and the replies run. */
+async function flush() {
+  for (let i = 0; i < 4; i++) await settle();
 }
 
 /** The "start" of a schedule request. */
@@ -21,7 +26,7 @@ const startOf = (url: string) => new URL(url).searchParams.get("start");
 
 /** A day of a schedule reply with one lesson and its marks. */
 const day = (date: string, Subject: string, marks: string[]) => ({
-  Date: date,
+  Date: date.padStart(10, "0"),
   Groups: [
     {
       LessonNumber: 1,
@@ -70,7 +75,7 @@ describe("marks by subject", () => {
     expect(vm.failed.value).toBe("Не загружены недели: 14 - 19 дек, 21 - 26 дек");
     expect(toasts().map((t) => t.text)).toContain("Соединение отсутствует!");
     vm.retry();
-    await settle();
+    await flush();
     expect(http.requests.slice(4).map((r) => startOf(r.url))).toEqual(["21.12.2026", "14.12.2026"]);
     await http.requests[4].reply("[]");
     await http.requests[5].reply("fail");
@@ -81,7 +86,7 @@ describe("marks by subject", () => {
     const { vm, http } = await setup();
     for (let i = 0; i < 4; i++) await http.requests[i].reply("[]");
     vm.choosePeriod("year");
-    await settle();
+    await flush();
     expect(vm.progress.value).toBe("Загружено 4 из 17 недель");
     expect(http.requests.slice(4).map((r) => startOf(r.url))).toEqual(["23.11.2026", "16.11.2026"]);
     for (let i = 4; i < http.requests.length; i++) await http.requests[i].reply("[]");
@@ -97,5 +102,29 @@ describe("marks by subject", () => {
     await http.requests[0].reply("[]");
     await http.requests[1].reply("[]");
     expect(http.requests.length).toBe(2);
+  });
+
+  it("on a later visit takes the kept weeks as they are and asks again only for the last two", async () => {
+    const first = await setup();
+    for (let i = 0; i < 4; i++) {
+      await first.http.requests[i].reply(
+        JSON.stringify([day(`${[22, 15, 8, 1][i]}.12.2026`, "Алгебра", ["5"])]),
+      );
+    }
+    await first.kept.idle();
+    first.vm.back();
+
+    const vm = createSubjectMarks(child, first.newScreen());
+    vm.viewShown();
+    await flush();
+    const asked = first.http.requests.slice(4);
+    expect(asked.map((r) => startOf(r.url))).toEqual(["21.12.2026", "14.12.2026"]);
+    expect(vm.plan.value.loaded.value).toBe(2);
+    // The server cannot be reached: the last two weeks come from what was kept, none fails.
+    await asked[0].reply("fail");
+    await asked[1].reply("fail");
+    await flush();
+    expect([vm.plan.value.loaded.value, vm.failed.value]).toEqual([4, ""]);
+    expect(vm.summaries.value.map((s) => [s.subject, s.count])).toEqual([["Алгебра", 4]]);
   });
 });

@@ -76,8 +76,7 @@ export function createSubjectMarks(params: RouteParams, ctx: ScreenContext): Sub
           () => resolve(null),
         );
       }),
-    // Nothing is kept between visits yet: every week is asked for.
-    kept: async () => undefined,
+    kept: (week) => controller.KeptDataDiary(childID, week.monday, week.saturday),
   };
   const pool = createRequestPool();
   const planOf = (period: Period) => createWeekPlan(periodWeeks(today, period), source, pool);
