@@ -111,7 +111,7 @@ async function educationScreens(page: Page, check: (name: string) => Promise<voi
   await expect(page.locator(".popupLesson .lesson-comment-link")).toBeVisible();
   await check("lesson-link");
   await page.keyboard.press("Escape");
-  await page.getByRole("button", { name: /календарь/ }).click();
+  await page.getByRole("button", { name: /, календарь$/ }).click();
   await expect(page.locator(".popupCalendar .air-datepicker-cell").first()).toBeVisible();
   await check("calendar");
   await page.keyboard.press("Escape");

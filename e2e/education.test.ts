@@ -123,7 +123,7 @@ test("the diary walks week by week, the current week first, every day expanded",
   await page.getByRole("button", { name: "Следующая неделя" }).click();
   const next = weekMonday(today, 1);
   await expect(toggles(page).first()).toHaveText(header(next));
-  await expect(page.getByRole("button", { name: /календарь/ })).toContainText(
+  await expect(page.getByRole("button", { name: /, календарь$/ })).toContainText(
     `${addDays(next, 5).getDate()}`,
   );
 
@@ -147,7 +147,7 @@ test("the calendar jumps to a date's week and expands only that day", async ({ p
     .find((d) => d.getMonth() === today.getMonth()) as Date;
   expect(diaryWeeks(today).first).toBeLessThanOrEqual(-4);
 
-  await page.getByRole("button", { name: /календарь/ }).click();
+  await page.getByRole("button", { name: /, календарь$/ }).click();
   const calendar = page.getByRole("dialog", { name: "Выбор даты" });
   await expect(calendar.locator(".air-datepicker-cell.-day-").first()).toBeVisible();
   await expect(calendar).toHaveCSS("width", "320px");
@@ -173,7 +173,7 @@ test("the calendar jumps to a date's week and expands only that day", async ({ p
   await shot(page, "diary-chosen-day");
 
   // The chosen date, tapped again, loads its week again.
-  await page.getByRole("button", { name: /календарь/ }).click();
+  await page.getByRole("button", { name: /, календарь$/ }).click();
   await calendar.locator(".air-datepicker-cell.-day-.-selected-").click();
   await expect(calendar).toHaveCount(0);
   await expect.poll(async () => (await weeksAsked(dev)).length).toBe(3);
@@ -191,7 +191,7 @@ test("empty weeks: the current period's notice first, then the chosen period's",
   await dev.fault({ endpoint: "GetDataDiary", mode: "delay", delayMs: 0, body: "[]", times: 1 });
   await menuItem(page, "Дневник").click();
   await expect(toast(page, "Данные за текущий период отсутствуют!")).toBeVisible();
-  const label = page.getByRole("button", { name: /календарь/ });
+  const label = page.getByRole("button", { name: /, календарь$/ });
   const shownLabel = await label.textContent();
   expect(shownLabel).not.toBe("");
   await expect(days(page)).toHaveCount(0);
@@ -317,7 +317,7 @@ test("a server that never answers: the diary's loading area goes after 10 s, wit
   const loading = page.locator(".diary-loading");
   await expect(loading.getByRole("progressbar")).toBeVisible();
   // The week is named before its rows come.
-  await expect(page.getByRole("button", { name: /календарь/ })).not.toHaveText("");
+  await expect(page.getByRole("button", { name: /, календарь$/ })).not.toHaveText("");
   await page.clock.fastForward(9_000);
   await expect(loading).toBeVisible();
   await page.clock.fastForward(1_500);
@@ -393,7 +393,7 @@ test.describe("at tablet width", () => {
     await expect(page.locator(".popupLesson .lesson-marks-grid .data-grid-row")).toHaveCount(3);
     await shot(page, "diary-lesson-768");
     await page.keyboard.press("Escape");
-    await page.getByRole("button", { name: /календарь/ }).click();
+    await page.getByRole("button", { name: /, календарь$/ }).click();
     const calendar = page.getByRole("dialog", { name: "Выбор даты" });
     await expect(calendar.locator(".air-datepicker-cell.-day-").first()).toBeVisible();
     await expect(calendar).toHaveCSS("width", "400px");
