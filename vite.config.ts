@@ -3,6 +3,7 @@ import browserslist from "browserslist";
 import browserslistToEsbuild from "browserslist-to-esbuild";
 import { browserslistToTargets } from "lightningcss";
 import { defineConfig, loadEnv, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { buildPolicy } from "./scripts/buildPolicy.ts";
 
 // The oldest browsers the app runs in are declared once, in the "browserslist" entry of package.json
@@ -42,6 +43,67 @@ function compileStartChunkAtOnce(): Plugin {
   };
 }
 
+/** The app's icons for the web app manifest, from the pictures the phone shell's icons are made of. */
+function manifestIcons(): Plugin {
+  return {
+    name: "manifest-icons",
+    apply: "build",
+    generateBundle() {
+      this.emitFile({
+        type: "asset",
+        fileName: "icons/icon.svg",
+        source: readFileSync("resources/icon.svg"),
+      });
+      // The shell's launcher icon at its largest density, rendered from the same picture.
+      this.emitFile({
+        type: "asset",
+        fileName: "icons/icon-192.png",
+        source: readFileSync("android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png"),
+      });
+    },
+  };
+}
+
+/**
+ * In a browser, a service worker (Workbox's, generated) precaches the built files, so that the app
+ * starts again without a network once it has been opened. A new version waits until every page
+ * of the app is closed and is taken at the next start, never under a parent mid-use. It caches
+ * nothing of the school server: the replies kept for offline use are sealed in the app's own
+ * store. The phone shell has its files on the phone and gets no worker and no manifest.
+ */
+function offlineStart(shell: boolean) {
+  return VitePWA({
+    disable: shell,
+    // Registered by the app itself once its first screen is up (src/main.tsx).
+    injectRegister: false,
+    registerType: "prompt",
+    manifest: {
+      name: "Школа — для родителей",
+      short_name: "Школа",
+      description: "Дневник, оценки, счета и новости школы",
+      lang: "ru",
+      start_url: "./",
+      scope: "./",
+      display: "standalone",
+      background_color: "#f4f6fa",
+      theme_color: "#f4f6fa",
+      icons: [
+        { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" },
+        { src: "icons/icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
+      ],
+    },
+    workbox: {
+      globPatterns: ["**/*.{html,js,css,svg,png,webmanifest}"],
+      // The start page for the app's own address; nothing else is answered by the worker.
+      navigateFallback: null,
+      runtimeCaching: [],
+      skipWaiting: false,
+      clientsClaim: false,
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
+
 // Deployments override the settings through VITE_* environment variables at build time
 // (see src/settings.ts and the README). `--mode shell` builds for the phone shell.
 export default defineConfig(({ mode }) => ({
@@ -71,5 +133,7 @@ export default defineConfig(({ mode }) => ({
       capacitorConfig: JSON.parse(readFileSync("capacitor.config.json", "utf8")),
     }),
     compileStartChunkAtOnce(),
+    ...(mode === "shell" ? [] : [manifestIcons()]),
+    offlineStart(mode === "shell"),
   ],
 }));

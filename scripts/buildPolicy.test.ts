@@ -19,6 +19,8 @@ describe("the start page's policy", () => {
       "style-src 'self' 'sha256-abc='",
       "img-src 'self' data: https:",
       "connect-src 'self'",
+      "worker-src 'none'",
+      "manifest-src 'self'",
       "object-src 'none'",
       "frame-src 'none'",
       "base-uri 'none'",
@@ -27,6 +29,8 @@ describe("the start page's policy", () => {
     const elsewhere = contentSecurityPolicy({ mapTiles: OSM, schoolOrigin: "https://school.example.org" });
     expect(elsewhere).toContain("; connect-src https://school.example.org;");
     expect(elsewhere).not.toContain("connect-src 'self'");
+    // A browser build's service worker, from the app's own files only.
+    expect(contentSecurityPolicy({ mapTiles: OSM, serviceWorker: true })).toContain("; worker-src 'self';");
   });
 
   it("adds a picture host only where https: does not cover it", () => {

@@ -22,6 +22,8 @@ export interface PolicySources {
   appOrigins?: readonly string[];
   /** Sources of the start page's own style elements ('sha256-…'). */
   styleHashes?: readonly string[];
+  /** The page registers the app's service worker (a browser build; the phone shell has none). */
+  serviceWorker?: boolean;
 }
 
 /** The school origin that VITE_SCHOOL_URL names, undefined when unset; throws when it is no origin. */
@@ -132,6 +134,8 @@ export function contentSecurityPolicy(sources: PolicySources): string {
     ["style-src", [...self, ...(sources.styleHashes ?? [])]],
     ["img-src", images],
     ["connect-src", school ? [school] : ["'self'"]],
+    ["worker-src", sources.serviceWorker ? ["'self'"] : ["'none'"]],
+    ["manifest-src", ["'self'"]],
     ["object-src", ["'none'"]],
     ["frame-src", ["'none'"]],
     ["base-uri", ["'none'"]],
@@ -199,6 +203,7 @@ export function buildPolicy({ env, shell, capacitorConfig }: BuildPolicyOptions)
           schoolOrigin: schoolOriginOf(env.VITE_SCHOOL_URL),
           mapTiles: settings.mapTiles,
           appOrigins: shell ? shellOrigins(capacitorConfig) : [],
+          serviceWorker: !shell,
         });
       },
     },

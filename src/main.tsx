@@ -87,6 +87,11 @@ async function start() {
         whenIdle(() => {
           prefetch();
           preloadSanitizer().catch(() => undefined);
+          // In a browser the built files are precached, so the next start needs no network; a
+          // new version's worker waits for the next start. The shell's files are on the phone.
+          if (!shell && "serviceWorker" in navigator) {
+            navigator.serviceWorker.register("./sw.js").catch(() => undefined);
+          }
         }),
       1000,
     );

@@ -7,7 +7,7 @@
 import { loadOnce } from "../loadOnce";
 import * as TOAST from "../toasts";
 import type { AreaDeps } from "./Controller";
-import { type FreshnessListener, keptExchange, keptName } from "./keeping";
+import { FRESH, type Freshness, type FreshnessListener, keptExchange, keptName } from "./keeping";
 import { completeLink, isLooseZero, replyOutcome } from "./readings";
 import {
   type ExchangeHandlers,
@@ -176,6 +176,19 @@ export function createInformation(deps: AreaDeps, stores: Stores) {
       stores.InformationDataArray.push(frozen(record));
     }
   };
+  /**
+   * How fresh each cached level was when it came (a kept reply's age), told again whenever the
+   * level is shown from the cache; the root list under a key no section id can be.
+   */
+  const ages = new Map<string, Freshness>();
+  const ROOT_AGE = "\u0000root";
+  const noting =
+    (key: string, onFreshness: FreshnessListener | undefined): FreshnessListener =>
+    (freshness) => {
+      ages.set(key, freshness);
+      onFreshness?.(freshness);
+    };
+  const ageOf = (key: string) => ages.get(key) ?? FRESH;
   /** A section id as the form body carries it: percent-encoded, so it can add no field of its own. */
   const sectionBody = (id: SectionId) => `SECTION_ID=${encodeValue(String(id))}`;
   const post = (
@@ -189,9 +202,14 @@ export function createInformation(deps: AreaDeps, stores: Stores) {
     return keptExchange(deps, keptName(PATH + query, [], body), send, handlers, onFreshness);
   };
   /** A cached level calls back at once, with what its request gave; false when there is none. */
-  const fromCache = (id: SectionId | undefined, callback: SectionCallback): boolean => {
+  const fromCache = (
+    id: SectionId | undefined,
+    callback: SectionCallback,
+    onFreshness: FreshnessListener | undefined,
+  ): boolean => {
     const record = findSection(stores.InformationDataArray, id);
     if (!record) return false;
+    onFreshness?.(ageOf(String(id)));
     callback(
       record.SECTIONID,
       record.FORMNAME,
@@ -232,7 +250,7 @@ export function createInformation(deps: AreaDeps, stores: Stores) {
           },
           () => callback(),
         ),
-        onFreshness,
+        noting(ROOT_AGE, onFreshness),
       );
     },
 
@@ -279,7 +297,7 @@ export function createInformation(deps: AreaDeps, stores: Stores) {
           },
           () => callback(),
         ),
-        onFreshness,
+        noting(String(id), onFreshness),
       );
     },
 
@@ -338,7 +356,7 @@ export function createInformation(deps: AreaDeps, stores: Stores) {
           },
           () => callback(),
         ),
-        onFreshness,
+        noting(String(id), onFreshness),
       );
     },
 
@@ -346,6 +364,7 @@ export function createInformation(deps: AreaDeps, stores: Stores) {
     readInformation(callback: (json?: string) => void, onFreshness?: FreshnessListener): Promise<void> {
       const root = findRoot(stores.InformationDataArray);
       if (!root) return information.GetInformation(callback, onFreshness);
+      onFreshness?.(ageOf(ROOT_AGE));
       callback(JSON.stringify(root.ELEMENTS));
       return Promise.resolve();
     },
@@ -356,7 +375,7 @@ export function createInformation(deps: AreaDeps, stores: Stores) {
       callback: SectionCallback,
       onFreshness?: FreshnessListener,
     ): Promise<void> {
-      return fromCache(id, callback)
+      return fromCache(id, callback, onFreshness)
         ? Promise.resolve()
         : information.GetInformationDetail(id, callback, onFreshness);
     },
@@ -368,7 +387,7 @@ export function createInformation(deps: AreaDeps, stores: Stores) {
       flag?: boolean,
       onFreshness?: FreshnessListener,
     ): Promise<void> {
-      return fromCache(id, callback)
+      return fromCache(id, callback, onFreshness)
         ? Promise.resolve()
         : information.GetInformationDocuments(id, callback, flag, onFreshness);
     },

@@ -1,4 +1,5 @@
 import { ContentLoading } from "../../ui/ContentLoading";
+import { KeptLine } from "../../ui/KeptLine";
 import { ListRow, MenuList } from "../../ui/ListRow";
 import { unpaidText } from "../../ui/plural";
 import { ScreenFrame } from "../../ui/ScreenFrame";
@@ -11,6 +12,7 @@ export function Page({ vm }: { vm: ChildListViewModel }) {
   return (
     <ScreenFrame title={childListTitle(vm.formID)} onBack={vm.back} loginStr={vm.loginStr.value}>
       <ContentLoading visible={vm.loading.value} />
+      <KeptLine text={vm.keptLine.value} onRetry={vm.retry} />
       <MenuList class="child-list" label="Дети">
         {vm.listChildren.value.map((child, index) => {
           const finished = hasFinished(child);

@@ -182,3 +182,34 @@ describe("children list title and back", () => {
     expect(navigations).toEqual([["home", {}]]);
   });
 });
+
+describe("children list, kept from an earlier visit", () => {
+  it.each([
+    ["education", "1"],
+    ["payments", "2"],
+  ])("%s: offline, the kept children with their age and «Обновить», which asks again", async (_, formID) => {
+    const first = setup(formID);
+    await first.http.last().reply(JSON.stringify(formID === "1" ? children : bills));
+    const shown = first.vm.listChildren.value;
+    expect(first.vm.keptLine.value).toBe("");
+    await first.kept.idle();
+
+    const later = createTestContext({ store: signedIn, kept: first.kept });
+    const vm = createChildList({ formID }, later.ctx);
+    vm.viewShowing();
+    vm.viewShown();
+    await later.http.last().reply("fail");
+    await first.kept.idle();
+    await settle();
+    expect(vm.listChildren.value).toEqual(shown);
+    expect(vm.loading.value).toBe(false);
+    expect(vm.keptLine.value).toMatch(/^Нет связи\. Данные сегодня в \d+:\d\d$/);
+    expect(later.toasts()).toEqual([{ text: "Соединение отсутствует!", type: "error" }]);
+
+    vm.retry();
+    expect(later.http.requests).toHaveLength(2);
+    expect(vm.loading.value).toBe(true);
+    await later.http.last().reply(JSON.stringify(formID === "1" ? children : bills));
+    expect(vm.keptLine.value).toBe("");
+  });
+});

@@ -3,6 +3,7 @@ import type { ScreenContext } from "../../app/context";
 import { pickParams, type RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
 import { listOf, textOf } from "../../controller";
+import { createKeptState } from "../../ui/keptLine";
 import { createLoadCycle } from "../../ui/loadCycle";
 
 /** One row of the list: a child of the education reply, or a child of the bills store with its unpaid count. */
@@ -37,6 +38,10 @@ export interface ChildListViewModel extends ViewModel {
   listChildren: Signal<readonly ChildItem[]>;
   /** The 60x60 load indicator. */
   loading: ReadonlySignal<boolean>;
+  /** Over the children kept from an earlier visit: their age; "" over the server's own. */
+  keptLine: ReadonlySignal<string>;
+  /** "Обновить": the children asked for again. */
+  retry(): void;
   viewShowing(): void;
   viewShown(): void;
   back(): void;
@@ -60,6 +65,18 @@ export function createChildList(params: RouteParams, ctx: ScreenContext): ChildL
   const formID = params.formID;
   const education = formID === "1";
   const load = createLoadCycle(ctx, { view: "ChildList", toast: "whileShown" });
+  const kept = createKeptState(ctx.clock);
+  const fetchChildren = () => {
+    const callback = life.bind(vm.ChildrenCallback);
+    const onFreshness = life.bind(kept.listener);
+    if (education) controller.GetChildren(callback, onFreshness);
+    // Fresh bills first; whatever count they bring, the list comes from the store.
+    else
+      controller.GetBills(
+        life.bind(() => controller.GetChildrenPayment(callback)),
+        onFreshness,
+      );
+  };
 
   const vm: ChildListViewModel = {
     name: "ChildList",
@@ -68,6 +85,12 @@ export function createChildList(params: RouteParams, ctx: ScreenContext): ChildL
     showInformer: signal(false),
     listChildren: signal([]),
     loading: load.visible,
+    keptLine: kept.line,
+
+    retry() {
+      load.start();
+      fetchChildren();
+    },
 
     viewShowing() {
       if (formID === "2") vm.showInformer.value = true;
@@ -80,10 +103,7 @@ export function createChildList(params: RouteParams, ctx: ScreenContext): ChildL
         vm.listChildren.value = childrenDemo;
         return;
       }
-      const callback = life.bind(vm.ChildrenCallback);
-      if (education) controller.GetChildren(callback);
-      // Fresh bills first; whatever count they bring, the list comes from the store.
-      else controller.GetBills(life.bind(() => controller.GetChildrenPayment(callback)));
+      fetchChildren();
     },
 
     back() {

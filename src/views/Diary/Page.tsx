@@ -5,6 +5,7 @@ import { DataGrid, type DataGridColumn } from "../../ui/DataGrid";
 import { IconBack } from "../../ui/icons/IconBack";
 import { IconCalendar } from "../../ui/icons/IconCalendar";
 import { IconForward } from "../../ui/icons/IconForward";
+import { KeptLine } from "../../ui/KeptLine";
 import { LoadIndicator } from "../../ui/LoadIndicator";
 import { MonthCalendar, preloadMonthCalendar } from "../../ui/MonthCalendar";
 import { PopupView } from "../../ui/PopupView";
@@ -179,6 +180,7 @@ export function Page({ vm }: { vm: DiaryViewModel }) {
       <PeriodArea vm={vm} calendarName={calendarName} />
       <CalendarExport vm={vm} />
       <LoadingArea vm={vm} />
+      <KeptLine text={vm.keptLine.value} onRetry={vm.retry} />
       <ScrollView class="diary-scroll">
         <WeekGrid vm={vm} />
       </ScrollView>

@@ -15,6 +15,7 @@ import {
 import { openDocument, openLink, readLink } from "../../platform/links";
 import type { TimerHandle } from "../../platform/scheduler";
 import * as TOAST from "../../toasts";
+import { createKeptState } from "../../ui/keptLine";
 import { createLoadCycle } from "../../ui/loadCycle";
 import { createPopupKind, type PopupKind } from "../../ui/popupModel";
 import { diaryDemo } from "./demo";
@@ -69,6 +70,10 @@ export interface DiaryViewModel extends ViewModel {
   currentdate: boolean;
   /** The loading area is shown. */
   loadingVisibility: Signal<boolean>;
+  /** Over a week kept from an earlier visit: its age; "" over the server's own. */
+  keptLine: ReadonlySignal<string>;
+  /** "Обновить": the week shown asked for again. */
+  retry(): void;
   /** The small load indicator inside it turns. */
   loading: ReadonlySignal<boolean>;
   /** The rows the grid shows. */
@@ -163,6 +168,7 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
       loadingVisibility.value = false;
     },
   });
+  const kept = createKeptState(ctx.clock);
   const wide = () => ctx.viewport().width > WIDE_WINDOW;
   let expandTimer: TimerHandle | undefined;
 
@@ -190,6 +196,11 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
     currentdate: false,
     loadingVisibility,
     loading: load.visible,
+    keptLine: kept.line,
+
+    retry() {
+      vm.SetPeriod(vm.dateOfWeek.value);
+    },
     rows,
     expandedGroups: signal(null),
     dayHeaders,
@@ -249,7 +260,14 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
       rows.value = [];
       loadingVisibility.value = true;
       load.start();
-      controller.GetDataDiary(childID, monday, saturday, date, load.reply(vm.DiaryCallback));
+      controller.GetDataDiary(
+        childID,
+        monday,
+        saturday,
+        date,
+        load.reply(vm.DiaryCallback),
+        ctx.life.bind(kept.listener),
+      );
     },
 
     DiaryCallback(week, monday, saturday, date) {

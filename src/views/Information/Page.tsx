@@ -1,5 +1,6 @@
 import { shownPicture, textOf } from "../../controller";
 import { ContentLoading } from "../../ui/ContentLoading";
+import { KeptLine } from "../../ui/KeptLine";
 import { ListRow, MenuList } from "../../ui/ListRow";
 import { ScreenFrame } from "../../ui/ScreenFrame";
 import { INFORMATION_TITLE, type InformationViewModel } from "./viewModel";
@@ -9,6 +10,7 @@ export function Page({ vm }: { vm: InformationViewModel }) {
   return (
     <ScreenFrame title={INFORMATION_TITLE} onBack={vm.back} loginStr={vm.loginStr.value}>
       <ContentLoading visible={vm.loading.value} />
+      <KeptLine text={vm.keptLine.value} onRetry={vm.retry} />
       <MenuList class="information-list" label="Разделы">
         {vm.listInformation.value.map((item, index) => (
           <ListRow

@@ -10,6 +10,7 @@ import {
   type SectionId,
   textOf,
 } from "../../controller";
+import { createKeptState } from "../../ui/keptLine";
 import { createLoadCycle } from "../../ui/loadCycle";
 
 export const INFORMATION_TITLE = "ИНФОРМАЦИЯ";
@@ -20,6 +21,10 @@ export interface InformationViewModel extends ViewModel {
   listInformation: Signal<readonly InformationItem[]>;
   /** The 60x60 load indicator. */
   loading: ReadonlySignal<boolean>;
+  /** Over data kept from an earlier visit: their age; "" over the server's own. */
+  keptLine: ReadonlySignal<string>;
+  /** "Обновить": the screen's data asked for again. */
+  retry(): void;
   viewShowing(): void;
   viewShown(): void;
   back(): void;
@@ -40,12 +45,19 @@ export interface InformationViewModel extends ViewModel {
 export function createInformation(_params: RouteParams, ctx: ScreenContext): InformationViewModel {
   const { controller, store, life } = ctx;
   const load = createLoadCycle(ctx, { view: "Information", toast: "whileShown" });
+  const kept = createKeptState(ctx.clock);
 
   const vm: InformationViewModel = {
     name: "Information",
     loginStr: signal(store.GetFIO()),
     listInformation: signal([]),
     loading: load.visible,
+    keptLine: kept.line,
+
+    retry() {
+      load.start();
+      controller.GetInformation(life.bind(vm.GetInfomationCallback), life.bind(kept.listener));
+    },
 
     viewShowing() {},
 
@@ -62,7 +74,7 @@ export function createInformation(_params: RouteParams, ctx: ScreenContext): Inf
         );
         return;
       }
-      controller.readInformation(life.bind(vm.GetInfomationCallback));
+      controller.readInformation(life.bind(vm.GetInfomationCallback), life.bind(kept.listener));
     },
 
     back() {

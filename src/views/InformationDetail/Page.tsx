@@ -1,6 +1,7 @@
 import { useRef } from "preact/hooks";
 import { textOf } from "../../controller";
 import { ContentLoading } from "../../ui/ContentLoading";
+import { KeptLine } from "../../ui/KeptLine";
 import { RichText } from "../../ui/RichText";
 import { ScreenFrame } from "../../ui/ScreenFrame";
 import { ScrollView } from "../../ui/ScrollView";
@@ -26,6 +27,7 @@ export function Page({ vm }: { vm: InformationDetailViewModel }) {
     >
       <ScrollView class="information-detail-scroll" label={title || PAGE_NAME}>
         <ContentLoading visible={vm.loading.value} />
+        <KeptLine text={vm.keptLine.value} onRetry={vm.retry} />
         {/* The page's elements: read, not tapped. */}
         <ul
           class="information-detail-list"

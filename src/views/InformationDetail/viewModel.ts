@@ -8,6 +8,7 @@ import {
   type SectionCallback,
   type SectionId,
 } from "../../controller";
+import { createKeptState } from "../../ui/keptLine";
 import { createLoadCycle } from "../../ui/loadCycle";
 
 /** What the school's markup holds where the page wants the map drawn. */
@@ -33,6 +34,10 @@ export interface InformationDetailViewModel extends ViewModel {
   listDetail: Signal<readonly InformationItem[]>;
   /** The 60x60 load indicator. */
   loading: ReadonlySignal<boolean>;
+  /** Over data kept from an earlier visit: their age; "" over the server's own. */
+  keptLine: ReadonlySignal<string>;
+  /** "Обновить": the screen's data asked for again. */
+  retry(): void;
   /** The page holds the map placeholder: the map is to be drawn into it once it is on screen. */
   mapWanted: ReadonlySignal<boolean>;
   readonly map: SchoolMap;
@@ -52,6 +57,7 @@ export function createInformationDetail(params: RouteParams, ctx: ScreenContext)
   const load = createLoadCycle(ctx, { view: "InformationDetail", toast: "whileShown" });
   const listDetail = signal<readonly InformationItem[]>([]);
 
+  const kept = createKeptState(ctx.clock);
   const vm: InformationDetailViewModel = {
     name: "InformationDetail",
     loginStr: signal(store.GetFIO()),
@@ -61,6 +67,18 @@ export function createInformationDetail(params: RouteParams, ctx: ScreenContext)
     title: signal(params.formName ?? ""),
     listDetail,
     loading: load.visible,
+    keptLine: kept.line,
+
+    retry() {
+      if (vm.sectionID === undefined) return;
+      load.start();
+      // Past the section cache, which holds the page as it came the first time.
+      controller.GetInformationDetail(
+        vm.sectionID,
+        ctx.life.bind(vm.GetInformationDetailCallback),
+        ctx.life.bind(kept.listener),
+      );
+    },
     mapWanted: computed(() => listDetail.value.some(holdsMap)),
     map: {
       center: settings.mapCenter,
@@ -82,7 +100,7 @@ export function createInformationDetail(params: RouteParams, ctx: ScreenContext)
       const callback = life.bind(vm.GetInformationDetailCallback);
       // A page without an id cannot be asked for: it ends as a failed load.
       if (vm.sectionID === undefined) callback();
-      else controller.readInformationDetail(vm.sectionID, callback);
+      else controller.readInformationDetail(vm.sectionID, callback, ctx.life.bind(kept.listener));
     },
 
     back() {

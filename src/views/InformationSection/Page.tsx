@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { type InformationItem, shownPicture, textOf } from "../../controller";
 import { ContentLoading } from "../../ui/ContentLoading";
+import { KeptLine } from "../../ui/KeptLine";
 import { ListRow, type ListRowProps, MenuList } from "../../ui/ListRow";
 import { RichText } from "../../ui/RichText";
 import { ScreenFrame } from "../../ui/ScreenFrame";
@@ -45,6 +46,7 @@ export function Page({ vm }: { vm: InformationSectionViewModel }) {
       loginStr={vm.loginStr.value}
     >
       <ContentLoading visible={vm.loading.value} />
+      <KeptLine text={vm.keptLine.value} onRetry={vm.retry} />
       <MenuList class="information-section-list" label={title || "Раздел информации"}>
         {vm.listSection.value.map((item, index) => (
           <ListRow

@@ -14,6 +14,7 @@ import {
 } from "../../controller";
 import { openDocument } from "../../platform/links";
 import * as TOAST from "../../toasts";
+import { createKeptState } from "../../ui/keptLine";
 import { createLoadCycle } from "../../ui/loadCycle";
 
 /** The demo mode's section list: every entry opens the demo documents. */
@@ -43,6 +44,10 @@ export interface InformationSectionViewModel extends ViewModel {
   toolbarDisabled: Signal<boolean>;
   /** The 60x60 load indicator. */
   loading: ReadonlySignal<boolean>;
+  /** Over data kept from an earlier visit: their age; "" over the server's own. */
+  keptLine: ReadonlySignal<string>;
+  /** "Обновить": the screen's data asked for again. */
+  retry(): void;
   viewShowing(): void;
   viewShown(): void;
   back(): void;
@@ -68,6 +73,8 @@ export function createInformationSection(
       vm.toolbarDisabled.value = false;
     },
   });
+  const kept = createKeptState(ctx.clock);
+  const onFreshness = life.bind(kept.listener);
   /** Whether the level arriving was asked for by back. */
   let goingUp = false;
   const reply = (up: boolean): SectionCallback =>
@@ -101,11 +108,11 @@ export function createInformationSection(
   const ordinaryLoad = (id: SectionId | undefined, callback = down) => {
     // A level without an id cannot be asked for: it ends as a failed load.
     if (!present(id)) callback();
-    else controller.readInformationDetail(id, callback);
+    else controller.readInformationDetail(id, callback, onFreshness);
   };
   /** A level of the documents branch; its top (id 4) is asked for with the empty body. */
   const documentsLoad = (id: SectionId, withId: boolean, callback = down) =>
-    controller.readInformationDocuments(id, callback, withId);
+    controller.readInformationDocuments(id, callback, withId, onFreshness);
 
   const vm: InformationSectionViewModel = {
     name: "InformationSection",
@@ -118,6 +125,17 @@ export function createInformationSection(
     listSection: signal([]),
     toolbarDisabled: signal(true),
     loading: load.visible,
+    keptLine: kept.line,
+
+    retry() {
+      const id = vm.sectionID;
+      if (!present(id)) return;
+      loadingStart();
+      // Past the section cache, which holds the level as it came the first time.
+      if (vm.isDoc)
+        controller.GetInformationDocuments(id, down, !sameId(id, DOCUMENTS_SECTION_ID), onFreshness);
+      else controller.GetInformationDetail(id, down, onFreshness);
+    },
 
     viewShowing() {
       vm.toolbarDisabled.value = true;

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { ContentLoading } from "../../ui/ContentLoading";
+import { KeptLine } from "../../ui/KeptLine";
 import { ListRow, MenuList } from "../../ui/ListRow";
 import { unpaidText } from "../../ui/plural";
 import { ScreenFrame } from "../../ui/ScreenFrame";
@@ -17,6 +18,7 @@ export function Page({ vm }: { vm: PaymentsViewModel }) {
   return (
     <ScreenFrame title="ПЛАТЕЖИ" subtitle={vm.childName} onBack={vm.back} loginStr={vm.loginStr.value}>
       <ContentLoading visible={vm.loading.value} />
+      <KeptLine text={vm.keptLine.value} onRetry={vm.retry} />
       <MenuList class="payments-list" label="Счета">
         {vm.listPayments.value.map((item) => (
           <ListRow

@@ -4,6 +4,7 @@ import { pickParams, type RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
 import { listOf, STATE_ARCHIVE, STATE_PAID, STATE_UNPAID } from "../../controller";
 import * as TOAST from "../../toasts";
+import { createKeptState } from "../../ui/keptLine";
 import { createLoadCycle } from "../../ui/loadCycle";
 
 export type PaymentsImage = "unpaid" | "paid" | "archive";
@@ -41,6 +42,10 @@ export interface PaymentsViewModel extends ViewModel {
   listPayments: Signal<readonly PaymentsItem[]>;
   /** The 60x60 load indicator. */
   loading: ReadonlySignal<boolean>;
+  /** Over bills kept from an earlier visit: their age; "" over the server's own. */
+  keptLine: ReadonlySignal<string>;
+  /** "Обновить": the bills asked for again. */
+  retry(): void;
   viewShown(): void;
   back(): void;
   /** The bills are in the store (their unpaid total is not needed here). */
@@ -63,6 +68,7 @@ export function createPayments(params: RouteParams, ctx: ScreenContext): Payment
   // The first demo child has two unpaid bills, whatever count the route brought.
   if (demo && Number(route.childNum) === 1) route.unpaidCount = DEMO_UNPAID;
   const load = createLoadCycle(ctx, { view: "Payments", toast: "always" });
+  const kept = createKeptState(ctx.clock);
 
   const handOver = () => {
     vm.listPayments.value = PaymentsItems.map((item) => ({ ...item }));
@@ -74,6 +80,12 @@ export function createPayments(params: RouteParams, ctx: ScreenContext): Payment
     childName: route.childName ?? "",
     listPayments: signal([]),
     loading: load.visible,
+    keptLine: kept.line,
+
+    retry() {
+      load.start();
+      controller.GetBills(vm.GetBillsCallback, life.bind(kept.listener));
+    },
 
     viewShown() {
       load.start();
@@ -86,7 +98,7 @@ export function createPayments(params: RouteParams, ctx: ScreenContext): Payment
       // The bills are fetched afresh at every showing. A reply that comes after the parent has
       // left still writes the count into the table (which outlives the screen) and cancels the
       // watchdogs, so no "server silent" notice follows on the next screen; it draws nothing.
-      controller.GetBills(vm.GetBillsCallback);
+      controller.GetBills(vm.GetBillsCallback, life.bind(kept.listener));
     },
 
     back() {

@@ -1,6 +1,7 @@
 import { type ResultRow, textOf } from "../../controller";
 import { ContentLoading } from "../../ui/ContentLoading";
 import { DataGrid, type DataGridColumn } from "../../ui/DataGrid";
+import { KeptLine } from "../../ui/KeptLine";
 import { ScreenFrame } from "../../ui/ScreenFrame";
 import type { ResultColumn, ResultMarksViewModel } from "./viewModel";
 import "./style.css";
@@ -42,6 +43,7 @@ export function Page({ vm }: { vm: ResultMarksViewModel }) {
     >
       <p class="result-year">{vm.year.value}</p>
       <ContentLoading visible={vm.loading.value} />
+      <KeptLine text={vm.keptLine.value} onRetry={vm.retry} />
       {columns.length > 0 && (
         // biome-ignore lint/a11y/noNoninteractiveTabindex: a table wider than the screen scrolls sideways by keyboard too
         <section class="result-table" aria-label="Итоговые оценки" tabIndex={0}>

@@ -4,6 +4,7 @@ import { pickParams, type RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
 import { listOf, type ResultRow, type TermDescriptor } from "../../controller";
 import { schoolYearLabel } from "../../DatePeriodHelper";
+import { createKeptState } from "../../ui/keptLine";
 import { createLoadCycle } from "../../ui/loadCycle";
 
 /** A column of the table: the row field it shows, its header, and how its values look. */
@@ -58,6 +59,10 @@ export interface ResultMarksViewModel extends ViewModel {
   ResultMarksCallback(rows?: string, terms?: string): void;
   /** The subject, one column per term descriptor, then the missed lessons, year, exam, final. */
   CreateColumns(terms: readonly TermDescriptor[]): void;
+  /** Over data kept from an earlier visit: their age; "" over the server's own. */
+  keptLine: ReadonlySignal<string>;
+  /** "Обновить": the screen's data asked for again. */
+  retry(): void;
 }
 
 export function createResultMarks(params: RouteParams, ctx: ScreenContext): ResultMarksViewModel {
@@ -65,6 +70,9 @@ export function createResultMarks(params: RouteParams, ctx: ScreenContext): Resu
   const childID = params.childID ?? "";
   const childName = params.childName ?? "";
   const load = createLoadCycle(ctx, { view: "ResultMarks", toast: "always" });
+  const kept = createKeptState(ctx.clock);
+  const fetchMarks = () =>
+    controller.GetResultMarks(childID, load.reply(vm.ResultMarksCallback), ctx.life.bind(kept.listener));
 
   const vm: ResultMarksViewModel = {
     name: "ResultMarks",
@@ -74,6 +82,12 @@ export function createResultMarks(params: RouteParams, ctx: ScreenContext): Resu
     columns: signal([]),
     rows: signal([]),
     loading: load.visible,
+    keptLine: kept.line,
+
+    retry() {
+      load.start();
+      fetchMarks();
+    },
 
     viewShowing() {
       vm.year.value = schoolYearLabel(new Date(ctx.clock.now()));
@@ -87,7 +101,7 @@ export function createResultMarks(params: RouteParams, ctx: ScreenContext): Resu
         vm.rows.value = resultMarksDemo;
         return;
       }
-      controller.GetResultMarks(childID, load.reply(vm.ResultMarksCallback));
+      fetchMarks();
     },
 
     back() {

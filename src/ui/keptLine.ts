@@ -1,0 +1,74 @@
+/**
+ * The line a screen shows over data kept from an earlier visit: why the server's own reply is
+ * missing, and the age of what is shown, in words a parent reads at a glance. The state a view
+ * model holds for it follows the Controller's freshness listener.
+ */
+import { type Signal, signal } from "@preact/signals";
+import type { Freshness, FreshnessListener } from "../controller";
+
+const MONTHS_GENITIVE = [
+  "января",
+  "февраля",
+  "марта",
+  "апреля",
+  "мая",
+  "июня",
+  "июля",
+  "августа",
+  "сентября",
+  "октября",
+  "ноября",
+  "декабря",
+] as const;
+
+const DAY = 86_400_000;
+
+function dayStart(time: number): number {
+  const date = new Date(time);
+  date.setHours(0, 0, 0, 0);
+  return date.getTime();
+}
+
+/**
+ * When kept data were received, as seen at `now` (local time): "сегодня в 9:40", "вчера в 18:05",
+ * "от 24 декабря, 18:05" (with the year when it is not this one: "от 24 декабря 2025, 18:05").
+ */
+export function keptAge(savedAt: number, now: number): string {
+  const saved = new Date(savedAt);
+  const clock = `${saved.getHours()}:${String(saved.getMinutes()).padStart(2, "0")}`;
+  const today = dayStart(now);
+  const day = dayStart(savedAt);
+  if (day === today) return `сегодня в ${clock}`;
+  // A day is 23 or 25 hours at a clock change: the day before is the one whose start is 20–28 hours back.
+  if (day < today && today - day <= DAY + 4 * 3_600_000) return `вчера в ${clock}`;
+  const year = saved.getFullYear() === new Date(now).getFullYear() ? "" : ` ${saved.getFullYear()}`;
+  return `от ${saved.getDate()} ${MONTHS_GENITIVE[saved.getMonth()]}${year}, ${clock}`;
+}
+
+export const KEPT_OFFLINE = "Нет связи.";
+export const KEPT_MAINTENANCE = "На сервере ведутся работы.";
+export const KEPT_RETRY = "Обновить";
+
+/** The whole line: "Нет связи. Данные от 24 декабря, 18:05". */
+export function keptLineText(freshness: Freshness & { kind: "kept" }, now: number): string {
+  const why = freshness.reason === "maintenance" ? KEPT_MAINTENANCE : KEPT_OFFLINE;
+  return `${why} Данные ${keptAge(freshness.savedAt, now)}`;
+}
+
+export interface KeptState {
+  /** The line over the kept data a screen shows; "" while it shows the server's own. */
+  line: Signal<string>;
+  /** Hand this to the Controller with each request whose data the screen shows. */
+  listener: FreshnessListener;
+}
+
+/** The line's state of one screen; its age is told as of the moment the kept data came. */
+export function createKeptState(clock: { now(): number }): KeptState {
+  const line = signal("");
+  return {
+    line,
+    listener: (freshness) => {
+      line.value = freshness.kind === "kept" ? keptLineText(freshness, clock.now()) : "";
+    },
+  };
+}
