@@ -1,6 +1,12 @@
 import { defineConfig } from "@playwright/test";
 
-const port = Number(process.env.E2E_PORT) || 4873;
+// The development server's port; `npm run test:e2e` sets it (to a free port unless E2E_PORT is set).
+const port = Number(process.env.E2E_PORT);
+if (!Number.isInteger(port) || port <= 0) {
+  throw new Error(
+    "Set E2E_PORT to the development server's port, or run the browser tests with npm run test:e2e",
+  );
+}
 
 export default defineConfig({
   testDir: "e2e",

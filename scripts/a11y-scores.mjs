@@ -1,13 +1,13 @@
 // Lighthouse accessibility scores (printed, never asserted) of every screen and popup at 360x640,
 // in the light and the dark theme: builds the app (unless SKIP_BUILD is set), serves it with the
-// development school server on a free loopback port, walks the screens in Chromium and audits
+// development school server on a free loopback port (or A11Y_PORT), walks the screens in Chromium and audits
 // each as it stands (Lighthouse's snapshot mode).
 import { spawn, spawnSync } from "node:child_process";
 import { once } from "node:events";
-import { createServer } from "node:net";
 import { snapshot } from "lighthouse";
 import puppeteer from "puppeteer-core";
 import { requireChromium } from "./chromium.mjs";
+import { freePort } from "./ports.mjs";
 
 const executablePath = requireChromium();
 const root = new URL("..", import.meta.url).pathname;
@@ -18,21 +18,9 @@ if (!process.env.SKIP_BUILD) {
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
-/** A port that is free on the loopback address at this moment. */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/** Starts the development server; resolves with its address and the process once it answers. */
+/** Starts the development server (on A11Y_PORT, else a free port); resolves with its address and the process once it answers. */
 async function startServer() {
-  const port = await freePort();
+  const port = process.env.A11Y_PORT || (await freePort());
   const server = spawn(
     "node",
     ["--import", "tsx", "server/main.ts", "--port", String(port), "--host", "127.0.0.1"],

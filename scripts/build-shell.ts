@@ -9,14 +9,23 @@ import { spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { loadEnv } from "vite";
-import { shellSettingsProblems } from "./buildPolicy.ts";
+import { nativeProjectProblems, shellSettingsProblems } from "./buildPolicy.ts";
 import { runCapacitor } from "./cap.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
-const config = JSON.parse(readFileSync(`${root}capacitor.config.json`, "utf8")) as { webDir?: string };
+const read = (path: string) => readFileSync(`${root}${path}`, "utf8");
+const config = JSON.parse(read("capacitor.config.json")) as { webDir?: string };
 const env = loadEnv("shell", root, "VITE_");
 
-const problems = shellSettingsProblems(env, config);
+const problems = [
+  ...shellSettingsProblems(env, config),
+  ...nativeProjectProblems(config, {
+    appGradle: read("android/app/build.gradle"),
+    androidStrings: read("android/app/src/main/res/values/strings.xml"),
+    xcodeProject: read("ios/App/App.xcodeproj/project.pbxproj"),
+    infoPlist: read("ios/App/App/Info.plist"),
+  }),
+];
 if (config.webDir === "dist" || !config.webDir) {
   problems.push(
     'capacitor.config.json\'s webDir must be a folder of its own (such as "dist-shell"), not "dist"',

@@ -1,7 +1,9 @@
 import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import {
   contentSecurityPolicy,
+  nativeProjectProblems,
   shellSchoolUrlProblem,
   shellSettingsProblems,
   tileSource,
@@ -126,5 +128,60 @@ describe("the phone shell's settings", () => {
       expect(line).toMatch(expected[i]);
       expect(line).not.toContain("\n");
     });
+  });
+});
+
+describe("the native projects' app id and name", () => {
+  const read = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url), "utf8");
+  const files = {
+    appGradle: read("android/app/build.gradle"),
+    androidStrings: read("android/app/src/main/res/values/strings.xml"),
+    xcodeProject: read("ios/App/App.xcodeproj/project.pbxproj"),
+    infoPlist: read("ios/App/App/Info.plist"),
+  };
+  const config = JSON.parse(read("capacitor.config.json"));
+
+  it("agree with capacitor.config.json as committed", () => {
+    expect(nativeProjectProblems(config, files)).toEqual([]);
+  });
+
+  it.each([
+    [
+      "another app id",
+      { ...config, appId: "org.example.school" },
+      [
+        /build.gradle's applicationId/,
+        /package_name/,
+        /custom_url_scheme/,
+        /PRODUCT_BUNDLE_IDENTIFIER/,
+        /PRODUCT_BUNDLE_IDENTIFIER/,
+      ],
+    ],
+    [
+      "another name",
+      { ...config, appName: "Школа №1" },
+      [/app_name/, /title_activity_main/, /CFBundleDisplayName/],
+    ],
+    // The name as XML holds it: an ampersand is escaped in both files.
+    [
+      "a name with an ampersand",
+      { ...config, appName: "A & B" },
+      [/app_name/, /title_activity_main/, /CFBundleDisplayName/],
+    ],
+  ])("name every place that differs: %s", (_name, changed, expected) => {
+    const problems = nativeProjectProblems(changed, files);
+    expect(problems).toHaveLength(expected.length);
+    problems.forEach((line, i) => {
+      expect(line).toMatch(expected[i]);
+    });
+  });
+
+  it("reads an escaped name as the same name", () => {
+    const escaped = {
+      ...files,
+      androidStrings: files.androidStrings.replaceAll(`>${config.appName}<`, ">A &amp; B<"),
+      infoPlist: files.infoPlist.replace(`<string>${config.appName}</string>`, "<string>A &amp; B</string>"),
+    };
+    expect(nativeProjectProblems({ ...config, appName: "A & B" }, escaped)).toEqual([]);
   });
 });

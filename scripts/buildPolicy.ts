@@ -104,6 +104,67 @@ export function shellSettingsProblems(env: Env, capacitorConfig: unknown): strin
   return problems;
 }
 
+/** The native projects' files that repeat the app's id and name. */
+export interface NativeProjectFiles {
+  /** android/app/build.gradle */
+  appGradle: string;
+  /** android/app/src/main/res/values/strings.xml */
+  androidStrings: string;
+  /** ios/App/App.xcodeproj/project.pbxproj */
+  xcodeProject: string;
+  /** ios/App/App/Info.plist */
+  infoPlist: string;
+}
+
+/**
+ * Every place of the native projects whose app id or name differs from capacitor.config.json's,
+ * one line each: `cap sync` never rewrites them, so a changed id would otherwise reach the stores
+ * only half.
+ */
+export function nativeProjectProblems(capacitorConfig: unknown, files: NativeProjectFiles): string[] {
+  const { appId, appName } = (capacitorConfig ?? {}) as { appId?: unknown; appName?: unknown };
+  const asXml = (text: string) => text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+  const androidString = (name: string) =>
+    new RegExp(`<string name="${name}">([^<]*)</string>`).exec(files.androidStrings)?.[1];
+  const places: Array<[where: string, found: string | undefined, wanted: unknown]> = [
+    [
+      "android/app/build.gradle's applicationId",
+      /applicationId\s*=?\s*"([^"]*)"/.exec(files.appGradle)?.[1],
+      appId,
+    ],
+    ["strings.xml's package_name", androidString("package_name"), appId],
+    ["strings.xml's custom_url_scheme", androidString("custom_url_scheme"), appId],
+    [
+      "strings.xml's app_name",
+      androidString("app_name"),
+      typeof appName === "string" ? asXml(appName) : appName,
+    ],
+    [
+      "strings.xml's title_activity_main",
+      androidString("title_activity_main"),
+      typeof appName === "string" ? asXml(appName) : appName,
+    ],
+    ...[...files.xcodeProject.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]*)"?;/g)].map(
+      (match): [string, string, unknown] => [
+        "the Xcode project's PRODUCT_BUNDLE_IDENTIFIER",
+        match[1],
+        appId,
+      ],
+    ),
+    [
+      "Info.plist's CFBundleDisplayName",
+      /<key>CFBundleDisplayName<\/key>\s*<string>([^<]*)<\/string>/.exec(files.infoPlist)?.[1],
+      typeof appName === "string" ? asXml(appName) : appName,
+    ],
+  ];
+  return places
+    .filter(([, found, wanted]) => typeof wanted === "string" && found !== wanted)
+    .map(
+      ([where, found, wanted]) =>
+        `${where} is ${JSON.stringify(found ?? null)}, capacitor.config.json says ${JSON.stringify(wanted)}: make them one`,
+    );
+}
+
 /** The source for the tile host when `https:` does not already cover it, else null. */
 export function tileSource(template: string): string | null {
   // A path alone: the tiles are on the app's own origin ('self').

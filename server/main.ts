@@ -6,6 +6,7 @@
 import { parseArgs } from "node:util";
 import { createSchoolServer } from "./app.ts";
 import { TILE_PATH_TEMPLATE } from "./files/tiles.ts";
+import { describeListenError } from "./listenError.ts";
 import { DEV_LOGIN, DEV_PASSWORD } from "./seed/accounts.ts";
 
 async function demoCredentials(): Promise<{ login: string; password: string }> {
@@ -43,7 +44,13 @@ async function main(): Promise<void> {
   }
   const host = values.host ?? process.env.HOST ?? "127.0.0.1";
   const school = createSchoolServer({ distDir: values.dist });
-  const { url } = await school.listen(port, host);
+  let url: string;
+  try {
+    ({ url } = await school.listen(port, host));
+  } catch (error) {
+    console.error(describeListenError(error, host, port, "--port N or PORT=N"));
+    process.exit(1);
+  }
   const demo = await demoCredentials();
   console.log(`School server (development) listening on ${url}/`);
   console.log(`  API:          ${url}/mm2APW/`);

@@ -2,6 +2,7 @@ import http from "node:http";
 import path from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
 import { createSchoolServer } from "./app.ts";
+import { describeListenError } from "./listenError.ts";
 import { DEV_ACCOUNT, DEV_LOGIN } from "./seed/accounts.ts";
 import { CHILD_ACTIVE_CODE, CHILD_FINISHED_CODE, CHILDREN, fullName } from "./seed/children.ts";
 import { MAP_PLACEHOLDER } from "./seed/information.ts";
@@ -552,5 +553,34 @@ describe("serving the app", () => {
     } finally {
       await other.close();
     }
+  });
+});
+
+describe("a port that cannot be listened on", () => {
+  it("is one readable line that says what to do", async () => {
+    const taken = createSchoolServer();
+    const { port } = await taken.listen(0, "127.0.0.1");
+    try {
+      const error = await createSchoolServer()
+        .listen(port, "127.0.0.1")
+        .then(
+          () => null,
+          (e: unknown) => e,
+        );
+      const line = describeListenError(error, "127.0.0.1", port, "--port N");
+      expect(line).toBe(
+        `Port ${port} on 127.0.0.1 is taken by another program: stop it, or choose another port with --port N (0 picks a free one)`,
+      );
+    } finally {
+      await taken.close();
+    }
+  });
+
+  it.each([
+    [{ code: "EACCES" }, /needs other rights/],
+    [{ code: "EADDRNOTAVAIL" }, /no address of this machine/],
+    [new Error("boom"), /^Could not listen on 127\.0\.0\.1:80: boom$/],
+  ])("%j", (error, line) => {
+    expect(describeListenError(error, "127.0.0.1", 80, "--port N")).toMatch(line);
   });
 });
