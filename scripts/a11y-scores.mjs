@@ -1,4 +1,4 @@
-// Lighthouse accessibility scores (printed, never asserted) of every screen and popup at 360x640,
+// Lighthouse accessibility scores (printed, never asserted) of every screen and the popups at 360x640,
 // in the light and the dark theme: builds the app (unless SKIP_BUILD is set), serves it with the
 // development school server on a free loopback port (or A11Y_PORT), walks the screens in Chromium and audits
 // each as it stands (Lighthouse's snapshot mode).
@@ -14,7 +14,12 @@ const root = new URL("..", import.meta.url).pathname;
 const PIN = "2580";
 
 if (!process.env.SKIP_BUILD) {
-  const built = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: root, stdio: "inherit" });
+  // The map takes the development server's own tiles, as in the browser tests: no internet needed.
+  const built = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], {
+    cwd: root,
+    stdio: "inherit",
+    env: { ...process.env, VITE_MAP_TILES: "/tiles/{z}/{x}/{y}.png" },
+  });
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
@@ -71,6 +76,83 @@ const settle = (page) =>
     ),
   );
 
+/** Presses the toolbar's back button and waits for the screen `view`. */
+async function back(page, view) {
+  await clickButton(page, "Назад");
+  await page.waitForSelector(`[data-view="${view}"]`);
+}
+
+/** Presses Escape on a popup and waits for it to be gone. */
+async function closePopup(page) {
+  await page.keyboard.press("Escape");
+  await page.waitForFunction(() => !document.querySelector('[role="dialog"]'));
+}
+
+/** A child's education menu, its popups and screens, back to the children list. */
+async function educationScreens(page, audit) {
+  await page.locator('[data-view="ChildList"] .list-row').click();
+  await page.waitForSelector('[data-view="Education"] .list-row');
+  await audit("education");
+  for (const [item, kind, name] of [
+    ["Распорядок дня", "popupCalls", "routine popup"],
+    ["Календарь каникул", "popupHolidays", "holidays popup"],
+  ]) {
+    await clickButton(page, item);
+    await page.waitForSelector(`.${kind} .rich-text li`);
+    await audit(name);
+    await closePopup(page);
+  }
+  await clickButton(page, "Дневник");
+  await page.waitForSelector(".diary-grid .data-grid-row");
+  // Last week: marks on its days.
+  await clickButton(page, "Предыдущая неделя");
+  await page.waitForSelector(".diary-grid .mark-badge");
+  await audit("diary");
+  await page.locator(".diary-grid .data-grid-row:has(.mark-badge)").click();
+  await page.waitForSelector(".popupLesson");
+  await audit("lesson popup");
+  await closePopup(page);
+  await page.locator(".diary-week-button").click();
+  await page.waitForSelector(".popupCalendar .air-datepicker-cell");
+  await audit("calendar popup");
+  await closePopup(page);
+  await back(page, "Education");
+  await clickButton(page, "Итоговые оценки");
+  await page.waitForSelector(".result-grid .data-grid-row");
+  await audit("final marks");
+  await back(page, "Education");
+  await clickButton(page, "Оценки по предметам");
+  await page.waitForSelector(".subject-row");
+  await page.waitForFunction(() => document.querySelector(".subject-progress")?.textContent === "");
+  await audit("marks by subject");
+  await back(page, "Education");
+  await back(page, "ChildList");
+}
+
+/** The information root, a section, the documents branch, a page of text and the contacts map. */
+async function informationScreens(page, audit) {
+  const open = async (name, what) => {
+    await page.locator(`main ::-p-aria([name=${JSON.stringify(name)}][role="button"])`).click();
+    await page.waitForSelector(what);
+  };
+  await page.locator(".list-row-item:nth-child(3) .list-row").click();
+  await page.waitForSelector('[data-view="Information"] .list-row');
+  await audit("information");
+  await open("Образование", '[data-view="InformationSection"] .list-row');
+  await audit("information section");
+  await back(page, "Information");
+  await open("Документы", '[data-view="InformationSection"] .list-row');
+  await audit("documents branch");
+  await back(page, "Information");
+  await open("О школе", '[data-view="InformationDetail"] h2');
+  await audit("information page");
+  await back(page, "Information");
+  await open("Контактная информация", ".leaflet-tile-loaded");
+  await audit("contacts with the map");
+  await back(page, "Information");
+  await back(page, "home");
+}
+
 /** Walks every screen and popup, calling `audit(name)` on each. */
 async function walk(page, url, audit) {
   await page.goto(`${url}/`);
@@ -94,12 +176,22 @@ async function walk(page, url, audit) {
   await page.locator(".list-row-item:nth-child(1) .list-row").click();
   await page.waitForSelector('[data-view="ChildList"] .list-row');
   await audit("children (education)");
+  await educationScreens(page, audit);
   await clickButton(page, "Назад");
+  await page.waitForSelector('[data-view="home"]');
   await page.locator(".list-row-item:nth-child(2) .list-row").click();
   await page.waitForSelector('[data-view="ChildList"] .count-badge');
   await audit("children (payments)");
-  await clickButton(page, "Назад");
-  await page.waitForSelector('[data-view="home"]');
+  await page.locator('[data-view="ChildList"] .list-row').click();
+  await page.waitForSelector('[data-view="Payments"] .count-badge');
+  await audit("payments");
+  await page.locator('[data-view="Payments"] .list-row').click();
+  await page.waitForSelector('[data-view="Documents"] .list-row');
+  await audit("bills");
+  await back(page, "Payments");
+  await back(page, "ChildList");
+  await back(page, "home");
+  await informationScreens(page, audit);
   await page.locator(".home-messages").click();
   await page.waitForSelector('[data-view="Messages"] .message-row');
   await audit("notifications");
