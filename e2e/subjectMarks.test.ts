@@ -63,7 +63,10 @@ test("marks by subject: four weeks of the diary as a table with averages, then s
   for (const average of await table(page).locator(".subject-average").allTextContents()) {
     expect(average).toMatch(/^(\d,\d|—нет)$/);
   }
-  await expect(table(page).locator(".subject-mark").first()).toHaveText(/^\S+, \d{1,2} [а-я]+$/);
+  // A screen reader hears each mark with its day.
+  await expect(table(page).locator(".subject-marks .visually-hidden").first()).toHaveText(
+    /^\S+ \(\d{1,2} [а-я]+\)(, \S+ \(\d{1,2} [а-я]+\))*$/,
+  );
   await expect(
     page.getByText("Среднее арифметическое оценок из дневника; итоговые оценки выставляет школа"),
   ).toBeVisible();

@@ -10,7 +10,8 @@
 //    the frame that shows the new week, against a page that only swaps a list of the same size
 //    (budget <= 1.5), with the week's reply served in the page, as the anchor needs none; then
 //    the same against the development server, for a look at the whole road.
-// Every time is taken in the page and awaited as a promise the page resolves.
+// Every time is taken in the page and awaited as a promise the page resolves. The helpers of the
+// timing are exported for the other files of this folder.
 import { spawn } from "node:child_process";
 
 const RESHAPE_BUDGET = 1;
@@ -58,7 +59,7 @@ function scheduleReply(days, lessons, marks) {
 // Pages
 
 /** The development server on a free port, serving the built app; resolves with its address. */
-function startSchoolServer(root, port) {
+export function startSchoolServer(root, port) {
   const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts", "--port", String(port)], {
     cwd: root,
     stdio: ["ignore", "pipe", "inherit"],
@@ -83,7 +84,7 @@ function startSchoolServer(root, port) {
 // page first shows something else under `marker` with `loading` gone (a message posted from that
 // frame's animation callback arrives once the frame has been painted).
 
-function pressTiming({ marker, loading, rows }) {
+export function pressTiming({ marker, loading, rows }) {
   const bench = { times: [], pending: null, waiting: null };
   // The next press's time, as a promise: the bench awaits it instead of polling the page.
   bench.next = () => new Promise((resolve) => (bench.waiting = resolve));
@@ -148,14 +149,14 @@ function repliesFromMemory() {
   };
 }
 
-async function throttle(context, page) {
+export async function throttle(context, page) {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
 }
 
 const ratioOf = (a, b) => a / b;
-const fixed = (n, digits = 2) => (Number.isFinite(n) ? n.toFixed(digits) : "n/a");
-const verdict = (value, budget) => (value <= budget ? "within budget" : "OVER BUDGET");
+export const fixed = (n, digits = 2) => (Number.isFinite(n) ? n.toFixed(digits) : "n/a");
+export const verdict = (value, budget) => (value <= budget ? "within budget" : "OVER BUDGET");
 
 // ---------------------------------------------------------------------------------------------
 
@@ -405,7 +406,7 @@ async function weekPress({ browser, anchor, school, runs, median, print, progres
 }
 
 /** Presses a control whose press the page times, and hands back that time (a promise the page resolves). */
-async function press(page, control) {
+export async function press(page, control) {
   const timed = page.evaluate(() => window.__press.next());
   await control.click();
   return timed;

@@ -10,10 +10,17 @@ import "./style.css";
 
 const dayFormat = new Intl.DateTimeFormat("ru", { day: "numeric", month: "long" });
 
-/** A mark's day for screen readers, "12 декабря". */
+const spokenDays = new Map<string, string>();
+
+/** A mark's day for screen readers, "12 декабря" (a school year has some two hundred of them). */
 function spokenDay(key: string): string {
-  const date = fromRowKey(key);
-  return date ? dayFormat.format(date) : "";
+  let spoken = spokenDays.get(key);
+  if (spoken === undefined) {
+    const date = fromRowKey(key);
+    spoken = date ? dayFormat.format(date) : "";
+    spokenDays.set(key, spoken);
+  }
+  return spoken;
 }
 
 const TREND: Record<"up" | "down" | "none", { arrow: string; words: string }> = {
@@ -24,12 +31,30 @@ const TREND: Record<"up" | "down" | "none", { arrow: string; words: string }> = 
 
 const marksCount = (count: number) => countText(count, { one: "оценка", few: "оценки", many: "оценок" });
 
-function MarkItem({ mark }: { mark: SubjectMark }) {
+/** The marks as a screen reader says them, each with its day: "5 (12 декабря), 4+ (14 декабря)". */
+export const spokenMarks = (marks: readonly SubjectMark[]) =>
+  marks.map((mark) => `${mark.text} (${spokenDay(mark.date)})`).join(", ");
+
+/**
+ * The marks, drawn as small badges; a screen reader reads them from one text with their days
+ * instead (a hidden text for each of a school year's two hundred marks costs the table half its
+ * drawing time on a slow phone).
+ */
+function MarkList({ marks }: { marks: readonly SubjectMark[] }) {
   return (
-    <li class={mark.quarters === null ? "subject-mark subject-mark-other" : "subject-mark"}>
-      {mark.text}
-      <span class="visually-hidden">, {spokenDay(mark.date)}</span>
-    </li>
+    <>
+      <ul class="subject-mark-list" aria-hidden="true">
+        {marks.map((mark, index) => (
+          <li
+            key={`${mark.date}#${index}`}
+            class={mark.quarters === null ? "subject-mark subject-mark-other" : "subject-mark"}
+          >
+            {mark.text}
+          </li>
+        ))}
+      </ul>
+      <span class="visually-hidden">{spokenMarks(marks)}</span>
+    </>
   );
 }
 
@@ -57,11 +82,7 @@ function SubjectRow({ summary }: { summary: SubjectSummary }) {
         )}
       </th>
       <td role="cell" class="subject-marks">
-        <ul class="subject-mark-list">
-          {summary.marks.map((mark, index) => (
-            <MarkItem key={`${mark.date}#${index}`} mark={mark} />
-          ))}
-        </ul>
+        <MarkList marks={summary.marks} />
       </td>
       <td role="cell" class="subject-count">
         {marksCount(summary.count)}

@@ -127,4 +127,26 @@ describe("marks by subject", () => {
     expect([vm.plan.value.loaded.value, vm.failed.value]).toEqual([4, ""]);
     expect(vm.summaries.value.map((s) => [s.subject, s.count])).toEqual([["Алгебра", 4]]);
   });
+
+  it("reads the school year's kept weeks ahead, so that the other period stands at once", async () => {
+    const first = await setup();
+    first.vm.choosePeriod("year");
+    await flush();
+    for (let i = 0; i < first.http.requests.length; i++) {
+      const request = first.http.requests[i];
+      await request.reply(
+        startOf(request.url) === "07.09.2026" ? JSON.stringify([day("08.09.2026", "Физика", ["4"])]) : "[]",
+      );
+    }
+    await first.kept.idle();
+    first.vm.back();
+
+    const vm = createSubjectMarks(child, first.newScreen());
+    vm.viewShown();
+    await flush();
+    vm.choosePeriod("year");
+    // Before any reply or read comes back: the September week is there.
+    expect(vm.summaries.value.map((s) => [s.subject, s.count])).toEqual([["Физика", 1]]);
+    expect(vm.plan.value.loaded.value).toBe(15);
+  });
 });

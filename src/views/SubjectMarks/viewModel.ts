@@ -10,6 +10,7 @@ import {
   createWeekPlan,
   type Period,
   periodWeeks,
+  readKeptWeek,
   type SchoolWeek,
   type WeekPlan,
   type WeekSource,
@@ -99,7 +100,11 @@ export function createSubjectMarks(params: RouteParams, ctx: ScreenContext): Sub
     ),
 
     viewShown() {
-      void plan.value.start();
+      // Once the first period stands, the rest of the school year's kept weeks are read ahead
+      // (from the phone, never the server), so that the other period shows at once.
+      void plan.value.start().then(() => {
+        for (const week of periodWeeks(today, "year")) void readKeptWeek(pool, source, week);
+      });
     },
 
     back() {

@@ -90,6 +90,10 @@ export interface RequestPool {
   readonly pending: Map<string, Promise<readonly DiaryRow[] | null>>;
   /** The plans that wait for a request to end. */
   readonly waiting: Set<() => void>;
+  /** The reads of kept weeks made during the visit: each week is read once. */
+  readonly keptReads: Map<string, Promise<readonly DiaryRow[] | undefined>>;
+  /** What those reads found, once they are done. */
+  readonly keptRead: Map<string, readonly DiaryRow[] | undefined>;
 }
 
 export const createRequestPool = (): RequestPool => ({
@@ -97,7 +101,25 @@ export const createRequestPool = (): RequestPool => ({
   running: 0,
   pending: new Map(),
   waiting: new Set(),
+  keptReads: new Map(),
+  keptRead: new Map(),
 });
+
+/** The week as kept, read once per visit; a read that fails reads as nothing kept. */
+export function readKeptWeek(pool: RequestPool, source: WeekSource, week: SchoolWeek) {
+  let read = pool.keptReads.get(week.key);
+  if (!read) {
+    read = source
+      .kept(week)
+      .catch(() => undefined)
+      .then((rows) => {
+        pool.keptRead.set(week.key, rows);
+        return rows;
+      });
+    pool.keptReads.set(week.key, read);
+  }
+  return read;
+}
 
 /** The plan of `weeks` (oldest first). */
 export function createWeekPlan(
@@ -107,12 +129,16 @@ export function createWeekPlan(
 ): WeekPlan {
   const { answered } = pool;
   const freshFrom = weeks.length - FRESH_WEEKS;
-  const states = signal<readonly WeekState[]>(
-    weeks.map((week) => {
-      const given = answered.get(week.key);
-      return given ? { week, status: "done", rows: given } : { week, status: "waiting", rows: [] };
-    }),
-  );
+  /** A week's state from what the visit has at hand: its reply, else its kept rows when read already. */
+  const initial = (week: SchoolWeek, index: number): WeekState => {
+    const given = answered.get(week.key);
+    if (given) return { week, status: "done", rows: given };
+    const kept = pool.keptRead.get(week.key);
+    if (kept && index < freshFrom) return { week, status: "done", rows: kept };
+    return { week, status: "waiting", rows: kept ?? [] };
+  };
+  // Weeks read ahead stand from the first drawing: no second one when their reads come back.
+  const states = signal<readonly WeekState[]>(weeks.map(initial));
   let stopped = false;
 
   const update = (key: string, change: Partial<WeekState>) => {
@@ -169,15 +195,19 @@ export function createWeekPlan(
     async start() {
       const kept = await Promise.all(
         states.value.map((state) =>
-          state.status === "waiting" ? source.kept(state.week).catch(() => undefined) : undefined,
+          state.status === "waiting" ? readKeptWeek(pool, source, state.week) : undefined,
         ),
       );
-      states.value = states.value.map((state, index) => {
+      let changed = false;
+      const next = states.value.map((state, index): WeekState => {
         const rows = kept[index];
-        if (state.status !== "waiting" || !rows) return state;
+        if (state.status !== "waiting" || !rows || state.rows === rows) return state;
+        changed = true;
         // A fresh week shows its kept rows while it is asked again.
         return index < freshFrom ? { ...state, status: "done", rows } : { ...state, rows };
       });
+      // Weeks that stood from the first drawing draw nothing again.
+      if (changed) states.value = next;
       pump();
     },
     retry() {
