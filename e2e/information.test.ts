@@ -311,12 +311,16 @@ test("demo mode: the built-in roots, the demo section list and the demo page, wi
   await expect(heading(page)).toHaveText("ДОКУМЕНТЫ");
   await expect(rows(page)).toHaveCount(7);
   await shot(page, "information-demo-section");
-  // A demo entry opens the demo documents; their back leads to the documents again, and on to the root.
+  // A demo entry opens its level, the demo documents, which open nothing; back leads to the
+  // documents again, and on to the root.
   const entry = (await rows(page).nth(1).textContent()) ?? "";
   await row(page, entry).click();
-  await expect(view(page, "Documents")).toBeVisible();
   await expect(heading(page)).toHaveText(entry.toUpperCase());
   await expect(rows(page)).toHaveCount(2);
+  await expect(rows(page).first()).toContainText(".pdf");
+  await rows(page).first().click();
+  await expect(heading(page)).toHaveText(entry.toUpperCase());
+  await shot(page, "information-demo-documents-level");
   await back(page).click();
   await expect(view(page, "InformationSection")).toBeVisible();
   await expect(heading(page)).toHaveText("ДОКУМЕНТЫ");

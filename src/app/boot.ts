@@ -90,6 +90,7 @@ export function createContext(
     store: platform.store,
     controller,
     onReceived: () => refreshHomeBadge(ctx),
+    accountPush: () => (platform.store.isDemoTest() ? null : platform.push),
   });
   ctx.app = createApp({
     layoutSet: ns.config.layoutSet,

@@ -17,6 +17,12 @@ export interface PushServiceDeps {
   settings: Pick<Settings, "pushAppId">;
   store: LocalStore;
   controller: Pick<Controller, "SendPlayerID" | "RemovePlayerID">;
+  /**
+   * The client through which the signed-in account registers, removes its registration and asks
+   * for the permission: none for the demo account, whose school sends no notifications. By
+   * default `push`.
+   */
+  accountPush?(): PushClient | null;
   /** Runs for every notification received (refreshes the home badge when home is shown). */
   onReceived(): void;
 }
@@ -27,6 +33,7 @@ export function createPushService({
   store,
   controller,
   onReceived,
+  accountPush = () => push,
 }: PushServiceDeps): PushService {
   return {
     InitPushService() {
@@ -37,6 +44,7 @@ export function createPushService({
       push.endInit();
     },
     RegisterPushPlayer(login) {
+      const push = accountPush();
       if (!push) return;
       push.getPermissionSubscriptionState((state) => {
         const userId = state?.userId;
@@ -48,12 +56,12 @@ export function createPushService({
     },
     UnregisterPushPlayer() {
       controller.RemovePlayerID();
-      push?.deleteTag("login");
+      accountPush()?.deleteTag("login");
       store.SetLocalValue("pushPlayerID", "");
       store.SetLocalValue("playerIDReg", "");
     },
     RequestPushPermission() {
-      push?.requestPermission();
+      accountPush()?.requestPermission();
     },
   };
 }

@@ -4,6 +4,7 @@
  * other screen is shown (`src/app/boot.ts`). A new area is one line here.
  */
 
+import { createDemoSchool } from "../demo/school";
 import { createBills } from "./bills";
 import type { AreaDeps } from "./Controller";
 import { createEducation } from "./education";
@@ -20,4 +21,9 @@ export function createAreas(deps: AreaDeps, stores: Stores) {
     ...createNotifications(deps, stores),
     ...createInformation(deps, stores),
   };
+}
+
+/** The same areas as the demo school answers them (`src/demo/`): every method of the real ones. */
+export function createDemoAreas(stores: Stores): ReturnType<typeof createAreas> {
+  return createDemoSchool(stores);
 }

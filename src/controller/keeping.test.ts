@@ -109,13 +109,13 @@ interface Run {
 async function run(
   name: string,
   answer: string | HttpReply | "fail",
-  options: { kept: MemoryKeptStore; login?: string; now?: number; demo?: boolean },
+  options: { kept: MemoryKeptStore; login?: string; now?: number },
 ): Promise<Run> {
   const c = CASES[name];
   const kit = controllerKit({
     kept: options.kept,
     now: options.now ?? SAVED_AT,
-    store: options.demo ? { login: "demo", password: "demo" } : { login: options.login ?? "parent" },
+    store: { login: options.login ?? "parent" },
   });
   const calls: unknown[][] = [];
   const freshness: Freshness[] = [];
@@ -202,10 +202,13 @@ describe("kept replies", () => {
     expect(calls).toEqual([]);
   });
 
-  it("keeps nothing for the demo account", async () => {
+  it("keeps nothing for the demo account, whose school sends nothing", async () => {
     const kept = createMemoryKeptStore();
-    await run("GetChildren", success("GetChildren"), { kept, demo: true });
-    expect(kept.entries.size).toBe(0);
+    const kit = controllerKit({ kept, store: { login: "demo", password: "demo" } });
+    const calls: unknown[] = [];
+    await kit.controller.GetChildren((json) => void calls.push(json));
+    await kept.idle();
+    expect([calls.length, kit.http.requests, kept.entries.size]).toEqual([1, [], 0]);
   });
 
   it("keeps nothing of a reply that cannot be read as its request's data", async () => {

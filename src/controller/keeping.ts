@@ -53,10 +53,13 @@ const tell = (outcome: Outcome, listener: FreshnessListener | undefined, freshne
       }
     : outcome;
 
-/** The kept replies of the login stored now, and that login; none for the demo account. */
+/**
+ * The kept replies of the login stored now, and that login. The demo account's requests never
+ * come here: the demo school answers them and keeps nothing.
+ */
 function keptOf(deps: AreaDeps): { owner: string; kept: AreaDeps["kept"] } {
   const owner = deps.store.GetLocalValue("login");
-  return { owner, kept: deps.kept && owner !== "" && !deps.store.isDemoTest() ? deps.kept : undefined };
+  return { owner, kept: deps.kept && owner !== "" ? deps.kept : undefined };
 }
 
 /** The reply kept under `name` for the login stored now, read without a request; none when there is none. */
@@ -77,7 +80,7 @@ export function keptExchange(
   listener?: FreshnessListener,
 ): Promise<void> {
   const epoch = deps.session.epoch;
-  // The login and the demo mode as they are when the request is made.
+  // The login as it is when the request is made.
   const { owner, kept } = keptOf(deps);
   const screen = deps.screenLife?.() ?? null;
   const current = () => deps.session.epoch === epoch;

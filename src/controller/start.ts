@@ -2,8 +2,14 @@
  * The Controller as the app starts it: the stores, the session, and the areas the first screens
  * use (authorization, and push registration, which the sign-in, the unlock and the sign-out
  * call). The other areas (`./areas.ts`) join once their code is there.
+ *
+ * Two schools stand behind it: the school server, and the demo school (`src/demo/`), which
+ * answers the demo account from built-in data and sends nothing. Each call goes to the demo
+ * school while the demo account is signed in (a sign-in, when it is made with the demo
+ * credentials), else to the server; so no screen knows which one answers.
  */
-import type { createAreas } from "./areas";
+import { createDemoAccess } from "../demo/access";
+import type { createAreas, createDemoAreas } from "./areas";
 import { createAuth } from "./auth";
 import type { AreaDeps, ControllerDeps, Session } from "./Controller";
 import { createPush } from "./push";
@@ -12,6 +18,7 @@ import type { Stores } from "./types";
 /** The module of the other areas, as `import("./areas")` gives it. */
 export interface AreasModule {
   createAreas: typeof createAreas;
+  createDemoAreas: typeof createDemoAreas;
 }
 
 function firstAreas(deps: AreaDeps, stores: Stores, session: Session) {
@@ -31,10 +38,10 @@ function firstAreas(deps: AreaDeps, stores: Stores, session: Session) {
     forgetKept(): Promise<void> {
       return deps.kept?.wipe() ?? Promise.resolve();
     },
-    /** Whether any reply is kept for the stored login (never for the demo account). */
+    /** Whether any reply is kept for the stored login (the demo school keeps none). */
     hasKept(): Promise<boolean> {
       const login = deps.store.GetLocalValue("login");
-      if (!deps.kept || login === "" || deps.store.isDemoTest()) return Promise.resolve(false);
+      if (!deps.kept || login === "") return Promise.resolve(false);
       return deps.kept.has(login).catch(() => false);
     },
     ...createAuth(deps),
@@ -57,26 +64,64 @@ export interface StartedController {
   readonly completed: boolean;
 }
 
+const emptyStores = (): Stores => ({
+  dataBills: [],
+  notifications: [],
+  notificationsNotRead: [],
+  InformationDataArray: [],
+});
+
 /**
  * Request methods send at once; the callers need nothing of what they return. The promise they
  * return settles once the reply has been handled (tests wait on it).
  */
 export function startController(controllerDeps: ControllerDeps): StartedController {
-  const stores: Stores = {
-    dataBills: [],
-    notifications: [],
-    notificationsNotRead: [],
-    InformationDataArray: [],
-  };
+  const { store } = controllerDeps;
   const session: Session = { epoch: 0 };
   const deps: AreaDeps = { ...controllerDeps, session };
-  const controller = firstAreas(deps, stores, session) as Controller;
+  const server = firstAreas(deps, emptyStores(), session) as Controller;
+  const demoStores = emptyStores();
+  const demo = { stores: demoStores, ...createDemoAccess() } as Controller;
+
+  /** Which school answers this call: a sign-in by the credentials it carries, the rest by those stored. */
+  const schoolFor = (method: keyof Controller, args: unknown[]): Controller => {
+    const demoMode =
+      method === "Auth" ? store.isDemoCredentials(String(args[0]), String(args[1])) : store.isDemoTest();
+    return demoMode ? demo : server;
+  };
+  const controller = {
+    get stores() {
+      return store.isDemoTest() ? demoStores : server.stores;
+    },
+    // What belongs to the device rather than to a school: the session's end and the kept replies.
+    endSession: () => server.endSession(),
+    forgetKept: () => server.forgetKept(),
+  } as Controller;
+  /** Every method of the server's areas not yet on the client, passed to the school of each call. */
+  const forwardNew = () => {
+    for (const key of Object.keys(server) as (keyof Controller)[]) {
+      if (key in controller) continue;
+      Object.defineProperty(controller, key, {
+        value: (...args: unknown[]) => {
+          const school = schoolFor(key, args);
+          return (school[key] as (...given: unknown[]) => unknown)(...args);
+        },
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
+  };
+  forwardNew();
+
   const started: StartedController = {
     controller,
     completed: false,
     complete(areas) {
       if (started.completed) return;
-      Object.assign(controller, areas.createAreas(deps, stores));
+      Object.assign(server, areas.createAreas(deps, server.stores));
+      Object.assign(demo, areas.createDemoAreas(demoStores));
+      forwardNew();
       (started as { completed: boolean }).completed = true;
     },
   };

@@ -1,7 +1,8 @@
 /** Shapes of the school server's data as the app uses them. */
 
 export interface AuthReply {
-  key: string;
+  /** The session key; the demo school, which needs none, gives no key. */
+  key?: string;
   name?: unknown;
   property?: { name?: unknown; surname?: unknown; patronymic?: unknown } | null;
   [member: string]: unknown;

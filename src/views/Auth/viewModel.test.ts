@@ -14,7 +14,7 @@ function setup(store: Partial<Record<StoreKey, string>> = {}) {
   const vm = createAuth({}, t.ctx);
   const calls = () => auth.mock.calls as AuthCall[];
   const read = (key: StoreKey) => t.ctx.store.GetLocalValue(key);
-  return { ...t, vm, calls, read };
+  return { ...t, vm, auth, calls, read };
 }
 
 beforeEach(() => {
@@ -25,19 +25,26 @@ afterEach(() => {
 });
 
 describe("Enter", () => {
-  it("takes the demo shortcut for the exact demo credentials, without any request", () => {
-    const { vm, calls, read, navigations, http, push } = setup({
-      sessionID: "earlier-key",
-      nameShort: "Петя",
-      name: "Пётр",
-      surname: "Петров",
-      patronymic: "Петрович",
+  it("takes the demo shortcut for the exact demo credentials, without any request", async () => {
+    // The demo school answers, not a stand-in of the Controller.
+    const t = createTestContext({
+      store: {
+        sessionID: "earlier-key",
+        nameShort: "Петя",
+        name: "Пётр",
+        surname: "Петров",
+        patronymic: "Петрович",
+      },
+      push: createFakePush(),
     });
+    const { navigations, http, push } = t;
+    const read = (key: StoreKey) => t.ctx.store.GetLocalValue(key);
+    const vm = createAuth({}, t.ctx);
     vm.login.value = testSettings.demoLogin;
     vm.pass.value = testSettings.demoPassword;
     vm.Enter();
+    await settle();
 
-    expect(calls()).toHaveLength(0);
     expect(http.requests).toHaveLength(0);
     expect(push?.calls).toEqual([]);
     expect(navigations).toEqual([["PinCode", { itFirst: "true" }]]);
@@ -118,20 +125,24 @@ describe("AuthCallback", () => {
   it.each([
     [
       "an accepted sign-in",
-      (vm: ReturnType<typeof setup>["vm"]) => vm.AuthCallback("parent", "secret", { key: "k" }),
+      ({ vm }: ReturnType<typeof setup>) => vm.AuthCallback("parent", "secret", { key: "k" }),
     ],
     [
       "the demo shortcut",
-      (vm: ReturnType<typeof setup>["vm"]) => {
+      ({ vm, auth }: ReturnType<typeof setup>) => {
+        // The demo school answers the demo credentials itself.
+        auth.mockRestore();
         vm.login.value = testSettings.demoLogin;
         vm.pass.value = testSettings.demoPassword;
         vm.Enter();
       },
     ],
   ])("forgets what was kept for an earlier login at %s", async (_, signIn) => {
-    const { vm, kept } = setup();
+    const t = setup();
+    const { kept } = t;
     await kept.put("someone", "children", "[]", 1);
-    signIn(vm);
+    signIn(t);
+    await settle();
     await kept.idle();
     expect(kept.entries.size).toBe(0);
   });

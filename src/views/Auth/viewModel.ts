@@ -48,16 +48,6 @@ export function createAuth(_params: RouteParams, ctx: ScreenContext): AuthViewMo
     Enter() {
       const login = vm.login.value;
       const password = vm.pass.value;
-      if (store.isDemoCredentials(login, password)) {
-        // Nothing kept of an earlier login survives a sign-in; the demo account keeps nothing.
-        void ctx.controller.forgetKept();
-        store.SetLocalValue("login", login);
-        store.SetLocalValue("password", password);
-        for (const key of ["nameShort", "name", "surname", "patronymic"] as const)
-          store.SetLocalValue(key, "");
-        ctx.navigate("PinCode", { itFirst: "true" });
-        return;
-      }
       enter.run(() =>
         ctx.controller.Auth(
           login,
@@ -70,7 +60,7 @@ export function createAuth(_params: RouteParams, ctx: ScreenContext): AuthViewMo
     AuthCallback(sentLogin, sentPassword, reply) {
       // Without a reply the Controller has already said why; the typed values stay.
       if (!reply) return;
-      // What was kept for an earlier login is not this parent's to read.
+      // What was kept for an earlier login is not this parent's to read (nor the demo account's).
       void ctx.controller.forgetKept();
       store.SetLocalValue("login", sentLogin);
       store.SetLocalValue("password", sentPassword);

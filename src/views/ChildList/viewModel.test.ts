@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { demoChildren } from "../../demo/education";
 import { createTestContext, settle, testSettings } from "../../testing/harness";
-import { childListTitle, childrenDemo, createChildList } from "./viewModel";
+import { childListTitle, createChildList } from "./viewModel";
 
 const signedIn = { login: "parent", password: "secret", sessionID: "s1" };
 const demoStore = { login: testSettings.demoLogin, password: testSettings.demoPassword };
@@ -145,21 +146,24 @@ describe("children list, payments", () => {
 });
 
 describe("children list in demo mode", () => {
-  it.each(["1", "2"])("shows the two built-in children without a request (formID %s)", (formID) => {
+  it.each(["1", "2"])("shows the two built-in children without a request (formID %s)", async (formID) => {
     const { vm, http } = setup(formID, demoStore);
+    await settle();
     expect(http.requests).toEqual([]);
     expect(vm.loading.value).toBe(false);
-    expect(vm.listChildren.value).toBe(childrenDemo);
+    expect(vm.listChildren.value).toEqual(demoChildren);
   });
 
-  it("opens the payments of the second child with an empty unpaid count, and the education of the first", () => {
+  it("opens the payments of the second child with an empty unpaid count, and the education of the first", async () => {
     const payments = setup("2", demoStore);
-    payments.vm.selectChild(childrenDemo[1]);
+    await settle();
+    payments.vm.selectChild(payments.vm.listChildren.value[1]);
     expect(payments.navigations).toEqual([
       ["Payments", { formID: "2", childName: "Иванова Анна", childNum: "2", unpaidCount: "" }],
     ]);
     const education = setup("1", demoStore);
-    education.vm.selectChild(childrenDemo[0]);
+    await settle();
+    education.vm.selectChild(education.vm.listChildren.value[0]);
     expect(education.navigations).toEqual([
       ["Education", { formID: "1", childID: "1", childName: "Иванов Пётр" }],
     ]);

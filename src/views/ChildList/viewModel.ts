@@ -20,12 +20,6 @@ export interface ChildItem {
   [member: string]: unknown;
 }
 
-/** Both modes show the same two built-in children in demo mode. */
-export const childrenDemo: readonly ChildItem[] = [
-  { ChildCode1CSchool: 1, NUM: "1", ChildFIO: "Иванов Пётр", Count: 2 },
-  { ChildCode1CSchool: 2, NUM: "2", ChildFIO: "Иванова Анна" },
-];
-
 export const FINISHED_TEXT = "Закончил(а) обучение";
 
 export interface ChildListViewModel extends ViewModel {
@@ -98,11 +92,6 @@ export function createChildList(params: RouteParams, ctx: ScreenContext): ChildL
 
     viewShown() {
       load.start();
-      if (store.isDemoTest()) {
-        load.done();
-        vm.listChildren.value = childrenDemo;
-        return;
-      }
       fetchChildren();
     },
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DiaryRow } from "../../controller";
 import { localDate } from "../../DatePeriodHelper";
-import { createTestContext, testSettings } from "../../testing/harness";
+import { demoWeek } from "../../demo/diary";
+import { createTestContext, settle, testSettings } from "../../testing/harness";
 import { inTimeZone } from "../../testing/timeZone";
-import { diaryDemo } from "./demo";
 import { createDiary, homeworkLine, lessonComment, lessonDetail } from "./viewModel";
 
 const signedIn = { login: "parent", password: "secret", sessionID: "s1" };
@@ -273,7 +273,7 @@ describe("the lesson popup", () => {
 
   it("says so when the lesson's date gives no day, and opens with an empty title", () => {
     const t = setup();
-    t.vm.selectRow({ ...diaryDemo[0], Date: "2018/04/15" });
+    t.vm.selectRow({ ...demoWeek[0], Date: "2018/04/15" });
     expect(toastsOf(t)).toEqual(["Не удалось преобразовать дату!"]);
     expect(t.vm.popupLesson.current.value?.title).toBe("");
   });
@@ -289,7 +289,7 @@ describe("the lesson popup", () => {
 });
 
 describe("lesson details", () => {
-  const row = (extra: Partial<DiaryRow>): DiaryRow => ({ ...diaryDemo[1], ...extra });
+  const row = (extra: Partial<DiaryRow>): DiaryRow => ({ ...demoWeek[1], ...extra });
 
   it("shows the absence instead of the marks, and the times only with a start time", () => {
     expect(lessonDetail(row({ MarksStr: "Н" }), false)).toMatchObject({
@@ -340,25 +340,29 @@ describe("lesson details", () => {
 });
 
 describe("the diary in demo mode", () => {
-  it("shows the demo week for every week chosen, without a request or a watchdog", () => {
+  it("shows the demo week for every week chosen, without a request or a watchdog", async () => {
     const t = setup({ store: demoStore });
+    await settle();
     expect(t.http.requests).toEqual([]);
     expect([t.vm.rows.value, t.vm.loadingVisibility.value, t.vm.loading.value]).toEqual([
-      diaryDemo,
+      demoWeek,
       false,
       false,
     ]);
     t.vm.HightPeriod();
+    await settle();
     expect(headings(t.vm)).toEqual(["Апрель 2018 г.", "16 - 21 апр"]);
     t.vm.chooseDate(new Date(2018, 5, 1));
+    await settle();
     expect(headings(t.vm)).toEqual(["Июнь 2018 г.", "28 мая - 2 июн"]);
-    expect([t.vm.rows.value, t.vm.expandedGroups.value]).toEqual([diaryDemo, null]);
     vi.advanceTimersByTime(20000);
+    // The chosen day is the one expanded, as in every week; the demo week holds no such day.
+    expect([t.vm.rows.value, t.vm.expandedGroups.value]).toEqual([demoWeek, ["2018/06/01"]]);
     expect(t.toasts()).toEqual([]);
   });
 
   it("holds nine lessons from Monday to Friday, the Wednesday one an absence", () => {
-    expect(diaryDemo.map((r) => r.Date.slice(8))).toEqual([
+    expect(demoWeek.map((r) => r.Date.slice(8))).toEqual([
       "09",
       "09",
       "09",
@@ -370,12 +374,12 @@ describe("the diary in demo mode", () => {
       "13",
     ]);
     const t = setup({ store: demoStore });
-    t.vm.selectRow(diaryDemo[5]);
+    t.vm.selectRow(demoWeek[5]);
     expect(t.vm.popupLesson.current.value).toMatchObject({
       title: "СР 11 апр 2018",
       content: { absent: true },
     });
-    expect(diaryDemo.map((r) => r.MarksStr)).toEqual(["5", "4, 5", "", "4", "", "Н", "3", "5", ""]);
+    expect(demoWeek.map((r) => r.MarksStr)).toEqual(["5", "4, 5", "", "4", "", "Н", "3", "5", ""]);
   });
 
   it("goes back to the education menu with the child", () => {

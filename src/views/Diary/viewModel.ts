@@ -18,7 +18,6 @@ import * as TOAST from "../../toasts";
 import { createKeptState } from "../../ui/keptLine";
 import { createLoadCycle } from "../../ui/loadCycle";
 import { createPopupKind, type PopupKind } from "../../ui/popupModel";
-import { diaryDemo } from "./demo";
 
 /** The grid shows this much of a homework text (markup counted) before "...". */
 export const HOMEWORK_CUT = 43;
@@ -157,7 +156,6 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
   const popupDeps = { registry: ctx.popups, viewport: ctx.viewport };
   const childID = params.childID ?? "";
   const childName = params.childName ?? "";
-  const demo = () => store.isDemoTest();
   const now = new Date(ctx.clock.now());
   const loadingVisibility = signal(true);
   // Every watchdog that fires hides the loading area too, and always says so.
@@ -249,13 +247,6 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
 
     SetPeriod(date) {
       const { monday, saturday } = weekOf(date);
-      if (demo()) {
-        vm.changeNamePeriod(monday, saturday, date);
-        loadingVisibility.value = false;
-        load.done();
-        showRows(diaryDemo);
-        return;
-      }
       if (vm.itFirst) vm.changeNamePeriod(monday, saturday, date);
       rows.value = [];
       loadingVisibility.value = true;

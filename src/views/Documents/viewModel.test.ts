@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { detailPicBills } from "../../controller";
 import { createTestContext, demoStore, signedInStore, type TestContext } from "../../testing/harness";
 import * as TOAST from "../../toasts";
-import { createDocuments, documentsDemo } from "./viewModel";
+import { createDocuments } from "./viewModel";
 
 const signedIn = signedInStore;
 const NOW = new Date(2025, 9, 15, 12).getTime();
@@ -158,14 +158,14 @@ describe("documents in demo mode", () => {
     ["bills", billsRoute],
     ["information", informationRoute],
   ])("the %s side lists the two demo documents, which open nothing", async (_, params) => {
-    const t = await billsFetched(demoStore);
+    const t = createTestContext({ store: demoStore });
     const vm = show(t, params);
-    expect(vm.listDocumentPdf.value).toBe(documentsDemo);
-    expect(documentsDemo.map((d) => [/\.pdf$/.test(String(d.NAME)), d.SRC])).toEqual([
+    await vi.waitFor(() => expect(vm.listDocumentPdf.value).toHaveLength(2));
+    expect(vm.listDocumentPdf.value.map((d) => [/\.pdf$/.test(String(d.NAME)), d.SRC])).toEqual([
       [true, ""],
       [true, ""],
     ]);
     for (const item of vm.listDocumentPdf.value) vm.openDocument(item);
-    expect([t.device.calls, t.toasts()]).toEqual([[], []]);
+    expect([t.device.calls, t.toasts(), t.http.requests]).toEqual([[], [], []]);
   });
 });

@@ -2,10 +2,9 @@ import { type Signal, signal } from "@preact/signals";
 import type { ScreenContext } from "../../app/context";
 import { pickParams, type RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
-import { DOCUMENTS_SECTION_NAME, detailPicBills, listOf, textOf } from "../../controller";
+import { DOCUMENTS_SECTION_NAME, listOf, textOf } from "../../controller";
 import { openDocument } from "../../platform/links";
 import * as TOAST from "../../toasts";
-import { type DocumentsCallback, sectionDocuments } from "./sources";
 
 /** A row of the list: a bill of the bills store, or a file of an information section. */
 export interface DocumentItem {
@@ -17,11 +16,16 @@ export interface DocumentItem {
   [member: string]: unknown;
 }
 
-/** Demo mode, either side: two documents without links, so a tap opens nothing. */
-export const documentsDemo: readonly DocumentItem[] = [
-  { NAME: "Договор об оказании образовательных услуг.pdf", DETAIL_PICTURE: detailPicBills, SRC: "" },
-  { NAME: "Квитанция на оплату.pdf", DETAIL_PICTURE: detailPicBills, SRC: "" },
-];
+/**
+ * How the documents reach the screen, on either side: the section's id, its name and its parent's
+ * id (nothing for bills), and the list as JSON text; nothing at all when no list came.
+ */
+export type DocumentsCallback = (
+  sectionID?: unknown,
+  formName?: string,
+  parentID?: unknown,
+  json?: string,
+) => void;
 
 export interface DocumentsViewModel extends ViewModel {
   loginStr: Signal<string>;
@@ -61,13 +65,15 @@ export function createDocuments(params: RouteParams, ctx: ScreenContext): Docume
     listDocumentPdf: signal([]),
 
     viewShown() {
-      if (store.isDemoTest()) {
-        vm.listDocumentPdf.value = documentsDemo;
-        return;
-      }
       const callback = life.bind(vm.GetInformationDocumentsCallback);
       if (isDoc) {
-        sectionDocuments(ctx, params.sectionID, callback);
+        // A section of the documents branch: its level, from the section cache or by request.
+        if (params.sectionID === undefined) return;
+        controller.readInformationDocuments(
+          params.sectionID,
+          (sectionID, formName, parentID, _detail, json) => callback(sectionID, formName, parentID, json),
+          true,
+        );
         return;
       }
       // No request: the bills store as the payments screen's fetch left it.

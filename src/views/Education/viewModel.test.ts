@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createTestContext, testSettings } from "../../testing/harness";
+import { createTestContext, settle, testSettings } from "../../testing/harness";
 import { createEducation, EducationItems } from "./viewModel";
 
 const signedIn = { login: "parent", password: "secret", sessionID: "s1" };
@@ -110,10 +110,11 @@ describe("education menu", () => {
     expect(vm.popupHolidays.current.value).toBeNull();
   });
 
-  it("opens both popups in demo mode without a request", () => {
+  it("opens both popups in demo mode without a request", async () => {
     const { vm, http } = setup(demoStore);
     vm.selectItem(3);
     vm.selectItem(4);
+    await settle();
     expect(http.requests).toEqual([]);
     expect(vm.popupCalls.current.value?.title).toBe("Средняя школа");
     expect(vm.popupHolidays.current.value?.title).toBe("Средняя школа");

@@ -2,7 +2,7 @@ import { type Signal, signal } from "@preact/signals";
 import type { ScreenContext } from "../../app/context";
 import { pickParams, type RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
-import { member, type RoutineReply, textOf } from "../../controller";
+import { member, textOf } from "../../controller";
 import { createPopupKind, type PopupKind, type RichTextContent } from "../../ui/popupModel";
 
 export type EducationImage = "diary" | "marks" | "routine" | "holidays" | "subjects";
@@ -21,22 +21,6 @@ export const EducationItems: readonly EducationItem[] = [
   { id: 4, Title: "Календарь каникул", ImageSrc: "holidays" },
   { id: 5, Title: "Оценки по предметам", ImageSrc: "subjects" },
 ];
-
-/** The routine shown in demo mode. */
-export const orderDemo: RoutineReply = {
-  NAME: "Средняя школа",
-  TEXT:
-    "<p><b>Распорядок дня средней школы</b></p>" +
-    "<ul><li>Пункт распорядка 1</li><li>Пункт распорядка 2</li><li>Пункт распорядка 3</li></ul>",
-};
-
-/** The holiday calendar shown in demo mode. */
-export const holidaysDemo: RoutineReply = {
-  NAME: "Средняя школа",
-  TEXT:
-    "<p><b>Календарь летних каникул</b></p>" +
-    "<ul><li>Каникулы, строка 1</li><li>Каникулы, строка 2</li><li>Каникулы, строка 3</li></ul>",
-};
 
 export interface EducationViewModel extends ViewModel {
   loginStr: Signal<string>;
@@ -81,7 +65,6 @@ export function createEducation(params: RouteParams, ctx: ScreenContext): Educat
     },
 
     selectItem(id) {
-      const demo = store.isDemoTest();
       switch (id) {
         case 1:
           ctx.navigate("Diary", child);
@@ -90,12 +73,10 @@ export function createEducation(params: RouteParams, ctx: ScreenContext): Educat
           ctx.navigate("ResultMarks", child);
           return;
         case 3:
-          if (demo) vm.CreatePopupOrder(orderDemo);
-          else controller.GetOrder(childID, life.bind(vm.OrderCallback));
+          controller.GetOrder(childID, life.bind(vm.OrderCallback));
           return;
         case 4:
-          if (demo) vm.CreatePopupHolidays(holidaysDemo);
-          else controller.GetHolidays(childID, life.bind(vm.HolidaysCallback));
+          controller.GetHolidays(childID, life.bind(vm.HolidaysCallback));
           return;
         case 5:
           ctx.navigate("SubjectMarks", child);

@@ -181,9 +181,11 @@ describe("information root in demo mode", () => {
     const second = setup(demoStore, { ...t, ctx: t.newScreen() });
     await vi.waitFor(() => expect(second.vm.listInformation.value).toHaveLength(5));
     second.vm.selectItem(second.vm.listInformation.value[1]);
+    await vi.waitFor(() => expect(t.navigations).toHaveLength(2));
     expect(t.navigations).toEqual([
       ["InformationSection", { sectionID: "4", formName: "Документы", isDoc: "true" }],
-      ["InformationDetail", { sectionID: "2", formName: "Руководство" }],
+      ["InformationDetail", { sectionID: "2", formName: "Руководство", parentID: "" }],
     ]);
+    expect(t.http.requests).toEqual([]);
   });
 });

@@ -63,17 +63,6 @@ export function createInformation(_params: RouteParams, ctx: ScreenContext): Inf
 
     viewShown() {
       load.start();
-      if (store.isDemoTest()) {
-        // The five built-in entries, each with its picture; nothing is sent.
-        controller.loadInformationImages().then(
-          life.bind((entries) => {
-            load.done();
-            vm.listInformation.value = entries.map((entry) => ({ ...entry, DETAIL_PICTURE: entry.ImageSrc }));
-          }),
-          () => undefined,
-        );
-        return;
-      }
       controller.readInformation(life.bind(vm.GetInfomationCallback), life.bind(kept.listener));
     },
 
@@ -103,10 +92,6 @@ export function createInformation(_params: RouteParams, ctx: ScreenContext): Inf
       if (isDocumentsName(name)) {
         // The documents branch is fetched by the section screen itself.
         ctx.navigate("InformationSection", { sectionID: textOf(item.ID), formName: name, isDoc: "true" });
-        return;
-      }
-      if (store.isDemoTest()) {
-        ctx.navigate("InformationDetail", { sectionID: textOf(item.ID), formName: name });
         return;
       }
       if (item.ID === undefined || item.ID === null) return;

@@ -124,8 +124,9 @@ describe("detail page", () => {
 });
 
 describe("detail page in demo mode", () => {
-  it("shows one element named after the section, sends nothing, and always goes back to the root", () => {
+  it("shows one element named after the section, sends nothing, and always goes back to the root", async () => {
     const t = setup({ sectionID: "2", formName: "Руководство", parentID: "3" }, demoStore);
+    await vi.waitFor(() => expect(t.vm.listDetail.value).toHaveLength(1));
     expect(t.vm.listDetail.value).toEqual([
       { NAME: "Руководство", DESCRIPTION: "Сведения по разделу 'Руководство'" },
     ]);

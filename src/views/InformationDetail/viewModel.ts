@@ -91,12 +91,6 @@ export function createInformationDetail(params: RouteParams, ctx: ScreenContext)
 
     viewShown() {
       load.start();
-      if (store.isDemoTest()) {
-        const name = vm.formName ?? "";
-        vm.listDetail.value = [{ NAME: name, DESCRIPTION: `Сведения по разделу '${name}'` }];
-        load.done();
-        return;
-      }
       const callback = life.bind(vm.GetInformationDetailCallback);
       // A page without an id cannot be asked for: it ends as a failed load.
       if (vm.sectionID === undefined) callback();
@@ -105,7 +99,7 @@ export function createInformationDetail(params: RouteParams, ctx: ScreenContext)
 
     back() {
       const parent = vm.parentID;
-      if (store.isDemoTest() || parent === undefined || parent === null || parent === "") {
+      if (parent === undefined || parent === null || parent === "") {
         ctx.navigate("Information");
       } else {
         ctx.navigate("InformationSection", { sectionID: String(parent) });

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RouteParams } from "../../app/routes";
+import { demoDocuments } from "../../demo/documents";
+import { demoDocumentSections } from "../../demo/information";
 import { createTestContext, testSettings } from "../../testing/harness";
 import * as TOAST from "../../toasts";
-import { createInformationSection, informationSectionDemo } from "./viewModel";
+import { createInformationSection } from "./viewModel";
 
 const signedIn = { login: "parent", password: "secret", sessionID: "s1" };
 const demoStore = { login: testSettings.demoLogin, password: testSettings.demoPassword };
@@ -379,25 +381,27 @@ describe("section screen watchdog", () => {
 });
 
 describe("section screen in demo mode", () => {
-  it("shows the demo list at once, sends nothing, and opens the demo documents for every entry", () => {
+  it("shows the demo sections, each with the demo documents, which open nothing; sends nothing", async () => {
     const t = setup({ sectionID: "4", formName: "Документы", isDoc: "true" }, demoStore);
-    expect([t.vm.listSection.value, t.vm.toolbarDisabled.value, t.vm.loading.value]).toEqual([
-      informationSectionDemo,
+    await vi.waitFor(() => expect(t.vm.listSection.value).toEqual(demoDocumentSections));
+    expect([t.vm.title.value, t.vm.toolbarDisabled.value, t.vm.loading.value]).toEqual([
+      "Документы",
       false,
       false,
     ]);
-    expect(informationSectionDemo.map((i) => i.ID)).toEqual([1, 1, 2, 3, 4, 5, 6]);
-    t.vm.selectItem(informationSectionDemo[1]);
-    const other = setup({ formName: "ДОКУМЕНТЫ", isDoc: "true" }, demoStore, { ...t, ctx: t.newScreen() });
-    other.vm.selectItem(informationSectionDemo[0]);
-    expect(t.navigations).toEqual([
-      ["Documents", { isDoc: "true", formName: "Начальное общее образование", sectionID: "1" }],
-      ["Documents", { isDoc: "true", formName: "Правила приёма в школу", sectionID: "1" }],
-    ]);
-    // Back from the section screen that the demo documents return to: the root.
-    const third = setup({ formName: "ДОКУМЕНТЫ", isDoc: "true" }, demoStore, { ...t, ctx: t.newScreen() });
-    third.vm.back();
-    expect(t.navigations.at(-1)).toEqual(["Information", {}]);
-    expect(t.http.requests).toEqual([]);
+    // Every section has an id of its own, so each opens under its own name.
+    for (const section of demoDocumentSections) {
+      t.vm.selectItem(section);
+      await vi.waitFor(() => expect(t.vm.title.value).toBe(section.NAME));
+      expect(t.vm.listSection.value.map((item) => [item.NAME, item.SRC])).toEqual(
+        demoDocuments.map((doc) => [doc.NAME, ""]),
+      );
+      for (const item of t.vm.listSection.value) t.vm.selectItem(item);
+      t.vm.back();
+      await vi.waitFor(() => expect(t.vm.title.value).toBe("Документы"));
+    }
+    t.vm.back();
+    expect(t.navigations).toEqual([["Information", {}]]);
+    expect([t.http.requests, t.device.calls, t.toasts()]).toEqual([[], [], []]);
   });
 });

@@ -17,17 +17,6 @@ import * as TOAST from "../../toasts";
 import { createKeptState } from "../../ui/keptLine";
 import { createLoadCycle } from "../../ui/loadCycle";
 
-/** The demo mode's section list: every entry opens the demo documents. */
-export const informationSectionDemo: readonly InformationItem[] = [
-  { ID: 1, NAME: "Правила приёма в школу", DETAIL: "SECTION" },
-  { ID: 1, NAME: "Начальное общее образование", DETAIL: "SECTION" },
-  { ID: 2, NAME: "Основное общее образование", DETAIL: "SECTION" },
-  { ID: 3, NAME: "Среднее общее образование", DETAIL: "SECTION" },
-  { ID: 4, NAME: "Иностранные языки", DETAIL: "SECTION" },
-  { ID: 5, NAME: "Программа международного бакалавриата", DETAIL: "SECTION" },
-  { ID: 6, NAME: "Стоимость обучения", DETAIL: "SECTION" },
-];
-
 export interface InformationSectionViewModel extends ViewModel {
   loginStr: Signal<string>;
   /** Documents mode: the levels come from the documents branch. Never changes. */
@@ -65,7 +54,6 @@ export function createInformationSection(
   ctx: ScreenContext,
 ): InformationSectionViewModel {
   const { controller, store, life } = ctx;
-  const demo = () => store.isDemoTest();
   const load = createLoadCycle(ctx, {
     view: "InformationSection",
     toast: "whileShown",
@@ -143,12 +131,6 @@ export function createInformationSection(
 
     viewShown() {
       load.start();
-      if (demo()) {
-        load.done();
-        vm.toolbarDisabled.value = false;
-        vm.listSection.value = informationSectionDemo;
-        return;
-      }
       if (sameId(vm.sectionID, DOCUMENTS_SECTION_ID)) documentsLoad(vm.sectionID as SectionId, false);
       // Opened with the id alone, the screen is the detail page's back step: a walk up.
       else ordinaryLoad(vm.sectionID, params.formName === undefined ? up : down);
@@ -203,14 +185,6 @@ export function createInformationSection(
     },
 
     selectItem(item) {
-      if (demo()) {
-        ctx.navigate("Documents", {
-          isDoc: "true",
-          formName: textOf(item.NAME),
-          sectionID: textOf(item.ID),
-        });
-        return;
-      }
       walkUp = [];
       if (vm.isDoc && item.DETAIL === "SECTION") {
         if (!present(item.ID)) return;

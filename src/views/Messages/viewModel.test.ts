@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SchoolNotification } from "../../controller";
 import { isRead, isUnread } from "../../controller";
 import { isLive } from "../../controller/notifications";
+import { demoNotifications } from "../../demo/notifications";
 import { createTestContext, settle, testSettings } from "../../testing/harness";
-import { createMessages, dataMessageDemo } from "./viewModel";
+import { createMessages } from "./viewModel";
 
 const demoStore = { login: testSettings.demoLogin, password: testSettings.demoPassword };
 const signedIn = { login: "parent", password: "secret", sessionID: "s1" };
@@ -175,19 +176,26 @@ describe("deleting a notification", () => {
 });
 
 describe("Messages in demo mode", () => {
-  it("lists the two demo notifications whatever the store holds, and sends nothing", () => {
-    const { vm, controller } = setup(demoStore, [item(1, false), item(2, true)]);
-    expect(vm.listMessage.value).toEqual(dataMessageDemo);
-    expect(dataMessageDemo).toHaveLength(2);
-    for (const demo of dataMessageDemo) {
+  it("lists the two demo notifications whatever the store holds, and sends nothing", async () => {
+    // The last account's notifications are still in the server's store when the demo signs in.
+    const t = createTestContext({ store: signedIn, viewport: { width: 400, height: 700 } });
+    t.ctx.controller.stores.notifications = [item(1, false), item(2, true)];
+    t.ctx.store.SetLocalValue("login", demoStore.login);
+    t.ctx.store.SetLocalValue("password", demoStore.password);
+    await t.app.controller.GetNotifications(() => undefined);
+    const vm = createMessages({}, t.ctx);
+    vm.viewShown();
+    expect(vm.listMessage.value).toEqual(demoNotifications);
+    expect(demoNotifications).toHaveLength(2);
+    for (const demo of demoNotifications) {
       expect([isUnread(demo), isRead(demo)]).toEqual([false, false]);
     }
 
     vm.ShowPopupMessage(vm.listMessage.value[0]);
-    expect(vm.popupMessage.current.value).toMatchObject({ title: dataMessageDemo[0].name, visible: true });
-    vm.pressDelete(item(2, true));
+    expect(vm.popupMessage.current.value).toMatchObject({ title: demoNotifications[0].name, visible: true });
+    vm.pressDelete(vm.listMessage.value[1]);
     expect(vm.popupDialog.current.value).toBeNull();
-    expect(controller.SendNotificationRead).not.toHaveBeenCalled();
-    expect(controller.DeleteNotification).not.toHaveBeenCalled();
+    await settle();
+    expect(t.http.requests).toEqual([]);
   });
 });

@@ -6,12 +6,6 @@ import type { ViewModel } from "../../app/viewModel";
 import { isUnread, type SchoolNotification } from "../../controller";
 import { createPopupKind, type PopupKind, type RichTextContent } from "../../ui/popupModel";
 
-/** Shown instead of the store in demo mode: no id, no status, so they look read and offer no deletion. */
-export const dataMessageDemo: readonly SchoolNotification[] = [
-  { name: "Уведомление 1", detail_text: "Текст уведомления 1." },
-  { name: "Уведомление 2", detail_text: "Текст уведомления 2." },
-];
-
 export const DELETE_QUESTION = "Вы действительно хотите удалить уведомление?";
 export const DIALOG_SIZE = { width: 300, height: 250 };
 
@@ -52,9 +46,8 @@ function idText(item: SchoolNotification): string | null {
 
 export function createMessages(_params: RouteParams, ctx: ScreenContext): MessagesViewModel {
   const { controller, store, life } = ctx;
-  const demo = () => store.isDemoTest();
   const popupDeps = { registry: ctx.popups, viewport: ctx.viewport };
-  const current = () => (demo() ? dataMessageDemo : [...controller.stores.notifications]);
+  const current = () => [...controller.stores.notifications];
   let dialogId: string | null = null;
   // From "Да" until the list is fetched again: a second tap on "Да", or the tap that lands on the
   // row under the finger once the dialog is gone, does nothing.
@@ -63,7 +56,6 @@ export function createMessages(_params: RouteParams, ctx: ScreenContext): Messag
   const vm: MessagesViewModel = {
     name: "Messages",
     loginStr: signal(store.GetFIO()),
-    // In demo mode the store may still hold the last real account's notifications: never show them.
     listMessage: signal(current()),
     popupMessage: createPopupKind("popupMessage", popupDeps),
     popupDialog: createPopupKind("popupDialog", popupDeps),
@@ -80,7 +72,7 @@ export function createMessages(_params: RouteParams, ctx: ScreenContext): Messag
       if (deleting.busy.value) return;
       vm.popupMessage.open({ title: item.name ?? "", content: { html: item.detail_text ?? "" } });
       const id = idText(item);
-      if (!demo() && isUnread(item) && id !== null) {
+      if (isUnread(item) && id !== null) {
         controller.SendNotificationRead(id, life.bind(vm.NotificationsCallback));
       }
     },
@@ -91,7 +83,7 @@ export function createMessages(_params: RouteParams, ctx: ScreenContext): Messag
 
     pressDelete(item) {
       const id = idText(item);
-      if (demo() || id === null || deleting.busy.value) return;
+      if (id === null || deleting.busy.value) return;
       vm.ShowPopupDialog(id);
     },
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createTestContext, demoStore, signedInStore } from "../../testing/harness";
+import { createTestContext, demoStore, settle, signedInStore } from "../../testing/harness";
 import * as TOAST from "../../toasts";
 import { countDocuments, createPayments, PaymentsItems } from "./viewModel";
 
@@ -165,31 +165,25 @@ describe("a category tap", () => {
 });
 
 describe("payments in demo mode", () => {
-  it("shows the badge 2 on the first child without a request, and opens every category", () => {
-    const { vm, http, navigations } = setup({ ...fromChildList, unpaidCount: "" }, demoStore);
+  it("shows the badge 2 on the first child without a request, whatever count the route brought, and opens every category", async () => {
+    const first = { formID: "2", childName: "Иванов Пётр", childNum: "1", unpaidCount: "" };
+    const { vm, http, navigations } = setup(first, demoStore);
+    await settle();
     expect(http.requests).toEqual([]);
     expect(vm.loading.value).toBe(false);
-    expect(counts(vm)).toEqual(["2", undefined, undefined]);
+    expect(counts(vm)).toEqual([2, undefined, undefined]);
     vm.selectCategory(vm.listPayments.value[2]);
-    expect(navigations[0]).toEqual([
-      "Documents",
-      {
-        formName: "Архив счетов",
-        formID: "2",
-        childName: "Смирнов Артём",
-        childNum: "1",
-        unpaidCount: "2",
-        state: "Архив",
-      },
-    ]);
+    expect(navigations[0]).toEqual(["Documents", { formName: "Архив счетов", ...first, state: "Архив" }]);
   });
 
-  it("shows no badge on the second child, whose count is empty", () => {
-    setup(undefined, demoStore);
+  it("shows no badge on the second child, which has no count", async () => {
+    setup({ formID: "2", childName: "Иванов Пётр", childNum: "1", unpaidCount: "2" }, demoStore);
+    await settle();
     const { vm } = setup(
       { formID: "2", childName: "Иванова Анна", childNum: "2", unpaidCount: "" },
       demoStore,
     );
-    expect(counts(vm)[0]).toBe("");
+    await settle();
+    expect(counts(vm)[0]).toBeUndefined();
   });
 });

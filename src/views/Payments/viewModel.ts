@@ -31,14 +31,11 @@ export const PaymentsItems: PaymentsItem[] = [
   { id: 3, Title: "Архив счетов", state: STATE_ARCHIVE, ImageSrc: "archive" },
 ];
 
-/** The first demo child's unpaid bills. */
-const DEMO_UNPAID = "2";
-
 export interface PaymentsViewModel extends ViewModel {
   loginStr: Signal<string>;
   /** The child's name, the toolbar's second line. */
   readonly childName: string;
-  /** The categories shown: none until the bills have come (or, in demo mode, at once). */
+  /** The categories shown: none until the bills have come. */
   listPayments: Signal<readonly PaymentsItem[]>;
   /** The 60x60 load indicator. */
   loading: ReadonlySignal<boolean>;
@@ -63,10 +60,7 @@ interface ChildPayment {
 
 export function createPayments(params: RouteParams, ctx: ScreenContext): PaymentsViewModel {
   const { controller, store, life } = ctx;
-  const demo = store.isDemoTest();
   const route: RouteParams = { ...params };
-  // The first demo child has two unpaid bills, whatever count the route brought.
-  if (demo && Number(route.childNum) === 1) route.unpaidCount = DEMO_UNPAID;
   const load = createLoadCycle(ctx, { view: "Payments", toast: "always" });
   const kept = createKeptState(ctx.clock);
 
@@ -89,12 +83,6 @@ export function createPayments(params: RouteParams, ctx: ScreenContext): Payment
 
     viewShown() {
       load.start();
-      if (demo) {
-        load.done();
-        if (route.unpaidCount !== undefined) PaymentsItems[0].Count = route.unpaidCount;
-        handOver();
-        return;
-      }
       // The bills are fetched afresh at every showing. A reply that comes after the parent has
       // left still writes the count into the table (which outlives the screen) and cancels the
       // watchdogs, so no "server silent" notice follows on the next screen; it draws nothing.
@@ -125,10 +113,6 @@ export function createPayments(params: RouteParams, ctx: ScreenContext): Payment
           ...pickParams(route, ["formID", "childName", "childNum", "unpaidCount"]),
           state: item.state,
         });
-      if (demo) {
-        open();
-        return;
-      }
       // The store answers at once; on an empty store it does not answer and the tap does nothing.
       controller.GetDocsBills(
         item.Title,

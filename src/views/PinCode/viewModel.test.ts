@@ -50,13 +50,16 @@ function setup({ store = SIGNED_IN, itFirst = false, device, fingerprint }: Setu
     device: createFakeDevice(device),
     fingerprint: { ios: null, android: null, ...fingerprint },
   });
-  const auth = vi.spyOn(t.ctx.controller, "Auth").mockImplementation(async () => {});
+  // The demo account is answered by the demo school itself; any other by a stand-in server.
+  const auth = t.ctx.store.isDemoTest()
+    ? null
+    : vi.spyOn(t.ctx.controller, "Auth").mockImplementation(async () => {});
   const vm = createPinCode(itFirst ? { itFirst: "true" } : {}, t.ctx);
   vm.viewShowing();
   return {
     ...t,
     vm,
-    authCalls: () => auth.mock.calls as AuthCall[],
+    authCalls: () => (auth?.mock.calls ?? []) as AuthCall[],
     read: (key: StoreKey) => t.ctx.store.GetLocalValue(key),
   };
 }
@@ -240,11 +243,30 @@ describe("unlocking", () => {
     expect(vm.keypadDisabled.value).toBe(expected.length === 0 ? false : true);
   });
 
-  it("opens home in demo mode without a request", () => {
-    const { vm, navigations, authCalls } = setup({ store: DEMO });
+  it("opens home in demo mode without a request", async () => {
+    const { vm, navigations, http, push, read } = setup({ store: { ...DEMO, sessionID: "" } });
     type(vm, "1234");
+    await settle();
     expect(navigations).toEqual([["home", {}]]);
-    expect(authCalls()).toHaveLength(0);
+    expect([http.requests, push?.calls, read("sessionID")]).toEqual([[], [], ""]);
+  });
+
+  it("leaves the push client alone for the demo account: no permission asked, no tag, nothing sent", async () => {
+    const chosen = setup({ store: { login: DEMO.login, password: DEMO.password }, itFirst: true });
+    type(chosen.vm, "1234");
+    vi.advanceTimersByTime(300);
+    type(chosen.vm, "1234");
+    expect(chosen.navigations).toEqual([["home", {}]]);
+    const out = setup({ store: DEMO });
+    out.vm.Exit();
+    await settle();
+    expect(out.navigations).toEqual([["Auth", {}]]);
+    expect([chosen.push?.calls, out.push?.calls, chosen.http.requests, out.http.requests]).toEqual([
+      [],
+      [],
+      [],
+      [],
+    ]);
   });
 });
 
@@ -450,12 +472,13 @@ describe("iOS fingerprint", () => {
     [DEMO, 0, [["home", {}]]],
   ])("a verified fingerprint re-authorizes, or opens home in demo mode", async (store, requests, navs) => {
     const ios = service();
-    const { vm, authCalls, navigations } = setup({ store, device: IPHONE, fingerprint: { ios } });
+    const { vm, authCalls, navigations, http } = setup({ store, device: IPHONE, fingerprint: { ios } });
     await settle();
     expect(ios.confirm.mock.calls[0][0].prompt).toBe("Коснитесь сенсора");
     expect([vm.loadVisible.value, vm.showFingerprint.value]).toEqual([true, false]);
     expect(authCalls()).toHaveLength(requests);
     expect(navigations).toEqual(navs);
+    expect(http.requests).toEqual([]);
   });
 
   it.each<FingerprintOutcome>([{ kind: "lockedOut" }, { kind: "unavailable" }])(

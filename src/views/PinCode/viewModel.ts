@@ -114,11 +114,8 @@ export function createPinCode(params: RouteParams, ctx: ScreenContext): PinCodeV
     );
   };
 
-  /** The PIN or a fingerprint was accepted: demo mode goes straight home, else the server is asked again. */
-  const unlocked = () => {
-    if (store.isDemoTest()) ctx.navigate("home");
-    else reauthorize();
-  };
+  /** The PIN or a fingerprint was accepted: the school is asked again. */
+  const unlocked = () => reauthorize();
 
   /** The unlock could not be confirmed: the keypad back, as the parent left it. */
   const stayLocked = () => {
@@ -235,8 +232,8 @@ export function createPinCode(params: RouteParams, ctx: ScreenContext): PinCodeV
         if (store.GetLocalValue("pinFailures") !== "") store.SetLocalValue("pinFailures", "");
         if (vm.itFirst) {
           // A PIN chosen right after the sign-in: the moment to ask once whether notifications may
-          // be shown (the demo account gets none). A refusal changes nothing else.
-          if (!store.isDemoTest()) ctx.pushService.RequestPushPermission();
+          // be shown. A refusal changes nothing else.
+          ctx.pushService.RequestPushPermission();
           ctx.navigate("home");
         } else unlocked();
         return;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createTestContext, testSettings } from "../../testing/harness";
-import { createResultMarks, periodsArrayDemo, resultMarksDemo } from "./viewModel";
+import { demoResultMarks, demoTerms } from "../../demo/education";
+import { createTestContext, settle, testSettings } from "../../testing/harness";
+import { createResultMarks } from "./viewModel";
 
 const signedIn = { login: "parent", password: "secret", sessionID: "s1" };
 const demoStore = { login: testSettings.demoLogin, password: testSettings.demoPassword };
@@ -107,14 +108,15 @@ describe("final marks", () => {
     expect(setup(signedIn, today.getTime()).vm.year.value).toBe(label);
   });
 
-  it("shows the demo's three subjects with all four terms, without a request", () => {
+  it("shows the demo's three subjects with all four terms, without a request", async () => {
     const { vm, http } = setup(demoStore);
+    await settle();
     expect(http.requests).toEqual([]);
     expect(vm.loading.value).toBe(false);
     expect(headers(vm)).toEqual(["", "I", "II", "III", "IV", "ПР", "ГОД", "ЭКЗ", "ИТОГ"]);
-    expect(vm.rows.value).toBe(resultMarksDemo);
-    expect(periodsArrayDemo).toHaveLength(4);
-    for (const row of resultMarksDemo)
+    expect(vm.rows.value).toEqual(demoResultMarks);
+    expect(demoTerms).toHaveLength(4);
+    for (const row of demoResultMarks)
       expect(Object.values(row).every((v) => v !== "" && v !== undefined)).toBe(true);
   });
 

@@ -15,26 +15,6 @@ export interface ResultColumn {
   kind: "subject" | "term" | "total";
 }
 
-/** The four term columns, as the demo shows them. */
-export const periodsArrayDemo: readonly TermDescriptor[] = [
-  { caption: "I", dataField: "periodI" },
-  { caption: "II", dataField: "periodII" },
-  { caption: "III", dataField: "periodIII" },
-  { caption: "IV", dataField: "periodIV" },
-];
-
-const demoRow = (subject: string, absence: number, marks: string) => {
-  const [periodI, periodII, periodIII, periodIV, year, exam, final] = [...marks];
-  return { subject, absence, periodI, periodII, periodIII, periodIV, year, exam, final };
-};
-
-/** Three subjects with every field filled. */
-export const resultMarksDemo: readonly ResultRow[] = [
-  demoRow("Алгебра", 4, "4544454"),
-  demoRow("Физика", 2, "3443444"),
-  demoRow("История", 0, "5555555"),
-];
-
 /** The fixed columns after the terms. */
 const TOTALS: readonly ResultColumn[] = [
   { dataField: "absence", caption: "ПР", kind: "total" },
@@ -95,12 +75,6 @@ export function createResultMarks(params: RouteParams, ctx: ScreenContext): Resu
 
     viewShown() {
       load.start();
-      if (store.isDemoTest()) {
-        load.done();
-        vm.CreateColumns(periodsArrayDemo);
-        vm.rows.value = resultMarksDemo;
-        return;
-      }
       fetchMarks();
     },
 

@@ -137,12 +137,15 @@ describe("question form", () => {
     expect(send).toHaveBeenCalledTimes(2);
   });
 
-  it("sends nothing in demo mode and stays open with an empty summary", () => {
-    const { vm, send, fill, navigations, toasts } = setup(demoStore);
-    fill(complete);
+  it("sends nothing in demo mode and stays open with an empty summary", async () => {
+    // The demo school answers, not a fake of the Controller.
+    const { ctx, http, navigations, toasts } = createTestContext({ store: demoStore });
+    const vm = createSendQuestion({}, ctx);
+    for (const [key, value] of Object.entries(complete)) vm[key as keyof typeof complete].value = value;
     vm.SendLetter();
-    expect(send).not.toHaveBeenCalled();
-    expect(vm.textValidation.value).toBe("");
+    await settle();
+    expect(http.requests).toEqual([]);
+    expect([vm.textValidation.value, vm.sending.value]).toEqual(["", false]);
     expect(navigations).toEqual([]);
     expect(toasts()).toEqual([]);
   });

@@ -69,8 +69,7 @@ export function createSendQuestion(_params: RouteParams, ctx: ScreenContext): Se
     SendLetter() {
       const { isValid, brokenRules } = vm.validation.validate();
       vm.textValidation.value = brokenRules.map((rule) => `${rule.message}<br>`).join("");
-      // Demo mode sends nothing: the form stays open as it is.
-      if (!isValid || store.isDemoTest()) return;
+      if (!isValid) return;
       keepUnsent(login, {
         theme: vm.theme.value,
         username: vm.username.value,

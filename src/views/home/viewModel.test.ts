@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { SchoolNotification } from "../../controller";
-import { createTestContext, testSettings } from "../../testing/harness";
+import { createTestContext, settle, testSettings } from "../../testing/harness";
 import { createHome, type HomeViewModel } from "./viewModel";
 
 const demoStore = { login: testSettings.demoLogin, password: testSettings.demoPassword };
@@ -197,17 +197,24 @@ describe("home menu taps", () => {
 });
 
 describe("home in demo mode", () => {
-  it("shows 2 on the badge and on payments without a request, and every tap opens", () => {
-    const { show, controller, toasts, navigations, newScreen } = setup(demoStore);
+  it("shows 2 on the badge and on payments without a request, and every tap opens", async () => {
+    // The demo school answers, not fakes of the Controller.
+    const { ctx, http, toasts, navigations, newScreen } = createTestContext({ store: demoStore });
+    const show = (screen = ctx) => {
+      const vm = createHome({}, screen);
+      vm.viewShowing();
+      vm.viewShown();
+      return vm;
+    };
     const vm = show();
+    await settle();
     expect(vm.informerCount.value).toBe(2);
     expect(payments(vm).Count).toBe(2);
     expect(vm.loadPayment.value).toBe(false);
-    expect(controller.GetNotifications).not.toHaveBeenCalled();
-    expect(controller.GetBills).not.toHaveBeenCalled();
+    expect(http.requests).toEqual([]);
 
     vm.selectItem(2);
-    // The tap has left the screen; the next one is on home shown again.
+    // The tap has left the screen; the next one is on home shown again, before any answer.
     show(newScreen()).OpenMessages();
     expect(navigations).toEqual([
       ["ChildList", { formID: "2" }],

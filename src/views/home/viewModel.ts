@@ -43,8 +43,6 @@ export const menuItems: readonly MenuItem[] = [
 ];
 
 const PAYMENTS_ID = 2;
-/** The unread badge and the payments count shown in demo mode. */
-const DEMO_COUNT = 2;
 
 export interface HomeViewModel extends ViewModel {
   /** The number on the unread badge of the messages icon. */
@@ -68,14 +66,13 @@ export interface HomeViewModel extends ViewModel {
 
 export function createHome(_params: RouteParams, ctx: ScreenContext): HomeViewModel {
   const { controller, store, life } = ctx;
-  const demo = () => store.isDemoTest();
   const unreadCount = () => controller.stores.notificationsNotRead.length;
   // The unpaid count on the payments row; every other row has none.
   const paymentsCount = signal(0);
 
   const vm: HomeViewModel = {
     name: "home",
-    informerCount: signal(demo() ? DEMO_COUNT : 0),
+    informerCount: signal(0),
     loginStr: signal(store.GetFIO()),
     loadPayment: signal(true),
     listMenu: computed(() =>
@@ -87,10 +84,9 @@ export function createHome(_params: RouteParams, ctx: ScreenContext): HomeViewMo
     },
 
     viewShown() {
-      if (demo()) vm.GetBillsCallback(DEMO_COUNT);
       // A reply that comes back after the parent has moved on starts no bills fetch: it would
       // empty the bills store under the payments screens, which fetch it themselves.
-      else controller.GetNotifications(life.bind(vm.GetNotificationsCallback));
+      controller.GetNotifications(life.bind(vm.GetNotificationsCallback));
     },
 
     notifCallback() {
@@ -108,7 +104,7 @@ export function createHome(_params: RouteParams, ctx: ScreenContext): HomeViewMo
     },
 
     OpenMessages() {
-      if (!demo() && controller.stores.notifications.length === 0) {
+      if (controller.stores.notifications.length === 0) {
         ctx.toast.show(TOAST.noNotifications, "info");
         return;
       }
@@ -121,7 +117,7 @@ export function createHome(_params: RouteParams, ctx: ScreenContext): HomeViewMo
           ctx.navigate("ChildList", { formID: "1" });
           break;
         case 2:
-          if (demo() || controller.stores.dataBills.length > 0) ctx.navigate("ChildList", { formID: "2" });
+          if (controller.stores.dataBills.length > 0) ctx.navigate("ChildList", { formID: "2" });
           else ctx.toast.show(TOAST.noPayments, "info");
           break;
         case 3:

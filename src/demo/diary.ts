@@ -1,4 +1,5 @@
-import type { DiaryMark, DiaryRow } from "../../controller";
+/** The demo school's diary: one week of lessons, whatever week is asked for. */
+import type { DiaryMark, DiaryRow } from "../controller/types";
 
 interface DemoLesson {
   Date: string;
@@ -19,7 +20,7 @@ const lesson = (row: DemoLesson): DiaryRow => ({
 });
 
 /** The demo week: nine rows from Monday 9 to Friday 13 April 2018, already in row form. */
-export const diaryDemo: readonly DiaryRow[] = [
+export const demoWeek: readonly DiaryRow[] = [
   lesson({
     Date: "2018/04/09",
     LessonNumber: 1,
