@@ -3,8 +3,7 @@
  * links made absolute, loose readings of server values, and the common reading of a reply by
  * request variant. They come with those areas' code, not with the start page.
  */
-import * as TOAST from "../toasts";
-import { classifyReply, errorToast, member, NOTHING, type Outcome, textReadsAs } from "./request";
+import { classifyReply, member, NOTHING, type Outcome, REFUSED, textReadsAs } from "./request";
 
 /**
  * The server's links made absolute: one that holds "http" anywhere (in lower case) stays as it
@@ -84,7 +83,7 @@ export function replyOutcome(text: string, variant: ReplyVariant): Outcome {
       return variant.success(classified.reply);
     case "error":
       variant.onError?.();
-      if (isAuthFailure(classified.error)) return { toast: errorToast(TOAST.notAuthorized) };
+      if (isAuthFailure(classified.error)) return REFUSED;
       return variant.otherError?.(classified.error) ?? NOTHING;
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import * as TOAST from "../toasts";
 import { countsAsFalse } from "./readings";
-import { buildAddress, classifyReply, exchange, member, NOTHING } from "./request";
+import { buildAddress, classifyReply, exchange, member, NOTHING, type Outcome } from "./request";
 import { controllerKit, T } from "./testKit";
 
 describe("countsAsFalse", () => {
@@ -172,6 +172,22 @@ describe("the session of a request", () => {
     expect(early).not.toHaveBeenCalled();
     expect(later).toHaveBeenCalledOnce();
     expect(toasts).toEqual([T.noConnection]);
+  });
+
+  it.each([
+    [
+      "a refusal, whatever its notice says",
+      { refused: true, toast: { text: TOAST.noConnection, type: "error" } },
+      1,
+    ],
+    ["a refusal without a notice", { refused: true }, 1],
+    ["the refusal's notice alone", { toast: { text: TOAST.notAuthorized, type: "error" } }, 0],
+  ] as const)("leads back to the PIN lock after %s: %i time(s)", async (_, outcome, times) => {
+    const onNotAuthorized = vi.fn();
+    const deps = { toast: { show: vi.fn() }, onNotAuthorized };
+    const handled = { reply: () => outcome as Outcome, unreadable: NOTHING, transport: NOTHING };
+    await exchange(deps, async () => ({ status: 200, text: "{}" }), handled);
+    expect(onNotAuthorized).toHaveBeenCalledTimes(times);
   });
 
   it("reports a refused session after its notice, so that the app can lead back to the PIN lock", async () => {

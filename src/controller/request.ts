@@ -125,15 +125,23 @@ export function classifyReply(text: string): ClassifiedReply {
 // ---------------------------------------------------------------------------------------------
 // The exchange
 
-/** What handling a reply comes to: at most one toast, then at most one call of the caller. */
+/**
+ * What handling a reply comes to: at most one toast, then at most one call of the caller; and
+ * whether the server refused the session.
+ */
 export interface Outcome {
   toast?: { text: ToastText; type: ToastType };
   call?: () => void;
+  /** The server no longer knows the session: the app leads the parent back to the PIN lock. */
+  refused?: true;
 }
 
 export const NOTHING: Outcome = {};
 
 export const errorToast = (text: ToastText): Outcome["toast"] => ({ text, type: "error" });
+
+/** A refused session: its notice, no call of the caller, and the way back to the PIN lock. */
+export const REFUSED: Outcome = { toast: errorToast(TOAST.notAuthorized), refused: true };
 
 export type ExchangeDeps = Pick<AreaDeps, "toast" | "onNotAuthorized" | "screenLife"> & {
   session?: AreaDeps["session"];
@@ -201,7 +209,7 @@ export function outcomeOf(reply: HttpReply | null | undefined, handlers: Exchang
  * still says so, as it leads back to the PIN lock wherever the parent is); the call stays.
  */
 export function withoutFailureNotice(outcome: Outcome): Outcome {
-  if (outcome.toast?.type !== "error" || outcome.toast.text === TOAST.notAuthorized) return outcome;
+  if (outcome.toast?.type !== "error" || outcome.refused) return outcome;
   return { call: outcome.call };
 }
 
@@ -214,6 +222,5 @@ export function deliverOutcome(deps: ExchangeDeps, outcome: Outcome): void {
     }
   }
   outcome.call?.();
-  // The server has forgotten the session: the app leads the parent back to the PIN lock.
-  if (outcome.toast?.text === TOAST.notAuthorized) deps.onNotAuthorized?.();
+  if (outcome.refused) deps.onNotAuthorized?.();
 }
