@@ -4,7 +4,21 @@ import type { Scheduler } from "../platform/scheduler";
 import type { PopupRegistry } from "../ui/popupModel";
 import { createLifetime, type ScreenLifetime } from "./lifetime";
 import { parseRoute, type RouteParams } from "./routes";
-import type { ViewDefinition, ViewEntry, ViewModel } from "./viewModel";
+
+/** What a screen factory returns: observable fields for its page and the three hooks. */
+export interface ViewModel {
+  /** The view name of the screen; set by the navigation layer. */
+  name: string;
+  viewShowing?(): void;
+  viewShown?(): void;
+  back?(): void;
+}
+
+/** What the app needs of a screen's definition: its page. The view model is `createViewModel`'s. */
+export interface ScreenDefinition {
+  // biome-ignore lint/suspicious/noExplicitAny: each screen's page takes its own view model
+  Page: ComponentType<{ vm: any }>;
+}
 
 export interface NavigatingBackEvent {
   isHardwareBackButton: boolean;
@@ -43,14 +57,14 @@ export interface App {
   hardwareBack(): void;
 }
 
-export interface AppDeps {
+export interface AppDeps<Definition extends ScreenDefinition> {
   layoutSet: string;
   /** Every screen by view name: its definition, or a loader of the chunk that holds it. */
-  views: Partial<Record<string, ViewEntry>>;
+  views: Partial<Record<string, Definition | (() => Promise<Definition>)>>;
   /** Builds the view model of a view name, within the screen's lifetime. */
   createViewModel(
     view: string,
-    definition: ViewDefinition,
+    definition: Definition,
     params: RouteParams,
     life: ScreenLifetime,
   ): ViewModel | undefined;
@@ -60,14 +74,14 @@ export interface AppDeps {
   onLoadFailure?(): void;
 }
 
-export function createApp({
+export function createApp<Definition extends ScreenDefinition>({
   layoutSet,
   views,
   createViewModel,
   popups,
   scheduler,
   onLoadFailure,
-}: AppDeps): App {
+}: AppDeps<Definition>): App {
   const screen = signal<ShownScreen | null>(null);
   const shownHandlers: ((vm: ViewModel) => void)[] = [];
   const backHandlers: ((event: NavigatingBackEvent) => void)[] = [];
@@ -76,10 +90,10 @@ export function createApp({
   // Only the latest navigation may show its screen, however long its chunk takes to load.
   let requested = 0;
   let life: ScreenLifetime | null = null;
-  let shownRoute: { view: string; definition: ViewDefinition; params: RouteParams } | null = null;
-  const loaded = new Map<string, ViewDefinition>();
+  let shownRoute: { view: string; definition: Definition; params: RouteParams } | null = null;
+  const loaded = new Map<string, Definition>();
 
-  const show = (view: string, definition: ViewDefinition, params: RouteParams) => {
+  const show = (view: string, definition: Definition, params: RouteParams) => {
     const screenLife = createLifetime(scheduler);
     const vm = createViewModel(view, definition, params, screenLife);
     if (!vm) {

@@ -12,8 +12,7 @@ import type { Watchdog } from "../ui/watchdog";
 import type { App } from "./app";
 import type { ScreenLifetime } from "./lifetime";
 import type { PushService } from "./pushService";
-import type { RouteParams } from "./routes";
-import type { ViewName } from "./viewModel";
+import type { RouteParams, ViewName } from "./routes";
 
 /**
  * Everything the app's parts may use, injected: nothing reaches for globals, so each screen's

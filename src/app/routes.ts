@@ -5,6 +5,24 @@
  */
 export type RouteParams = Record<string, string>;
 
+/** The view names: one screen each. */
+export type ViewName =
+  | "home"
+  | "Auth"
+  | "PinCode"
+  | "ChildList"
+  | "Education"
+  | "Diary"
+  | "ResultMarks"
+  | "SubjectMarks"
+  | "Payments"
+  | "Documents"
+  | "Information"
+  | "InformationSection"
+  | "InformationDetail"
+  | "Messages"
+  | "SendQuestion";
+
 export interface Route {
   view: string;
   params: RouteParams;

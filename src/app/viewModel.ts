@@ -1,32 +1,11 @@
 import type { ComponentType } from "preact";
+import type { ViewModel } from "./app";
 import type { ScreenContext } from "./context";
 import type { RouteParams } from "./routes";
 
-export type ViewName =
-  | "home"
-  | "Auth"
-  | "PinCode"
-  | "ChildList"
-  | "Education"
-  | "Diary"
-  | "ResultMarks"
-  | "SubjectMarks"
-  | "Payments"
-  | "Documents"
-  | "Information"
-  | "InformationSection"
-  | "InformationDetail"
-  | "Messages"
-  | "SendQuestion";
-
-/** What a screen factory returns: observable fields for its page and the three hooks. */
-export interface ViewModel {
-  /** The view name of the screen; set by the navigation layer. */
-  name: string;
-  viewShowing?(): void;
-  viewShown?(): void;
-  back?(): void;
-}
+// The screens' names belong to the routes, the view model's shape to the navigation layer.
+export type { ViewModel } from "./app";
+export type { ViewName } from "./routes";
 
 /** Builds a screen's view model from its route parameters, within the screen's lifetime. */
 export type ViewFactory<VM extends ViewModel = ViewModel> = (params: RouteParams, ctx: ScreenContext) => VM;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
+import { controllerKit } from "../testing/controllerKit";
 import { createTestContext } from "../testing/harness";
-import type { Controller } from "./Controller";
-import { controllerKit } from "./testKit";
+import type { Controller } from "./start";
 
 const calls: [string, (c: Controller) => void][] = [
   ["SendQuestion", (c) => c.SendQuestion("Тема", "Иванов И.", "a@b.c", "Текст", vi.fn())],

@@ -6,7 +6,7 @@
 
 import { createDemoSchool } from "../demo/school";
 import { createBills } from "./bills";
-import type { AreaDeps } from "./Controller";
+import type { AreaDeps } from "./deps";
 import { createEducation } from "./education";
 import { createInformation } from "./information";
 import { createNotifications } from "./notifications";

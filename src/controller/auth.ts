@@ -1,6 +1,6 @@
 /** The authorization request: login and password for a session key. */
 import * as TOAST from "../toasts";
-import type { AreaDeps } from "./Controller";
+import type { AreaDeps } from "./deps";
 import { classifyReply, errorToast, exchange, member, type Outcome } from "./request";
 import type { AuthReply } from "./types";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { toSortableDate } from "../DatePeriodHelper";
+import { controllerKit, T } from "../testing/controllerKit";
 import { detailPicBills, readLocalDate } from "./bills";
-import { controllerKit, T } from "./testKit";
 import type { Bill } from "./types";
 
 const DAY = 86_400_000;

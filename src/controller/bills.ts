@@ -2,7 +2,7 @@
 
 import { toSortableDate } from "../DatePeriodHelper";
 import * as TOAST from "../toasts";
-import type { AreaDeps } from "./Controller";
+import type { AreaDeps } from "./deps";
 import { type FreshnessListener, keptGet } from "./keeping";
 import { completeLink, countsAsFalse, replyOutcome, textOf } from "./readings";
 import { errorToast, isRecord, member, NOTHING } from "./request";

@@ -4,8 +4,8 @@
  */
 import { expect, it, vi } from "vitest";
 import type { HttpReply } from "../platform/http";
-import type { Controller } from "./Controller";
-import { controllerKit, T } from "./testKit";
+import { controllerKit, T } from "../testing/controllerKit";
+import type { Controller } from "./start";
 
 type Method =
   "Auth" | "SendQuestion" | "GetBills" | "GetNotifications" | "SendNotificationRead" | "DeleteNotification";

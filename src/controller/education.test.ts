@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { localDate } from "../DatePeriodHelper";
 import type { HttpReply } from "../platform/http";
-import type { Controller } from "./Controller";
+import { controllerKit, T } from "../testing/controllerKit";
 import { toDiaryRows, toResultMarks } from "./education";
-import { controllerKit, T } from "./testKit";
+import type { Controller } from "./start";
 
 const monday = localDate(2018, 3, 30);
 const saturday = localDate(2018, 4, 5);

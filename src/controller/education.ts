@@ -2,7 +2,7 @@
 import { toServerDate, toSortableDate } from "../DatePeriodHelper";
 import type { ToastText } from "../toasts";
 import * as TOAST from "../toasts";
-import type { AreaDeps } from "./Controller";
+import type { AreaDeps } from "./deps";
 import { type FreshnessListener, keptGet, keptName, readKept } from "./keeping";
 import { replyOutcome, textOf } from "./readings";
 import { type ExchangeHandlers, errorToast, isRecord, member, NOTHING, type QueryPiece } from "./request";

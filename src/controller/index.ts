@@ -8,7 +8,7 @@
 
 export type { Unreachable } from "./auth";
 export { detailPicBills, STATE_ARCHIVE, STATE_PAID, STATE_UNPAID } from "./bills";
-export type { ControllerDeps } from "./Controller";
+export type { ControllerDeps } from "./deps";
 export {
   DOCUMENTS_SECTION_ID,
   DOCUMENTS_SECTION_NAME,

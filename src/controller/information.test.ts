@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
+import { controllerKit, T } from "../testing/controllerKit";
 import { loadInformationImages, ROOT_SECTION_ID, sameId } from "./information";
 import { informationImages } from "./informationImages";
-import { controllerKit, T } from "./testKit";
 
 const json = (value: unknown) => JSON.stringify(value);
 const URL_BASE = "https://school.test/mm2APW/export/information/?session_id=S1";
@@ -129,7 +129,7 @@ describe("GetInformation", () => {
 
   it("waits for the pictures on the page's first root request", async () => {
     vi.resetModules();
-    const { controllerKit: freshKit } = await import("./testKit");
+    const { controllerKit: freshKit } = await import("../testing/controllerKit");
     const { controller, http } = freshKit();
     const callback = vi.fn();
     const done = controller.GetInformation(callback);

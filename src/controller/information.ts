@@ -6,7 +6,7 @@
  */
 import { loadOnce } from "../loadOnce";
 import * as TOAST from "../toasts";
-import type { AreaDeps } from "./Controller";
+import type { AreaDeps } from "./deps";
 import { FRESH, type Freshness, type FreshnessListener, keptExchange, keptName } from "./keeping";
 import { completeLink, isLooseZero, replyOutcome } from "./readings";
 import {

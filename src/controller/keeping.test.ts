@@ -1,11 +1,11 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { localDate } from "../DatePeriodHelper";
 import type { HttpReply } from "../platform/http";
+import { controllerKit, T } from "../testing/controllerKit";
 import { createMemoryKeptStore, type MemoryKeptStore, settle } from "../testing/harness";
-import type { Controller } from "./Controller";
 import { loadInformationImages } from "./information";
 import type { Freshness } from "./keeping";
-import { controllerKit, T } from "./testKit";
+import type { Controller } from "./start";
 
 const monday = localDate(2026, 12, 21);
 const saturday = localDate(2026, 12, 26);

@@ -9,7 +9,7 @@
 import type { HttpReply } from "../platform/http";
 import { isSuccessStatus } from "../platform/http";
 import type { KeptEntry } from "../platform/kept";
-import type { AreaDeps } from "./Controller";
+import type { AreaDeps } from "./deps";
 import {
   classifyReply,
   deliverOutcome,

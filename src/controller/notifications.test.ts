@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
+import { controllerKit } from "../testing/controllerKit";
 import { isLive, isRead, isUnread } from "./notifications";
-import { controllerKit } from "./testKit";
 
 describe("loose readings of a notification", () => {
   // [value, counts as 0 (live when in `delete`, unread when in `status`), counts as 1 (read)]

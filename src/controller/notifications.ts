@@ -1,6 +1,6 @@
 /** The notification store and its three requests: fetch, mark read, delete. */
 import * as TOAST from "../toasts";
-import type { AreaDeps } from "./Controller";
+import type { AreaDeps } from "./deps";
 import { type FreshnessListener, keptGet } from "./keeping";
 import { isLive, isUnread } from "./notificationStatus";
 import { replyOutcome } from "./readings";

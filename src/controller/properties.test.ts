@@ -9,9 +9,9 @@ import { expect, it } from "vitest";
 import type { HttpClient, HttpReply } from "../platform/http";
 import { createMemoryStore, testSettings } from "../testing/harness";
 import * as TOAST from "../toasts";
-import type { Controller } from "./Controller";
 import { createController } from "./Controller";
 import { wellFormed } from "./request";
+import type { Controller } from "./start";
 
 type Answer = HttpReply | "fail" | "throw";
 

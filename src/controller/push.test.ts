@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { controllerKit, T } from "./testKit";
+import { controllerKit, T } from "../testing/controllerKit";
 
 describe("SendPlayerID: the registration outcome", () => {
   it.each([

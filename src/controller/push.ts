@@ -3,7 +3,7 @@
  * The replies are not classified: registration reads the raw text, removal ignores it.
  */
 import * as TOAST from "../toasts";
-import type { AreaDeps } from "./Controller";
+import type { AreaDeps } from "./deps";
 import { errorToast, NOTHING, type QueryPiece, sessionGet, textReadsAs } from "./request";
 
 const PUSH_PATH = "import/onesignal/";

@@ -1,6 +1,6 @@
 /** The question to the school from the ask-a-question form. */
 import * as TOAST from "../toasts";
-import type { AreaDeps } from "./Controller";
+import type { AreaDeps } from "./deps";
 import { replyOutcome } from "./readings";
 import { errorToast, exchange, NOTHING, sessionAddress, textReadsAs } from "./request";
 

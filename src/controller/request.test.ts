@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
+import { controllerKit, T } from "../testing/controllerKit";
 import * as TOAST from "../toasts";
 import { countsAsFalse } from "./readings";
 import { buildAddress, classifyReply, exchange, member, NOTHING, type Outcome } from "./request";
-import { controllerKit, T } from "./testKit";
 
 describe("countsAsFalse", () => {
   it.each([

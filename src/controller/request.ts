@@ -8,7 +8,7 @@ import { type HttpReply, isSuccessStatus } from "../platform/http";
 import type { ToastText } from "../toasts";
 import * as TOAST from "../toasts";
 import type { ToastType } from "../ui/toast";
-import type { AreaDeps, ControllerDeps } from "./Controller";
+import type { AreaDeps, ControllerDeps } from "./deps";
 
 // ---------------------------------------------------------------------------------------------
 // Addresses

@@ -11,7 +11,7 @@
 import { createDemoAccess } from "../demo/access";
 import type { createAreas, createDemoAreas } from "./areas";
 import { createAuth } from "./auth";
-import type { AreaDeps, ControllerDeps, Session } from "./Controller";
+import type { AreaDeps, ControllerDeps, Session } from "./deps";
 import { createPush } from "./push";
 import type { Stores } from "./types";
 

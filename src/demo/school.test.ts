@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { controllerKit } from "../controller/testKit";
+import { controllerKit } from "../testing/controllerKit";
 import { testSettings as settings } from "../testing/harness";
 import { demoNotifications } from "./notifications";
 

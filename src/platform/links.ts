@@ -5,8 +5,6 @@
  * phone (its dialer, its mail app), and every other link (a
  * relative one, javascript:, data:, file:, an app's own scheme...) does nothing.
  */
-import type { DeviceAdapter } from "./device";
-
 declare const checked: unique symbol;
 
 /** A link that passed the rule; only `readLink` makes one. */
@@ -30,6 +28,12 @@ function kindOf(protocol: string): Link["kind"] | undefined {
   }
 }
 
+/** What of the device opens links: the two ways out of the app (`DeviceAdapter` has both). */
+export interface LinkOpener {
+  openLink(link: Link): void;
+  openDocument(link: Link): void;
+}
+
 /** The link as the rule takes it, or null when it is not to be opened at all. */
 export function readLink(href: string | null | undefined): Link | null {
   if (typeof href !== "string" || href.trim() === "") return null;
@@ -47,7 +51,7 @@ export function readLink(href: string | null | undefined): Link | null {
 }
 
 /** Opens a link by the rule: true when it was handed on, false when the rule refused it. */
-export function openLink(device: Pick<DeviceAdapter, "openLink">, href: string | null | undefined): boolean {
+export function openLink(device: Pick<LinkOpener, "openLink">, href: string | null | undefined): boolean {
   const link = readLink(href);
   if (link) device.openLink(link);
   return link !== null;
@@ -58,7 +62,7 @@ export function openLink(device: Pick<DeviceAdapter, "openLink">, href: string |
  * device); true when it was handed on, false when the rule refused it (a tel: link is no document).
  */
 export function openDocument(
-  device: Pick<DeviceAdapter, "openDocument">,
+  device: Pick<LinkOpener, "openDocument">,
   href: string | null | undefined,
 ): boolean {
   const link = readLink(href);

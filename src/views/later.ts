@@ -1,12 +1,14 @@
 import type { ViewDefinition } from "../app/viewModel";
-import type { LaterView } from "./index";
 
 /**
  * The screens that are never the first, each in a chunk of its own. This table comes in a chunk
  * of its own too, so that the start page carries neither it nor the list of those chunks' files.
  */
 // biome-ignore lint/suspicious/noExplicitAny: each screen has its own view-model type
-export const laterViews: Record<LaterView, () => Promise<ViewDefinition<any>>> = {
+type LoadView = () => Promise<ViewDefinition<any>>;
+
+/** Keyed by every later screen: `./index.ts` looks each up by its `LaterView` name. */
+export const laterViews = {
   home: () => import("./home").then((m) => m.home),
   ChildList: () => import("./ChildList").then((m) => m.ChildList),
   Education: () => import("./Education").then((m) => m.Education),
@@ -20,4 +22,4 @@ export const laterViews: Record<LaterView, () => Promise<ViewDefinition<any>>> =
   Information: () => import("./Information").then((m) => m.Information),
   InformationSection: () => import("./InformationSection").then((m) => m.InformationSection),
   InformationDetail: () => import("./InformationDetail").then((m) => m.InformationDetail),
-};
+} satisfies Record<string, LoadView>;

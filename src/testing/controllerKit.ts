@@ -1,10 +1,10 @@
 /** A Controller over scripted fakes, for the Controller's own tests. */
 
+import { createController } from "../controller/Controller";
 import type { StoreKey } from "../store/localStore";
-import { createFakeHttp, createMemoryStore, type MemoryKeptStore, testSettings } from "../testing/harness";
 import * as TOAST from "../toasts";
 import type { ToastType } from "../ui/toast";
-import { createController } from "./Controller";
+import { createFakeHttp, createMemoryStore, type MemoryKeptStore, testSettings } from "./harness";
 
 export interface KitOptions {
   store?: Partial<Record<StoreKey, string>>;
