@@ -102,6 +102,31 @@ test("marks by subject: weeks that fail are named and tried again", async ({ pag
   await expect(table(page).getByRole("rowheader").first()).toBeVisible();
 });
 
+test("marks by subject without a network: the kept weeks, with their age and «Обновить»", async ({
+  page,
+  context,
+}) => {
+  await openSubjectMarks(page);
+  await expect(page.locator(".subject-progress")).toHaveText("");
+  const subjects = await table(page).getByRole("rowheader").allTextContents();
+  // The sealed store's writes follow behind the screen.
+  await page.waitForTimeout(500);
+  await page.getByRole("button", { name: "Назад" }).click();
+  await context.setOffline(true);
+  await page
+    .getByRole("list", { name: "Обучение" })
+    .getByRole("button", { name: "Оценки по предметам" })
+    .click();
+  await expect(page.locator(".kept-line")).toContainText(/^Нет связи\. Данные сегодня в \d{1,2}:\d{2}/);
+  await expect(table(page).getByRole("rowheader")).toHaveText(subjects);
+  await expect(page.locator(".subject-failed")).toHaveCount(0);
+  await expectAccessible(page, "marks by subject from kept weeks");
+  await shot(page, "subject-marks-kept");
+  await context.setOffline(false);
+  await page.locator(".kept-line").getByRole("button", { name: "Обновить" }).click();
+  await expect(page.locator(".kept-line")).toHaveCount(0);
+});
+
 for (const width of [320, 360]) {
   test.describe(`${width} px, dark, text at 200%`, () => {
     test.use({ colorScheme: "dark", viewport: { width, height: 640 } });

@@ -1,6 +1,7 @@
 // biome-ignore-all lint/a11y/noRedundantRoles: the table's rows are laid out as blocks, and WebKit drops a table's meaning with its display: the roles keep it
 import { fromRowKey } from "../../DatePeriodHelper";
 import { Button } from "../../ui/Button";
+import { KeptLine } from "../../ui/KeptLine";
 import { countText } from "../../ui/plural";
 import { ScreenFrame } from "../../ui/ScreenFrame";
 import { averageText, type SubjectMark, type SubjectSummary, type Trend } from "./averages";
@@ -170,6 +171,7 @@ export function Page({ vm }: { vm: SubjectMarksViewModel }) {
       <p class="subject-progress" role="status">
         {vm.progress.value}
       </p>
+      <KeptLine text={vm.keptLine.value} onRetry={vm.refreshKept} />
       {failed !== "" && (
         <div class="subject-failed">
           <p>{failed}</p>

@@ -126,6 +126,15 @@ describe("marks by subject", () => {
     await flush();
     expect([vm.plan.value.loaded.value, vm.failed.value]).toEqual([4, ""]);
     expect(vm.summaries.value.map((s) => [s.subject, s.count])).toEqual([["Алгебра", 4]]);
+    // They say how old they are, and ask again on «Обновить».
+    expect(vm.keptLine.value).toBe("Нет связи. Данные сегодня в 15:00");
+    vm.refreshKept();
+    const again = first.http.requests.slice(6);
+    expect(again.map((r) => startOf(r.url))).toEqual(["21.12.2026", "14.12.2026"]);
+    await again[0].reply("[]");
+    expect(vm.keptLine.value).toBe("Нет связи. Данные сегодня в 15:00");
+    await again[1].reply("[]");
+    expect([vm.keptLine.value, vm.summaries.value.map((s) => s.count)]).toEqual(["", [2]]);
   });
 
   it("reads the school year's kept weeks ahead, so that the other period stands at once", async () => {

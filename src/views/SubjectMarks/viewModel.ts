@@ -2,8 +2,9 @@ import { computed, type ReadonlySignal, type Signal, signal } from "@preact/sign
 import type { ScreenContext } from "../../app/context";
 import { pickParams, type RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
-import type { DiaryRow } from "../../controller";
+import type { DiaryRow, Freshness } from "../../controller";
 import { startOfDay, weekLabel } from "../../DatePeriodHelper";
+import { keptLineText } from "../../ui/keptLine";
 import { type SubjectSummary, summarise } from "./averages";
 import {
   createRequestPool,
@@ -57,6 +58,10 @@ export interface SubjectMarksViewModel extends ViewModel {
   choosePeriod(period: Period): void;
   /** Asks again for the weeks that failed. */
   retry(): void;
+  /** Over weeks shown from kept data because the server could not be reached: their age; else "". */
+  keptLine: ReadonlySignal<string>;
+  /** "Обновить": those weeks asked for again. */
+  refreshKept(): void;
 }
 
 export function createSubjectMarks(params: RouteParams, ctx: ScreenContext): SubjectMarksViewModel {
@@ -65,6 +70,12 @@ export function createSubjectMarks(params: RouteParams, ctx: ScreenContext): Sub
   const childName = params.childName ?? "";
   const today = startOfDay(new Date(ctx.clock.now()));
   // The diary's own request, a week at a time; a week that brings no rows is failed.
+  // Where each week asked during the visit came from: the server, or what was kept of it when the
+  // server could not be reached.
+  const freshness = signal<ReadonlyMap<string, Freshness>>(new Map());
+  const told = (key: string) => (given: Freshness) => {
+    freshness.value = new Map(freshness.value).set(key, given);
+  };
   const source: WeekSource = {
     fetch: (week) =>
       new Promise((resolve) => {
@@ -72,7 +83,7 @@ export function createSubjectMarks(params: RouteParams, ctx: ScreenContext): Sub
         const take = (given?: readonly DiaryRow[]) => {
           if (given !== undefined) rows = given;
         };
-        controller.GetDataDiary(childID, week.monday, week.saturday, week.monday, take).then(
+        controller.GetDataDiary(childID, week.monday, week.saturday, week.monday, take, told(week.key)).then(
           () => resolve(rows),
           () => resolve(null),
         );
@@ -84,6 +95,15 @@ export function createSubjectMarks(params: RouteParams, ctx: ScreenContext): Sub
 
   const period = signal<Period>("weeks");
   const plan = signal(planOf("weeks"));
+  /** The plan's weeks that show kept data because the server could not be reached, oldest data first. */
+  const keptWeeks = computed(() =>
+    plan.value.weeks.value
+      .flatMap(({ week }) => {
+        const given = freshness.value.get(week.key);
+        return given?.kind === "kept" ? [{ key: week.key, freshness: given }] : [];
+      })
+      .sort((a, b) => a.freshness.savedAt - b.freshness.savedAt),
+  );
   life.signal.addEventListener("abort", () => plan.value.stop());
 
   const vm: SubjectMarksViewModel = {
@@ -98,6 +118,10 @@ export function createSubjectMarks(params: RouteParams, ctx: ScreenContext): Sub
     settled: computed(() =>
       plan.value.weeks.value.every((w) => w.status === "done" || w.status === "failed"),
     ),
+    keptLine: computed(() => {
+      const oldest = keptWeeks.value[0]?.freshness;
+      return oldest?.kind === "kept" ? keptLineText(oldest, ctx.clock.now()) : "";
+    }),
 
     viewShown() {
       // Once the first period stands, the rest of the school year's kept weeks are read ahead
@@ -121,6 +145,10 @@ export function createSubjectMarks(params: RouteParams, ctx: ScreenContext): Sub
 
     retry() {
       plan.value.retry();
+    },
+
+    refreshKept() {
+      plan.value.refresh(keptWeeks.value.map((week) => week.key));
     },
   };
   return vm;

@@ -74,6 +74,8 @@ export interface WeekPlan {
   start(): Promise<void>;
   /** Asks again for the failed weeks. */
   retry(): void;
+  /** Asks again for the weeks named (by their keys), showing what they show meanwhile. */
+  refresh(keys: readonly string[]): void;
   /** Starts no further request; those under way still fill `answered`. */
   stop(): void;
 }
@@ -213,6 +215,13 @@ export function createWeekPlan(
     retry() {
       states.value = states.value.map((state) =>
         state.status === "failed" ? { ...state, status: "waiting" } : state,
+      );
+      pump();
+    },
+    refresh(keys) {
+      for (const key of keys) answered.delete(key);
+      states.value = states.value.map((state) =>
+        keys.includes(state.week.key) && state.status !== "loading" ? { ...state, status: "waiting" } : state,
       );
       pump();
     },
