@@ -1,22 +1,33 @@
 import type { Page } from "@playwright/test";
-import { CHILD_ACTIVE, CHILD_ACTIVE_CODE, displayName } from "../server/seed/children.ts";
+import { CHILD_ACTIVE, CHILD_ACTIVE_CODE, CHILDREN } from "../server/seed/children.ts";
 import { addDays, formatDmy, weekMonday } from "../server/seed/common.ts";
 import { diaryFor } from "../server/seed/diary.ts";
-import { type DevServer, expect, expectAccessible, setTextScale, shot, signInToHome, test } from "./support";
+import {
+  DEMO_LOGIN,
+  DEMO_PASSWORD,
+  type DevServer,
+  expect,
+  expectAccessible,
+  setTextScale,
+  shot,
+  signInToHome,
+  test,
+} from "./support";
 
-async function openSubjectMarks(page: Page) {
-  await signInToHome(page);
+/** From the sign-in to the marks by subject of the first child (the seed's elder pupil). */
+async function openSubjectMarks(page: Page, login?: string, password?: string) {
+  await signInToHome(page, login, password);
   await page.getByRole("button", { name: /Обучение/ }).click();
-  await page
-    .getByRole("list", { name: "Дети" })
-    .getByRole("button", { name: new RegExp(displayName(CHILD_ACTIVE)) })
-    .click();
+  await page.getByRole("list", { name: "Дети" }).getByRole("button").first().click();
   await page
     .getByRole("list", { name: "Обучение" })
     .getByRole("button", { name: "Оценки по предметам" })
     .click();
   await expect(page.locator('[data-view="SubjectMarks"]')).toBeVisible();
 }
+
+// The first child of the list is the elder pupil, whose diary the seed fills.
+if (CHILDREN[0] !== CHILD_ACTIVE) throw new Error("the seed's first child is no longer the elder pupil");
 
 /** The subjects of the seed's last four weeks that have a mark, in the order they first appear. */
 function seedSubjects(): string[] {
@@ -125,6 +136,18 @@ test("marks by subject without a network: the kept weeks, with their age and «�
   await context.setOffline(false);
   await page.locator(".kept-line").getByRole("button", { name: "Обновить" }).click();
   await expect(page.locator(".kept-line")).toHaveCount(0);
+});
+
+test("marks by subject in demo mode: the demo diary's marks, without a request", async ({ page, dev }) => {
+  await openSubjectMarks(page, DEMO_LOGIN, DEMO_PASSWORD);
+  await expect(page.locator(".subject-progress")).toHaveText("");
+  // The demo week comes for every week asked: each of its lessons counts once.
+  await expect(table(page).getByRole("rowheader").first()).toBeVisible();
+  const counts = await table(page).locator(".subject-count").allTextContents();
+  expect(counts.every((count) => /^[0-2] оцен/.test(count))).toBe(true);
+  await expect(table(page).getByRole("rowheader", { name: /пропуск/ })).toHaveCount(1);
+  expect(await dev.requests()).toEqual([]);
+  await expectAccessible(page, "marks by subject in demo mode");
 });
 
 for (const width of [320, 360]) {

@@ -102,6 +102,13 @@ describe("marks by subject", () => {
     }).toEqual(expected);
   });
 
+  it("reads a row's joined marks when it lists none, as an absence written alone", () => {
+    const absent = { ...lesson("2026/12/07", "История", []), MarksStr: "Н" } as DiaryRow;
+    expect(summarise([absent]).map((s) => [s.subject, s.absences, s.marks.length])).toEqual([
+      ["История", 1, 0],
+    ]);
+  });
+
   it("leaves out holiday days, lessons without marks, and a lesson seen twice", () => {
     const week = [
       lesson("2026/12/07", "Алгебра", ["5"]),

@@ -43,12 +43,16 @@ export interface SubjectSummary {
   trend: Trend;
 }
 
-/** The lesson's marks as written, each one alone: a mark "5/4" is two marks. */
+/**
+ * The lesson's marks as written, each one alone: a mark "5/4" is two marks. A row that carries its
+ * joined marks but no list of them (an absence written as "Н" alone) is read from the joined text.
+ */
 function writtenMarks(row: DiaryRow): string[] {
-  const marks = Array.isArray(row.Marks) ? row.Marks : [];
+  const listed = Array.isArray(row.Marks) ? row.Marks.map((mark) => textOf(mark?.Mark)) : [];
+  const marks = listed.length > 0 ? listed : textOf(row.MarksStr).split(", ");
   const out: string[] = [];
   for (const mark of marks) {
-    for (const part of textOf(mark?.Mark).split("/")) {
+    for (const part of mark.split("/")) {
       const written = part.trim();
       if (written !== "") out.push(written);
     }
