@@ -25,8 +25,8 @@
 
 import { HTML_TYPE, JSON_TYPE, NOT_AUTHORIZED, TEXT_TYPE } from "./http.ts";
 
-export const FAULT_MODES = ["maintenance", "auth", "error", "notjson", "http", "delay", "hang"] as const;
-export type FaultMode = (typeof FAULT_MODES)[number];
+const FAULT_MODES = ["maintenance", "auth", "error", "notjson", "http", "delay", "hang"] as const;
+type FaultMode = (typeof FAULT_MODES)[number];
 
 export interface FaultSpec {
   endpoint: string;

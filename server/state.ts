@@ -9,14 +9,14 @@ export interface Session {
   createdAt: string;
 }
 
-export interface Device {
+interface Device {
   playerId: string;
   app: string;
   login: string;
   registeredAt: string;
 }
 
-export interface StoredQuestion {
+interface StoredQuestion {
   /** The request body exactly as received. */
   raw: string;
   theme: string;

@@ -3,7 +3,7 @@ import { existsSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import { HTML_TYPE, JSON_TYPE, type Reply, TEXT_TYPE, text } from "./http.ts";
 
-export const CONTENT_TYPES: Record<string, string> = {
+const CONTENT_TYPES: Record<string, string> = {
   ".html": HTML_TYPE,
   ".htm": HTML_TYPE,
   ".js": "text/javascript; charset=utf-8",
@@ -29,7 +29,7 @@ export const CONTENT_TYPES: Record<string, string> = {
   ".xml": "application/xml",
 };
 
-export const DIST_MISSING_HINT =
+const DIST_MISSING_HINT =
   "The app is not built yet: run `npm run build` at the repository root, then reload.\n" +
   "Приложение ещё не собрано: выполните `npm run build` и обновите страницу.\n";
 

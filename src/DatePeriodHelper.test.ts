@@ -5,7 +5,6 @@ import {
   fromRowKey,
   GetWeekDay,
   getMonday,
-  isWeekend,
   lessonDateTitle,
   localDate,
   monthHeading,
@@ -36,8 +35,7 @@ describe("week arithmetic", () => {
     expect(date.getTime()).toBe(before);
   });
 
-  it("knows weekends, day names and server dates", () => {
-    expect([26, 27, 28].map((d) => isWeekend(new Date(2026, 11, d)))).toEqual([true, true, false]);
+  it("knows day names and server dates", () => {
     expect(GetWeekDay(0)).toBeUndefined();
     expect(GetWeekDay(3)?.shortName).toBe("СР");
     expect(StringUp("  декабрь 2026 г. ")).toBe("Декабрь 2026 г.");

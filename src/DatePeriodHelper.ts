@@ -6,7 +6,7 @@ export interface DayName {
   shortName: string;
 }
 
-export const daynames: readonly DayName[] = [
+const daynames: readonly DayName[] = [
   { dayID: 1, dayName: "Понедельник", shortName: "ПН" },
   { dayID: 2, dayName: "Вторник", shortName: "ВТ" },
   { dayID: 3, dayName: "Среда", shortName: "СР" },
@@ -16,7 +16,7 @@ export const daynames: readonly DayName[] = [
 ];
 
 /** Month abbreviations as written after a day number ("9 мая"), January first. */
-export const monthNames = [
+const monthNames = [
   "янв",
   "фев",
   "мар",
@@ -40,11 +40,6 @@ export function getMonday(date: Date): Date {
   const weekday = date.getDay();
   monday.setDate(date.getDate() - (weekday === 0 ? 6 : weekday - 1));
   return monday;
-}
-
-export function isWeekend(date: Date): boolean {
-  const weekday = date.getDay();
-  return weekday === 0 || weekday === 6;
 }
 
 /** Trims the text and raises its first character. */
@@ -159,7 +154,7 @@ export function weekLabel(monday: Date, saturday: Date): string {
  * month-and-year form (`optionsMonthYear`): "апрель 2018 г.". A table, so that the diary's first
  * heading builds no locale formatter (a long task on a slow phone); a test holds it to the locale.
  */
-export const monthNamesLong = [
+const monthNamesLong = [
   "январь",
   "февраль",
   "март",

@@ -42,8 +42,8 @@ export interface Settings {
 type Env = Record<string, string | undefined>;
 
 /** The OpenStreetMap tiles, with the attribution their usage policy asks for. */
-export const DEFAULT_MAP_TILES = "https://tile.openstreetmap.org/{z}/{x}/{y}.png";
-export const DEFAULT_MAP_ATTRIBUTION = "© участники OpenStreetMap";
+const DEFAULT_MAP_TILES = "https://tile.openstreetmap.org/{z}/{x}/{y}.png";
+const DEFAULT_MAP_ATTRIBUTION = "© участники OpenStreetMap";
 /** The development server's school. */
 export const DEFAULT_SCHOOL_NAME = "Школа № 12, г. Москва, ул. Школьная, д. 12";
 

@@ -37,7 +37,7 @@ export interface PublicEndpoint extends EndpointBase {
   handle(ctx: RequestContext): Reply;
 }
 
-export interface SessionEndpoint extends EndpointBase {
+interface SessionEndpoint extends EndpointBase {
   public?: false;
   handle(ctx: SessionContext): Reply;
 }

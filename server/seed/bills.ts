@@ -13,7 +13,7 @@ import { makePdf, translit } from "../files/pdf.ts";
 import { CHILD_ACTIVE, CHILD_FINISHED, CHILD_YOUNGER, fullName } from "./children.ts";
 import { addDays, type FileStore, formatDmy, monthYear, ORIGIN, startOfDay } from "./common.ts";
 
-export interface SeedBill {
+interface SeedBill {
   NAME: string;
   DATA: string;
   STATE: string;

@@ -37,7 +37,7 @@ export function addDays(d: Date, n: number): Date {
 }
 
 /** The Monday (00:00) of the week of d; a Sunday belongs to the week that began six days before. */
-export function mondayOf(d: Date): Date {
+function mondayOf(d: Date): Date {
   const w = d.getDay();
   return addDays(startOfDay(d), w === 0 ? -6 : 1 - w);
 }
@@ -94,7 +94,7 @@ export function pick<T>(list: readonly T[], r: () => number): T {
 }
 
 /** A file the server hands out without a session, under "/upload/". */
-export interface ServedFile {
+interface ServedFile {
   contentType: string;
   body: string | Buffer;
 }

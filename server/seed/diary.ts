@@ -17,7 +17,7 @@
 import { CHILD_ACTIVE_CODE, CHILD_YOUNGER_CODE } from "./children.ts";
 import { addDays, DAY_MS, formatDmy, pick, rng, startOfDay, weekMonday } from "./common.ts";
 
-export interface DiaryMark {
+interface DiaryMark {
   Mark: string;
   WorkType: string;
   Comment: string;
@@ -42,10 +42,10 @@ export interface DiaryDay {
 }
 
 /** Weeks (relative to the current one) that hold diary data. */
-export const DIARY_FIRST_WEEK_OFFSET = -8;
-export const DIARY_LAST_WEEK_OFFSET = 1;
+const DIARY_FIRST_WEEK_OFFSET = -8;
+const DIARY_LAST_WEEK_OFFSET = 1;
 /** The week with vacation days (Wednesday to Friday). */
-export const VACATION_WEEK_OFFSET = -2;
+const VACATION_WEEK_OFFSET = -2;
 /** Weekdays (1 Monday … 6 Saturday) of the vacation week that are vacation days. */
 export const VACATION_WEEKDAYS: readonly number[] = [3, 4, 5];
 

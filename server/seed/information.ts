@@ -7,16 +7,16 @@
 import { makePdf } from "../files/pdf.ts";
 import { type FileStore, ORIGIN } from "./common.ts";
 
-export type Picture = string | false | null | undefined;
+type Picture = string | false | null | undefined;
 
-export interface InfoElement {
+interface InfoElement {
   ID: string;
   NAME: string;
   DESCRIPTION: string;
   DETAIL_PICTURE?: Picture;
 }
 
-export interface InfoFile {
+interface InfoFile {
   ID: string;
   NAME: string;
   SRC: string;

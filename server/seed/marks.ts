@@ -6,7 +6,7 @@
  */
 import { CHILD_ACTIVE_CODE, CHILD_FINISHED_CODE, CHILD_YOUNGER_CODE } from "./children.ts";
 
-export interface ResultMark {
+interface ResultMark {
   TypeMark: string;
   Mark: string;
 }

@@ -6,7 +6,7 @@
  */
 import { DAY_MS, formatDmy, pad2 } from "./common.ts";
 
-export type FlagStyle = "bool" | "num" | "text";
+type FlagStyle = "bool" | "num" | "text";
 
 export interface ServerNotification {
   id: number | string;

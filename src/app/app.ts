@@ -25,7 +25,7 @@ export interface NavigatingBackEvent {
   cancel: boolean;
 }
 
-export interface ShownScreen {
+interface ShownScreen {
   vm: ViewModel;
   Page: ComponentType<{ vm: ViewModel }>;
   /** Grows with every navigation, so the layout draws each screen afresh. */

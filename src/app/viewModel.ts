@@ -8,7 +8,7 @@ export type { ViewModel } from "./app";
 export type { ViewName } from "./routes";
 
 /** Builds a screen's view model from its route parameters, within the screen's lifetime. */
-export type ViewFactory<VM extends ViewModel = ViewModel> = (params: RouteParams, ctx: ScreenContext) => VM;
+type ViewFactory<VM extends ViewModel = ViewModel> = (params: RouteParams, ctx: ScreenContext) => VM;
 
 /** A screen: its factory and the page that binds to the view model. */
 export interface ViewDefinition<VM extends ViewModel = ViewModel> {

@@ -4,7 +4,7 @@ import type { AreaDeps } from "./deps";
 import { classifyReply, errorToast, exchange, member, type Outcome } from "./request";
 import type { AuthReply } from "./types";
 
-export const AUTH_PATH = "access/authorization/";
+const AUTH_PATH = "access/authorization/";
 
 /** A usable session key: a text other than "", or a number other than 0. */
 function isSessionKey(key: unknown): key is string | number {

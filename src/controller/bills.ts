@@ -9,13 +9,13 @@ import { errorToast, isRecord, member, NOTHING } from "./request";
 import type { Bill, BillsChild, Stores } from "./types";
 
 export const STATE_UNPAID = "Не оплачен";
-export const STATE_PARTLY_PAID = "Оплачен частично";
+const STATE_PARTLY_PAID = "Оплачен частично";
 export const STATE_PAID = "Оплачен";
 export const STATE_ARCHIVE = "Архив";
 
 const DAY_MS = 86_400_000;
 /** A paid bill further than this many days from the moment of the fetch goes to the archive. */
-export const ARCHIVE_AFTER_DAYS = 365;
+const ARCHIVE_AFTER_DAYS = 365;
 
 const BILL_PICTURE_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">' +
@@ -28,7 +28,7 @@ const BILL_PICTURE_SVG =
 /** The built-in picture shown beside every bill: a sheet with lines and a currency mark. */
 export const detailPicBills = `data:image/svg+xml,${encodeURIComponent(BILL_PICTURE_SVG)}`;
 
-export const isUnpaidState = (state: unknown) => state === STATE_UNPAID || state === STATE_PARTLY_PAID;
+const isUnpaidState = (state: unknown) => state === STATE_UNPAID || state === STATE_PARTLY_PAID;
 
 const SORTABLE_DATE = /^(\d{4})\/(\d{1,2})\/(\d{1,2})(?:[ T]+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/;
 
@@ -51,7 +51,7 @@ function daysInMonth(year: number, month: number): number {
 }
 
 /** Whole days between two moments, any part of a day counting as a day. */
-export function daysApart(a: number, b: number): number {
+function daysApart(a: number, b: number): number {
   return Math.ceil(Math.abs(a - b) / DAY_MS);
 }
 
@@ -66,7 +66,7 @@ function byDateDescending(a: Bill, b: Bill): number {
  * Numbers the children, dates, ages and sorts their bills, and counts the unpaid ones.
  * Null when the reply is not a list of children with lists of dated bills.
  */
-export function processBills(reply: unknown, now: number): { children: BillsChild[]; unpaid: number } | null {
+function processBills(reply: unknown, now: number): { children: BillsChild[]; unpaid: number } | null {
   if (!Array.isArray(reply)) return null;
   let unpaid = 0;
   const children: BillsChild[] = [];
@@ -94,14 +94,14 @@ export function processBills(reply: unknown, now: number): { children: BillsChil
 }
 
 /** Surname and given name when the full name is exactly three words; otherwise the whole name. */
-export function childDisplayName(name: unknown): string {
+function childDisplayName(name: unknown): string {
   const text = textOf(name);
   const words = text.split(" ");
   return words.length === 3 ? `${words[0]} ${words[1]}` : text;
 }
 
 /** A bill's document link: unchanged when it holds "http" (lower case) anywhere, else under `url`. */
-export function billLink(url: string, bill: unknown): string {
+function billLink(url: string, bill: unknown): string {
   return completeLink(url, textOf(member(bill, "BILL")));
 }
 

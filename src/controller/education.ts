@@ -16,7 +16,7 @@ import { VACATION_WORD } from "./vacation";
  * other error, when given; a transport failure shows its notice. Only a success or maintenance
  * calls back.
  */
-export function educationHandlers<Args extends unknown[]>(
+function educationHandlers<Args extends unknown[]>(
   reshape: (reply: unknown) => Args | null,
   callback: (...args: Args | []) => void,
   errorText?: ToastText,
@@ -37,7 +37,7 @@ export function educationHandlers<Args extends unknown[]>(
 }
 
 /** The children with their display name `ChildFIO` (surname and given name); null for anything but a list of records. */
-export function withDisplayNames(reply: unknown): ChildRecord[] | null {
+function withDisplayNames(reply: unknown): ChildRecord[] | null {
   if (!Array.isArray(reply) || !reply.every(isRecord)) return null;
   for (const child of reply) child.ChildFIO = `${textOf(child.ChildFName)} ${textOf(child.ChildNName)}`;
   return reply as ChildRecord[];
@@ -104,7 +104,7 @@ const MARK_FIELDS = new Map<string, keyof ResultRow>([
 ]);
 
 /** The term columns in their order. */
-export const TERMS: readonly TermDescriptor[] = [
+const TERMS: readonly TermDescriptor[] = [
   { caption: "I", dataField: "periodI" },
   { caption: "II", dataField: "periodII" },
   { caption: "III", dataField: "periodIII" },

@@ -8,7 +8,6 @@
 
 export type { Unreachable } from "./auth";
 export { detailPicBills, STATE_ARCHIVE, STATE_PAID, STATE_UNPAID } from "./bills";
-export type { ControllerDeps } from "./deps";
 export {
   DOCUMENTS_SECTION_ID,
   DOCUMENTS_SECTION_NAME,
@@ -22,25 +21,18 @@ export type { Freshness, FreshnessListener } from "./keeping";
 export { isRead, isUnread } from "./notificationStatus";
 export { listOf, textOf } from "./readings";
 export { member } from "./request";
-export type { AreasModule, Controller, StartedController } from "./start";
+export type { AreasModule, Controller } from "./start";
 export type {
   AuthReply,
-  Bill,
-  BillsChild,
-  ChildRecord,
   DetailKind,
   DiaryMark,
   DiaryRow,
   InformationItem,
-  InformationMarker,
   InformationRootEntry,
   ResultRow,
-  RoutineReply,
   SchoolNotification,
   SectionCallback,
   SectionId,
-  SectionRecord,
-  Stores,
   TermDescriptor,
 } from "./types";
-export { isVacation, VACATION_WORD } from "./vacation";
+export { isVacation } from "./vacation";

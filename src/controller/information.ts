@@ -57,17 +57,17 @@ export function sameId(a: unknown, b: unknown): boolean {
 }
 
 /** The first level of the cache with this id; the root list is never one (`findRoot`). */
-export function findSection(cache: readonly SectionRecord[], id: unknown): LevelRecord | undefined {
+function findSection(cache: readonly SectionRecord[], id: unknown): LevelRecord | undefined {
   return cache.find((record): record is LevelRecord => sameId(record.SECTIONID, id));
 }
 
 /** The root list's record. */
-export function findRoot(cache: readonly SectionRecord[]): SectionRecord | undefined {
+function findRoot(cache: readonly SectionRecord[]): SectionRecord | undefined {
   return cache.find((record) => record.SECTIONID === ROOT_SECTION_ID);
 }
 
 /** No picture: missing, null, false, 0, or a text that reads as 0 ("", blanks, "0"). */
-export function isNonePicture(picture: unknown): boolean {
+function isNonePicture(picture: unknown): boolean {
   return picture === undefined || picture === null || isLooseZero(picture);
 }
 

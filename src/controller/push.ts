@@ -9,7 +9,7 @@ import { errorToast, NOTHING, type QueryPiece, sessionGet, textReadsAs } from ".
 const PUSH_PATH = "import/onesignal/";
 
 /** The server accepted the device: the reply text, trimmed, reads as a number equal to 1. */
-export function isRegistrationAccepted(text: string): boolean {
+function isRegistrationAccepted(text: string): boolean {
   return textReadsAs(text.trim(), 1);
 }
 

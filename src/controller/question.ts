@@ -5,7 +5,7 @@ import { replyOutcome } from "./readings";
 import { errorToast, exchange, NOTHING, sessionAddress, textReadsAs } from "./request";
 
 /** The server's "sent": the number 1, or a text reading as 1 (white space around it ignored). */
-export function isQuestionAccepted(text: string): boolean {
+function isQuestionAccepted(text: string): boolean {
   if (textReadsAs(text, 1)) return true;
   try {
     const reply: unknown = JSON.parse(text);

@@ -125,7 +125,7 @@ export interface InformationRootEntry {
 }
 
 /** What the Controller marks an item of an information level as. */
-export type InformationMarker = "SECTION_EDU" | "ELEMENT_EDU" | "SECTION" | "ELEMENT";
+type InformationMarker = "SECTION_EDU" | "ELEMENT_EDU" | "SECTION" | "ELEMENT";
 
 /** A level's kind: sub-sections, or page elements. Documents-branch levels have none. */
 export type DetailKind = "SECTION" | "ELEMENT";

@@ -5,7 +5,7 @@
 import type { AuthReply } from "../controller/types";
 
 /** What the demo school answers a sign-in with: no session key and empty names. */
-export const demoIdentity = (): AuthReply => ({
+const demoIdentity = (): AuthReply => ({
   name: "",
   property: { name: "", surname: "", patronymic: "" },
 });

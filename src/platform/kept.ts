@@ -26,7 +26,7 @@ export interface KeptStore {
 }
 
 /** Keeps nothing: the demo account, and a platform that has no sealed storage. */
-export const noKeptStore: KeptStore = {
+const noKeptStore: KeptStore = {
   get: async () => undefined,
   put: async () => undefined,
   has: async () => false,

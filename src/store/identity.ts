@@ -6,7 +6,7 @@ import type { LocalStore } from "./localStore";
  * member, null, an object, a boolean) as the empty text, so no "undefined" or "[object Object]"
  * ever reaches the store.
  */
-export function replyText(value: unknown): string {
+function replyText(value: unknown): string {
   return typeof value === "string" || typeof value === "number" ? String(value) : "";
 }
 

@@ -5,7 +5,7 @@ import type { Settings } from "../settings";
  * Keys kept in the protected store rather than the plain one. The count of wrong PIN entries is
  * kept there too: wiping it to win more guesses would wipe the PIN and the password with it.
  */
-export const SECRET_KEYS = ["password", "pin", "pinFailures"] as const;
+const SECRET_KEYS = ["password", "pin", "pinFailures"] as const;
 
 export type StoreKey =
   | "login"
@@ -35,7 +35,7 @@ export interface LocalStore {
   flush(): Promise<void>;
 }
 
-export interface PlainStorage {
+interface PlainStorage {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
 }

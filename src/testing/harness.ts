@@ -26,7 +26,7 @@ export const testSettings: Settings = makeSettings({}, "https://school.test");
 export const signedInStore = { login: "parent", password: "secret", sessionID: "s1" } as const;
 export const demoStore = { login: testSettings.demoLogin, password: testSettings.demoPassword } as const;
 
-export interface SentRequest {
+interface SentRequest {
   method: "GET" | "POST";
   url: string;
   body?: string;

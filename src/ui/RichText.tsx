@@ -24,7 +24,7 @@ const ignore = () => undefined;
 const PLAIN = /^[^<&]*$/;
 
 /** Whether a server text holds markup, so that it must go through RichText to be shown. */
-export function hasMarkup(html: string | null | undefined): html is string {
+function hasMarkup(html: string | null | undefined): html is string {
   return html !== null && html !== undefined && !PLAIN.test(html);
 }
 

@@ -45,8 +45,8 @@ export function keptAge(savedAt: number, now: number): string {
   return `от ${saved.getDate()} ${MONTHS_GENITIVE[saved.getMonth()]}${year}, ${clock}`;
 }
 
-export const KEPT_OFFLINE = "Нет связи.";
-export const KEPT_MAINTENANCE = "На сервере ведутся работы.";
+const KEPT_OFFLINE = "Нет связи.";
+const KEPT_MAINTENANCE = "На сервере ведутся работы.";
 export const KEPT_RETRY = "Обновить";
 
 /** The whole line: "Нет связи. Данные от 24 декабря, 18:05". */

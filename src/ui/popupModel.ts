@@ -15,7 +15,7 @@ export interface PopupRegistry {
   clear(): void;
 }
 
-export interface OpenPopup {
+interface OpenPopup {
   readonly isOpen: boolean;
   hide(): void;
 }
@@ -46,7 +46,7 @@ export function createPopupRegistry(): PopupRegistry {
 }
 
 /** What a popup shows: its title bar, the name of its dialog, and typed data that the page draws. */
-export interface PopupOpening<Content> {
+interface PopupOpening<Content> {
   /** The text of the title bar. */
   title?: string;
   /** The dialog's accessible name when it has no title (the question of a confirmation). */
@@ -56,7 +56,7 @@ export interface PopupOpening<Content> {
   size?: { width: number; height: number };
 }
 
-export interface PopupInstance<Content> {
+interface PopupInstance<Content> {
   /** A new serial for every popup created: the page draws a fresh container for it. */
   serial: number;
   kind: string;

@@ -3,7 +3,7 @@ import type { Scheduler } from "../platform/scheduler";
 
 export type ToastType = "error" | "info";
 
-export interface ToastItem {
+interface ToastItem {
   id: number;
   text: string;
   type: ToastType;
@@ -16,7 +16,7 @@ export interface Toaster {
   show(text: string, type: ToastType, displayTime?: number): void;
 }
 
-export const DEFAULT_TOAST_TIME = 2500;
+const DEFAULT_TOAST_TIME = 2500;
 
 export function createToaster(scheduler: Scheduler): Toaster {
   const items = signal<readonly ToastItem[]>([]);

@@ -10,7 +10,7 @@ export interface ValidationRule {
   check(): boolean;
 }
 
-export interface ValidationResult {
+interface ValidationResult {
   isValid: boolean;
   brokenRules: { message: string }[];
 }

@@ -1,6 +1,6 @@
 import type { Scheduler, TimerHandle } from "../platform/scheduler";
 
-export const WATCHDOG_MS = 10000;
+const WATCHDOG_MS = 10000;
 
 /**
  * The loading watchdog shared by every screen: each screen that loads starts a 10 s timer whose

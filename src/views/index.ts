@@ -10,7 +10,7 @@ import { PinCode } from "./PinCode";
 const firstViews = { Auth, PinCode } satisfies Partial<Record<ViewName, ViewEntry>>;
 
 /** Every other screen: each lives in a chunk of its own, listed in `./later.ts`. */
-export type LaterView = Exclude<ViewName, keyof typeof firstViews>;
+type LaterView = Exclude<ViewName, keyof typeof firstViews>;
 
 /** Their names; the type holds the list whole. */
 const LATER_VIEWS: Record<LaterView, 0> = {

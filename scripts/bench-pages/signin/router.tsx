@@ -4,7 +4,7 @@ import type { ComponentType } from "preact";
 
 const pathOf = () => location.hash.replace(/^#/, "") || "/";
 
-export const path = signal(pathOf());
+const path = signal(pathOf());
 window.addEventListener("hashchange", () => {
   path.value = pathOf();
 });

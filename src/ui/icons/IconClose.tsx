@@ -1,6 +1,6 @@
 import { type IconProps, Svg } from "./Svg";
 
-/** The close picture of popup title bars (`closePopupImg`): 32x32 unless told otherwise. */
+/** The close picture of popup title bars: 32x32 unless told otherwise. */
 export function IconClose({ size = 32, ...props }: IconProps) {
   return (
     <Svg {...props} size={size} viewBox="0 0 32 32" strokeWidth={2}>
@@ -9,5 +9,3 @@ export function IconClose({ size = 32, ...props }: IconProps) {
     </Svg>
   );
 }
-
-export const closePopupImg = IconClose;

@@ -9,7 +9,7 @@ import { storeIdentity } from "../../store/identity";
 import * as TOAST from "../../toasts";
 import { createPopupKind, type PopupKind, type RichTextContent } from "../../ui/popupModel";
 
-export const TERMS_TITLE = "Условия";
+const TERMS_TITLE = "Условия";
 
 export interface AuthViewModel extends ViewModel {
   login: Signal<string>;

@@ -20,11 +20,11 @@ import { createLoadCycle } from "../../ui/loadCycle";
 import { createPopupKind, type PopupKind } from "../../ui/popupModel";
 
 /** The grid shows this much of a homework text (markup counted) before "...". */
-export const HOMEWORK_CUT = 43;
+const HOMEWORK_CUT = 43;
 /** The delay between a calendar load and the expansion of the chosen day. */
-export const EXPAND_DELAY_MS = 100;
+const EXPAND_DELAY_MS = 100;
 /** A window wider than this gets the larger calendar and the wider marks column. */
-export const WIDE_WINDOW = 700;
+const WIDE_WINDOW = 700;
 
 /** A lesson's comment: a link with the text after it, or rich text. */
 export type LessonComment = { link: string; rest: string } | { html: string };
@@ -46,7 +46,7 @@ export interface LessonDetail {
 }
 
 /** The calendar popup: the date it opens on and the calendar's size in pixels. */
-export interface CalendarContent {
+interface CalendarContent {
   value: Date;
   size: number;
 }

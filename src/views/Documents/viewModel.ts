@@ -20,12 +20,7 @@ export interface DocumentItem {
  * How the documents reach the screen, on either side: the section's id, its name and its parent's
  * id (nothing for bills), and the list as JSON text; nothing at all when no list came.
  */
-export type DocumentsCallback = (
-  sectionID?: unknown,
-  formName?: string,
-  parentID?: unknown,
-  json?: string,
-) => void;
+type DocumentsCallback = (sectionID?: unknown, formName?: string, parentID?: unknown, json?: string) => void;
 
 export interface DocumentsViewModel extends ViewModel {
   loginStr: Signal<string>;

@@ -12,7 +12,7 @@ import { createKeptState } from "../../ui/keptLine";
 import { createLoadCycle } from "../../ui/loadCycle";
 
 /** What the school's markup holds where the page wants the map drawn. */
-export const MAP_PLACEHOLDER = '<div id="map"';
+const MAP_PLACEHOLDER = '<div id="map"';
 
 /** Where the map is centred, how near, and whose tiles it shows. */
 export interface SchoolMap {

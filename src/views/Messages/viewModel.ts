@@ -6,11 +6,11 @@ import type { ViewModel } from "../../app/viewModel";
 import { isUnread, type SchoolNotification } from "../../controller";
 import { createPopupKind, type PopupKind, type RichTextContent } from "../../ui/popupModel";
 
-export const DELETE_QUESTION = "Вы действительно хотите удалить уведомление?";
-export const DIALOG_SIZE = { width: 300, height: 250 };
+const DELETE_QUESTION = "Вы действительно хотите удалить уведомление?";
+const DIALOG_SIZE = { width: 300, height: 250 };
 
 /** The delete confirmation: its question, above the buttons "Да" and "Нет". */
-export interface DeleteDialogContent {
+interface DeleteDialogContent {
   question: string;
 }
 

@@ -9,21 +9,21 @@ import * as TOAST from "../../toasts";
 import { runFingerprint } from "./fingerprint";
 
 /** The style names of an empty and a filled dot. */
-export const DOT_EMPTY = "pincodeSimbol";
-export const DOT_FILLED = "pincodeSimbolActive";
-export type DotStyle = typeof DOT_EMPTY | typeof DOT_FILLED;
+const DOT_EMPTY = "pincodeSimbol";
+const DOT_FILLED = "pincodeSimbolActive";
+type DotStyle = typeof DOT_EMPTY | typeof DOT_FILLED;
 
-export const PIN_LENGTH = 4;
+const PIN_LENGTH = 4;
 
-export const MSG_ENTER = "Введите PIN";
-export const MSG_REPEAT = "Повторите PIN";
+const MSG_ENTER = "Введите PIN";
+const MSG_REPEAT = "Повторите PIN";
 
 /** Wrong entries in a row after which the app signs out, so that a PIN cannot be guessed. */
-export const MAX_PIN_FAILURES = 5;
+const MAX_PIN_FAILURES = 5;
 
-export const REPEAT_DELAY_MS = 300;
-export const ERROR_DELAY_MS = 100;
-export const ERROR_TOAST_MS = 3000;
+const REPEAT_DELAY_MS = 300;
+const ERROR_DELAY_MS = 100;
+const ERROR_TOAST_MS = 3000;
 
 export interface PinCodeViewModel extends ViewModel {
   /** The digits typed so far, at most four. */

@@ -33,7 +33,7 @@ const TREND: Record<"up" | "down" | "none", { arrow: string; words: string }> = 
 const marksCount = (count: number) => countText(count, { one: "оценка", few: "оценки", many: "оценок" });
 
 /** The marks as a screen reader says them, each with its day: "5 (12 декабря), 4+ (14 декабря)". */
-export const spokenMarks = (marks: readonly SubjectMark[]) =>
+const spokenMarks = (marks: readonly SubjectMark[]) =>
   marks.map((mark) => `${mark.text} (${spokenDay(mark.date)})`).join(", ");
 
 /**

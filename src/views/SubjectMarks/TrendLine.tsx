@@ -7,7 +7,7 @@ const LOW = 4;
 const HIGH = 21;
 
 /** The points of the counted marks, oldest at the left, spread over the width. */
-export function trendPoints(marks: readonly SubjectMark[]): [number, number][] {
+function trendPoints(marks: readonly SubjectMark[]): [number, number][] {
   const values = marks.flatMap((mark) => (mark.quarters === null ? [] : [mark.quarters]));
   const step = values.length > 1 ? (WIDTH - 4) / (values.length - 1) : 0;
   return values.map((q, i) => [

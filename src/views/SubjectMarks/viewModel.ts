@@ -30,13 +30,13 @@ const weeksOf = (count: number) =>
   `${count} ${new Intl.PluralRules("ru").select(count) === "one" ? "недели" : "недель"}`;
 
 /** "Загружено 5 из 17 недель" while weeks are under way; empty once none is. */
-export function progressText(plan: WeekPlan): string {
+function progressText(plan: WeekPlan): string {
   const busy = plan.weeks.value.some((week) => week.status === "waiting" || week.status === "loading");
   return busy ? `Загружено ${plan.loaded.value} из ${weeksOf(plan.total)}` : "";
 }
 
 /** The weeks that brought nothing, by their labels: "Не загружены недели: 9 - 14 апр, 16 - 21 апр". */
-export function failedText(weeks: readonly SchoolWeek[]): string {
+function failedText(weeks: readonly SchoolWeek[]): string {
   if (weeks.length === 0) return "";
   const labels = weeks.map((week) => weekLabel(week.monday, week.saturday)).join(", ");
   return weeks.length === 1 ? `Не загружена неделя ${labels}` : `Не загружены недели: ${labels}`;

@@ -18,11 +18,11 @@ export interface SchoolWeek {
 export type Period = "weeks" | "year";
 
 /** "4 недели": the current week and the three before it. */
-export const RECENT_WEEKS = 4;
+const RECENT_WEEKS = 4;
 /** The last weeks whose marks may still change: asked again even when kept. */
-export const FRESH_WEEKS = 2;
+const FRESH_WEEKS = 2;
 /** Requests under way at most at once. */
-export const PARALLEL_REQUESTS = 2;
+const PARALLEL_REQUESTS = 2;
 
 const schoolWeek = (date: Date): SchoolWeek => {
   const { monday, saturday } = weekOf(date);
@@ -53,9 +53,9 @@ export interface WeekSource {
   kept(week: SchoolWeek): Promise<readonly DiaryRow[] | undefined>;
 }
 
-export type WeekStatus = "waiting" | "loading" | "done" | "failed";
+type WeekStatus = "waiting" | "loading" | "done" | "failed";
 
-export interface WeekState {
+interface WeekState {
   week: SchoolWeek;
   status: WeekStatus;
   /** What is shown of the week: its rows, or its kept rows while it is asked again. */

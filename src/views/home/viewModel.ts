@@ -6,7 +6,7 @@ import * as TOAST from "../../toasts";
 
 export type MenuImage = "study" | "payments" | "info" | "question";
 
-export interface MenuItem {
+interface MenuItem {
   id: number;
   Title: string;
   /** The built-in picture of the row. */
@@ -15,12 +15,12 @@ export interface MenuItem {
 }
 
 /** A menu row as the list shows it: the item with its badge count. */
-export interface MenuRow extends MenuItem {
+interface MenuRow extends MenuItem {
   Count: number;
 }
 
 /** The home menu: a fixed table that lives as long as the page. */
-export const menuItems: readonly MenuItem[] = [
+const menuItems: readonly MenuItem[] = [
   {
     id: 1,
     Title: "Обучение",
