@@ -239,7 +239,8 @@ async function firstOpen({ browser, school, runs, median, print, progress }) {
   await context.addInitScript(longTasks);
   await context.addInitScript(pressTiming, {
     marker: ".diary-grid .data-grid-group-toggle",
-    loading: ".diary-loading",
+    // The whole week: the loading area gone and the grid no longer drawing rows.
+    loading: '.diary-loading, .diary-grid[aria-busy="true"]',
     rows: ".diary-grid .data-grid-row",
   });
   const setup = await context.newPage();
@@ -338,7 +339,8 @@ async function weekPress({ browser, anchor, school, runs, median, print, progres
   await app.addInitScript(repliesFromMemory);
   await app.addInitScript(pressTiming, {
     marker: ".diary-grid .data-grid-group-toggle",
-    loading: ".diary-loading",
+    // The whole week: the loading area gone and the grid no longer drawing rows.
+    loading: '.diary-loading, .diary-grid[aria-busy="true"]',
     rows: ".diary-grid .data-grid-row",
   });
   await openDiary(app, school.url);

@@ -123,3 +123,47 @@ describe("DataGrid", () => {
     expect(texts("th")).toEqual(["ГОД"]);
   });
 });
+
+describe("DataGrid drawn a few rows at a time", () => {
+  it.each([
+    // Grouped: the first day's first row, and no later day yet.
+    [
+      rows,
+      ["2018/04/09", "Алгебра"],
+      ["2018/04/09", "Алгебра", "История", "2018/04/10", "Физика", "Химия"],
+      [rows[2], 2],
+    ],
+    // No more rows than drawn at once: all at once, never busy.
+    [rows.slice(0, 1), ["2018/04/10", "Физика"], ["2018/04/10", "Физика"], [rows[0], 0]],
+  ])(
+    "draws its first rows a screenful first, then the rest after the paint",
+    (shown, first, all, lastSelected) => {
+      const onRowSelect = vi.fn();
+      const grid = (
+        <DataGrid
+          rows={shown}
+          columns={columns}
+          groupBy={(row) => row.Date}
+          firstRows={1}
+          onRowSelect={onRowSelect}
+        />
+      );
+      // Rendered outside act: the effect that draws the rest has not run yet.
+      render(grid, root());
+      expect(texts(".data-grid-group, .data-grid-row")).toEqual(first);
+      expect(root().querySelector("table")?.getAttribute("aria-busy")).toBe(shown.length > 1 ? "true" : null);
+      show(grid);
+      expect(texts(".data-grid-group, .data-grid-row")).toEqual(all);
+      expect(root().querySelector("table")?.hasAttribute("aria-busy")).toBe(false);
+      // A row drawn later is found by its place, as the first ones are.
+      click([...root().querySelectorAll(".data-grid-row")].at(-1) as Element);
+      expect(onRowSelect).toHaveBeenCalledWith(...lastSelected);
+    },
+  );
+
+  it("draws later rows at once", () => {
+    show(<DataGrid rows={rows} columns={columns} firstRows={1} />);
+    render(<DataGrid rows={[...rows].reverse()} columns={columns} firstRows={1} />, root());
+    expect(texts(".data-grid-row")).toEqual(["История", "Химия", "Алгебра", "Физика"]);
+  });
+});

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { useRef, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import "./DataGrid.css";
 
 export interface DataGridColumn<Row> {
@@ -35,6 +35,13 @@ export interface DataGridProps<Row> {
   lines?: boolean;
   ariaLabel?: string;
   class?: string;
+  /**
+   * The first rows the grid is given are drawn this many at a time: the first ones at once, the
+   * rest right after that frame has been painted, so that the task that also builds the screen
+   * does not draw a long list as well (the table is `aria-busy` meanwhile). Later rows, and all
+   * rows when not given, are drawn at once.
+   */
+  firstRows?: number;
 }
 
 /** A cell's classes: its alignment, then the column's own. */
@@ -93,7 +100,20 @@ export function DataGrid<Row>({
   lines = false,
   ariaLabel,
   class: className,
+  firstRows,
 }: DataGridProps<Row>) {
+  // The first rows drawn whole: those beyond `firstRows` wait for the effect after the paint.
+  const [whole, setWhole] = useState<readonly Row[] | null>(null);
+  const partial = firstRows !== undefined && whole === null && rows.length > firstRows;
+  useEffect(() => {
+    if (partial) setWhole(rows);
+  }, [partial, rows]);
+  let budget = partial ? (firstRows as number) : Number.POSITIVE_INFINITY;
+  const take = <T,>(items: readonly T[]): readonly T[] => {
+    const drawn = items.length <= budget ? items : items.slice(0, budget);
+    budget -= drawn.length;
+    return drawn;
+  };
   // The parent's own toggles, forgotten whenever new rows or a new expansion setting arrive.
   const toggles = useRef<
     | { rows: readonly Row[]; expanded: DataGridProps<Row>["expandedGroups"]; map: Map<string, boolean> }
@@ -160,9 +180,13 @@ export function DataGrid<Row>({
 
   let body: ComponentChildren;
   if (groups) {
-    body = groups.map((group) => {
+    // While rows are still to come, the groups after the last row drawn wait too: each body's
+    // place among the table's bodies is still its place among the groups.
+    const drawn: ComponentChildren[] = [];
+    for (const group of groups) {
+      if (budget <= 0) break;
       const expanded = isExpanded(group.key);
-      return (
+      drawn.push(
         <tbody key={group.key} class="data-grid-group-body">
           <tr class="data-grid-group">
             <td colSpan={columns.length}>
@@ -180,12 +204,13 @@ export function DataGrid<Row>({
               </button>
             </td>
           </tr>
-          {expanded && group.items.map((item) => dataRow(item.row, item.index))}
-        </tbody>
+          {expanded && take(group.items).map((item) => dataRow(item.row, item.index))}
+        </tbody>,
       );
-    });
+    }
+    body = drawn;
   } else {
-    body = <tbody>{rows.map((row, index) => dataRow(row, index))}</tbody>;
+    body = <tbody>{take(rows).map((row, index) => dataRow(row, index))}</tbody>;
   }
 
   const fixed = columns.some((column) => column.width !== undefined);
@@ -194,6 +219,7 @@ export function DataGrid<Row>({
     <table
       class={`data-grid${lines ? " data-grid-lines" : ""}${className ? ` ${className}` : ""}`}
       aria-label={ariaLabel}
+      aria-busy={partial ? "true" : undefined}
       style={{ tableLayout: fixed ? "fixed" : "auto" }}
       onClick={onRowSelect || groups ? onClick : undefined}
       onKeyDown={onRowSelect ? onKeyDown : undefined}

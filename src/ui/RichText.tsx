@@ -31,12 +31,12 @@ function hasMarkup(html: string | null | undefined): html is string {
 /**
  * Server markup shown as formatted text: sanitised, kept inside its box, links by the link rule.
  * A text without markup is drawn as it is, at once, with neither the sanitiser nor its parsing,
- * and so is one that holds only formatting tags without attributes (a week's homework lines,
- * mostly: see simpleMarkup.ts).
+ * and so is one that holds only formatting tags without attributes, or, with inert links, only
+ * those and links (a week's homework lines, mostly: see simpleMarkup.ts).
  */
 export function RichText(props: RichTextProps) {
-  const { html, inline = false, class: className } = props;
-  const simple = hasMarkup(html) ? simpleMarkup(html) : [html ?? ""];
+  const { html, inline = false, class: className, inertLinks = false } = props;
+  const simple = hasMarkup(html) ? simpleMarkup(html, inertLinks) : [html ?? ""];
   if (simple) {
     const Tag = inline ? "span" : "div";
     return <Tag class={className ? `rich-text ${className}` : "rich-text"}>{simple}</Tag>;

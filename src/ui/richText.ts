@@ -49,6 +49,24 @@ function getPurifier(): Purifier {
     }
     if (node.hasAttribute("style")) keepFormattingOnly(node);
   });
+  // Set once: a configuration handed to each call is read again at each call.
+  instance.setConfig({
+    FORBID_TAGS: ["style", "form", "input", "button", "textarea", "select", "option", "iframe", "base"],
+    // No class either: server markup has no style sheet here, and the app's own classes
+    // (overlays, toasts) are not for it to borrow.
+    FORBID_ATTR: [
+      "srcset",
+      "target",
+      "formaction",
+      "action",
+      "ping",
+      "class",
+      "popover",
+      "popovertarget",
+      "popovertargetaction",
+    ],
+    ALLOW_DATA_ATTR: false,
+  });
   purifier = instance;
   return instance;
 }
@@ -101,23 +119,7 @@ export function sanitizeHtml(html: string | null | undefined): string {
 }
 
 function purify(html: string): string {
-  return getPurifier().sanitize(html, {
-    FORBID_TAGS: ["style", "form", "input", "button", "textarea", "select", "option", "iframe", "base"],
-    // No class either: server markup has no style sheet here, and the app's own classes
-    // (overlays, toasts) are not for it to borrow.
-    FORBID_ATTR: [
-      "srcset",
-      "target",
-      "formaction",
-      "action",
-      "ping",
-      "class",
-      "popover",
-      "popovertarget",
-      "popovertargetaction",
-    ],
-    ALLOW_DATA_ATTR: false,
-  });
+  return getPurifier().sanitize(html);
 }
 
 /** Gives the elements of sanitised markup, once in the page, the formatting that it kept. */

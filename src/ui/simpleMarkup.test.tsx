@@ -4,18 +4,21 @@ import { sanitizeHtml } from "./richText";
 import { simpleMarkup } from "./simpleMarkup";
 
 /** The text drawn straight from its tags, as the page would hold it. */
-function drawn(html: string): string | null {
-  const children = simpleMarkup(html);
+function drawn(html: string, inertLinks = false): string | null {
+  const children = simpleMarkup(html, inertLinks);
   if (children === null) return null;
   const box = document.createElement("span");
   render(children, box);
   return box.innerHTML;
 }
 
-/** The same text as the sanitiser hands it to the page. */
-function sanitised(html: string): string {
+/** The same text as the sanitiser hands it to the page; with inert links, their attributes gone. */
+function sanitised(html: string, inertLinks = false): string {
   const box = document.createElement("span");
   box.innerHTML = sanitizeHtml(html);
+  if (inertLinks)
+    for (const a of box.querySelectorAll("a"))
+      for (const { name } of [...a.attributes]) a.removeAttribute(name);
   return box.innerHTML;
 }
 
@@ -31,13 +34,25 @@ describe("simple markup", () => {
     // Cut after 43 characters: the open tag closes at the end, as the browser closes it.
     "§ 10, упр. 101, <b>выучить прав",
     "<b><i>двойной",
+    // Cut inside a tag: the browser drops the tag.
+    "§ 10, <b",
+    '§ 10, <b>выучить</b> <a href="https://example.org/very',
   ])("draws %j as the sanitiser would", (html) => {
     expect(drawn(html)).toBe(sanitised(html));
   });
 
   it.each([
+    'Видео: <a href="https://example.org/">British Council</a>',
+    "<A HREF='https://example.org/?a=1&amp;b=2' title=\"x > y\">ссылка</A> и <b>текст</b>",
+    "<a href=https://example.org/ target=_blank>без кавычек</a>",
+    'Видео: <a href="https://learnenglish.britishcouncil.org/">Brit',
+  ])("draws %j with inert links, their text in the link's look", (html) => {
+    expect(drawn(html, true)).toBe(sanitised(html, true));
+    expect(drawn(html)).toBeNull();
+  });
+
+  it.each([
     ['<b class="x">атрибут</b>', "an attribute"],
-    ['<a href="https://example.org/">ссылка</a>', "a link"],
     ["<p>абзац</p>", "a tag outside the list"],
     ["<script>alert(1)</script>", "a script"],
     ['<img src="x" onerror="alert(1)">', "a picture with a handler"],
@@ -50,9 +65,11 @@ describe("simple markup", () => {
     ["x</b>", "a close without an open"],
     ["</br>", "a closing br"],
     ["<b/>", "a self-closed b"],
-    ["§ 10, <b", "a tag cut in the middle"],
     ["<svg><b>x</b></svg>", "foreign content"],
+    ['<a href="x" onclick="alert(1)">x</b>', "a link closed by another tag"],
+    ['<a href="x"y>z</a>', "an attribute run into the next"],
   ])("leaves %j to the sanitiser (%s)", (html) => {
     expect(simpleMarkup(html)).toBeNull();
+    expect(simpleMarkup(html, true)).toBeNull();
   });
 });

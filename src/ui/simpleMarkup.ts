@@ -7,6 +7,9 @@ import { type ComponentChild, h } from "preact";
  * in it can run, link or place anything, as it has no attributes at all and every text in it
  * becomes a text node. Anything else (an attribute, another tag, a stray "<", a reference not
  * listed, tags that do not nest) is left to the sanitiser.
+ *
+ * Where links are not followed anyway (the short lines of a grid, whose tap opens the row), a
+ * link is drawn as an `<a>` without any of its attributes: its text in the link's look, inert.
  */
 
 const FORMATTING = new Set(["b", "strong", "i", "em", "u", "s", "sub", "sup", "small", "br"]);
@@ -18,8 +21,14 @@ const NAMED: Record<string, string> = {
   apos: "'",
   nbsp: "\u00a0",
 };
-/** A tag (opening, closing or a self-closed br) or a character reference. */
-const TOKEN = /<(\/?)([a-zA-Z]+)\s*(\/?)>|&(?:#(\d{1,7})|#[xX]([0-9a-fA-F]{1,6})|([a-z]+));/g;
+/**
+ * A tag (opening, closing or a self-closed br; its attributes, quoted or not, kept apart) or a
+ * character reference.
+ */
+const TOKEN =
+  /<(\/?)([a-zA-Z]+)((?:\s+[a-zA-Z_:][-a-zA-Z0-9_:.]*(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'=<>`]+))?)*)\s*(\/?)>|&(?:#(\d{1,7})|#[xX]([0-9a-fA-F]{1,6})|([a-z]+));/g;
+/** A tag cut off by the end of the text ("…<a href="http"): the browser drops it, and so do we. */
+const CUT_TAG = /<\/?[a-zA-Z][^>]*$/;
 
 interface Open {
   tag: string;
@@ -39,7 +48,7 @@ function reference(decimal?: string, hex?: string, name?: string): string | null
  * must read it. A tag left open at the end closes there, as a browser closes it (a homework line
  * cut after 43 characters).
  */
-export function simpleMarkup(html: string): ComponentChild[] | null {
+export function simpleMarkup(html: string, inertLinks = false): ComponentChild[] | null {
   const stack: Open[] = [{ tag: "", children: [] }];
   let text = "";
   let at = 0;
@@ -59,7 +68,7 @@ export function simpleMarkup(html: string): ComponentChild[] | null {
     if (/[<&]/.test(between)) return null;
     text += between;
     at = found.index + found[0].length;
-    const [, closing, tagName, selfClosed, decimal, hex, name] = found;
+    const [, closing, tagName, attributes, selfClosed, decimal, hex, name] = found;
     if (tagName === undefined) {
       const char = reference(decimal, hex, name);
       if (char === null) return null;
@@ -67,7 +76,9 @@ export function simpleMarkup(html: string): ComponentChild[] | null {
       continue;
     }
     const tag = tagName.toLowerCase();
-    if (!FORMATTING.has(tag)) return null;
+    const inertLink = inertLinks && tag === "a";
+    if (!FORMATTING.has(tag) && !inertLink) return null;
+    if (attributes && !(inertLink && !closing)) return null;
     flush();
     if (tag === "br") {
       if (closing) return null;
@@ -80,7 +91,7 @@ export function simpleMarkup(html: string): ComponentChild[] | null {
       stack.push({ tag, children: [] });
     }
   }
-  const rest = html.slice(at);
+  const rest = html.slice(at).replace(CUT_TAG, "");
   if (/[<&]/.test(rest)) return null;
   text += rest;
   flush();

@@ -79,7 +79,14 @@ function useFocusNeverLost(
   }, [layout, content]);
 }
 
-/** Moves focus to the heading of the screen shown, without scrolling it into view. */
+/**
+ * Moves focus to the heading of the screen shown, without scrolling it into view. In the next
+ * frame: a focus asks for the page's layout at once, which would make the task that draws a new
+ * screen longer by a layout of its own; in the frame the layout is done once, for both.
+ */
 function focusHeading(content: HTMLElement | null) {
-  content?.querySelector<HTMLElement>("[data-screen-heading]")?.focus({ preventScroll: true });
+  requestAnimationFrame(() => {
+    if (content?.isConnected)
+      content.querySelector<HTMLElement>("[data-screen-heading]")?.focus({ preventScroll: true });
+  });
 }

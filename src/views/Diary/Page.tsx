@@ -1,5 +1,4 @@
-import { type ReadonlySignal, useComputed } from "@preact/signals";
-import { useEffect } from "preact/hooks";
+import { type ReadonlySignal, useComputed, useSignalEffect } from "@preact/signals";
 import { type DiaryRow, isVacation, textOf } from "../../controller";
 import { DataGrid, type DataGridColumn } from "../../ui/DataGrid";
 import { IconBack } from "../../ui/icons/IconBack";
@@ -128,6 +127,9 @@ function LoadingArea({ vm }: { vm: DiaryViewModel }) {
   );
 }
 
+/** The lessons drawn in the first frame of a new week: more than a phone's screen holds. */
+const FIRST_ROWS = 12;
+
 /** The week's grid: redrawn when its rows or expanded days change, and only then. */
 function WeekGrid({ vm }: { vm: DiaryViewModel }) {
   const headers = vm.dayHeaders.value;
@@ -142,13 +144,18 @@ function WeekGrid({ vm }: { vm: DiaryViewModel }) {
       expandedGroups={vm.expandedGroups.value}
       onRowSelect={vm.selectRow}
       rowKey={(row, index) => `${textOf(row.Date)}#${index}`}
+      // A screenful first: the rest of the week follows right after that frame.
+      firstRows={FIRST_ROWS}
     />
   );
 }
 
 export function Page({ vm }: { vm: DiaryViewModel }) {
-  // The calendar's code is fetched while the week loads, so that its first opening waits on nothing.
-  useEffect(() => whenIdle(preloadMonthCalendar), []);
+  // The calendar's code is fetched once the first week is on screen (not in the way of drawing it),
+  // so that its first opening waits on nothing.
+  useSignalEffect(() => {
+    if (!vm.loadingVisibility.value) whenIdle(preloadMonthCalendar);
+  });
   const calendarName = useComputed(() =>
     vm.PeriodName.value === "" ? "Календарь" : `${vm.PeriodName.value}, календарь`,
   );
