@@ -19,12 +19,28 @@ import { browserScheduler } from "../platform/scheduler";
 import { createMemorySecretStore } from "../platform/secretStore";
 import { makeSettings, type Settings } from "../settings";
 import { createLocalStore, type LocalStore, type StoreKey } from "../store/localStore";
+import * as TOAST from "../toasts";
 
 export const testSettings: Settings = makeSettings({}, "https://school.test");
 
 /** A parent signed in with a session, and the demo account, as stored values. */
 export const signedInStore = { login: "parent", password: "secret", sessionID: "s1" } as const;
 export const demoStore = { login: testSettings.demoLogin, password: testSettings.demoPassword } as const;
+
+/**
+ * The ways a screen's request fails, as `FakeHttp` answers them, with the notices the Controller
+ * shows for each ("type: text"; the short maintenance text, as every request but the
+ * notifications' has). After each of them a screen waits for its loading watchdog; a screen's
+ * own table adds the error replies of its request.
+ */
+export type FailedReply = readonly [what: string, reply: string, notices: readonly string[]];
+
+export const FAILED_REPLIES: readonly FailedReply[] = [
+  ["maintenance", '{"status":1}', [`error: ${TOAST.maintenanceShort}`]],
+  ["a refused session", '{"error":{"auth":false}}', [`error: ${TOAST.notAuthorized}`]],
+  ["a reply that is not JSON", "<html>", []],
+  ["no connection", "fail", [`error: ${TOAST.noConnection}`]],
+];
 
 interface SentRequest {
   method: "GET" | "POST";

@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { demoChildren } from "../../demo/education";
-import { createTestContext, settle, testSettings } from "../../testing/harness";
+import {
+  createTestContext,
+  demoStore,
+  FAILED_REPLIES,
+  type FailedReply,
+  settle,
+  signedInStore as signedIn,
+} from "../../testing/harness";
 import { childListTitle, createChildList } from "./viewModel";
-
-const signedIn = { login: "parent", password: "secret", sessionID: "s1" };
-const demoStore = { login: testSettings.demoLogin, password: testSettings.demoPassword };
 
 const children = [
   {
@@ -82,12 +86,10 @@ describe("children list, education", () => {
     expect([vm.listChildren.value, vm.loading.value]).toEqual([[], false]);
   });
 
-  it.each([
-    ["maintenance", '{"status":1}', ["error: На сервере ведутся работы, попробуйте позднее!"]],
-    ["a refused session", '{"error":{"auth":false}}', ["error: Пользователь не авторизаван!"]],
+  it.each<FailedReply>([
+    ...FAILED_REPLIES,
     ["another error", '{"error":{"message":"x"}}', []],
     ["a reply that is not a list of children", '{"children":[]}', []],
-    ["no connection", "fail", ["error: Соединение отсутствует!"]],
   ])("after %s the indicator stays until the watchdog's notice", async (_, reply, shown) => {
     const { vm, http, toasts, app } = setup("1");
     app.app.screen.value = { vm, Page: () => null, serial: 1 };

@@ -2,12 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DiaryRow } from "../../controller";
 import { localDate } from "../../DatePeriodHelper";
 import { demoWeek } from "../../demo/diary";
-import { createTestContext, settle, testSettings } from "../../testing/harness";
+import {
+  createTestContext,
+  demoStore,
+  settle,
+  signedInStore as signedIn,
+  testSettings,
+} from "../../testing/harness";
 import { inTimeZone } from "../../testing/timeZone";
 import { createDiary, homeworkLine, lessonComment, lessonDetail } from "./viewModel";
 
-const signedIn = { login: "parent", password: "secret", sessionID: "s1" };
-const demoStore = { login: testSettings.demoLogin, password: testSettings.demoPassword };
 const child = { formID: "1", childID: "000451", childName: "Смирнов Артём" };
 const SILENT = { text: "Сервер не отвечает, попробуйте обратиться позднее", type: "info" };
 

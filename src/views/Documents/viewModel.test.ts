@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { detailPicBills } from "../../controller";
-import { createTestContext, demoStore, signedInStore, type TestContext } from "../../testing/harness";
+import {
+  createTestContext,
+  demoStore,
+  signedInStore as signedIn,
+  type TestContext,
+} from "../../testing/harness";
 import * as TOAST from "../../toasts";
 import { createDocuments } from "./viewModel";
 
-const signedIn = signedInStore;
 const NOW = new Date(2025, 9, 15, 12).getTime();
 
 const bills = [

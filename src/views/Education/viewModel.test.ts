@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createTestContext, settle, testSettings } from "../../testing/harness";
+import { createTestContext, demoStore, settle, signedInStore as signedIn } from "../../testing/harness";
 import { createEducation, EducationItems } from "./viewModel";
 
-const signedIn = { login: "parent", password: "secret", sessionID: "s1" };
-const demoStore = { login: testSettings.demoLogin, password: testSettings.demoPassword };
 const child = { formID: "1", childID: "000451", childName: "Смирнов Артём & Co=1/?" };
 
 function setup(store: Record<string, string> = signedIn, params: Record<string, string> = child) {

@@ -1,11 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type InformationRootEntry, ROOT_SECTION_ID } from "../../controller";
-import { createTestContext, testSettings } from "../../testing/harness";
+import { createTestContext, demoStore, signedInStore as signedIn } from "../../testing/harness";
 import * as TOAST from "../../toasts";
 import { createInformation } from "./viewModel";
 
-const signedIn = { login: "parent", password: "secret", sessionID: "s1" };
-const demoStore = { login: testSettings.demoLogin, password: testSettings.demoPassword };
 const json = (value: unknown) => JSON.stringify(value);
 
 const roots = [

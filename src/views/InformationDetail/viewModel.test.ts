@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RouteParams } from "../../app/routes";
-import { createTestContext, testSettings } from "../../testing/harness";
+import { createTestContext, demoStore, signedInStore as signedIn, testSettings } from "../../testing/harness";
 import * as TOAST from "../../toasts";
 import { createInformationDetail } from "./viewModel";
 
-const signedIn = { login: "parent", password: "secret", sessionID: "s1" };
-const demoStore = { login: testSettings.demoLogin, password: testSettings.demoPassword };
 const json = (value: unknown) => JSON.stringify(value);
 const placeholder = '<div id="map" style="height:300px"></div>';
 

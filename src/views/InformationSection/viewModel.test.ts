@@ -2,12 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RouteParams } from "../../app/routes";
 import { demoDocuments } from "../../demo/documents";
 import { demoDocumentSections } from "../../demo/information";
-import { createTestContext, testSettings } from "../../testing/harness";
+import { createTestContext, demoStore, signedInStore as signedIn } from "../../testing/harness";
 import * as TOAST from "../../toasts";
 import { createInformationSection } from "./viewModel";
 
-const signedIn = { login: "parent", password: "secret", sessionID: "s1" };
-const demoStore = { login: testSettings.demoLogin, password: testSettings.demoPassword };
 const json = (value: unknown) => JSON.stringify(value);
 const ADDRESS = "https://school.test/mm2APW/export/information/?session_id=s1";
 const DOCUMENTS_ADDRESS = `${ADDRESS}&document`;

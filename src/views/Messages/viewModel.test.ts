@@ -3,11 +3,8 @@ import type { SchoolNotification } from "../../controller";
 import { isRead, isUnread } from "../../controller";
 import { isLive } from "../../controller/notifications";
 import { demoNotifications } from "../../demo/notifications";
-import { createTestContext, settle, testSettings } from "../../testing/harness";
+import { createTestContext, demoStore, settle, signedInStore as signedIn } from "../../testing/harness";
 import { createMessages } from "./viewModel";
-
-const demoStore = { login: testSettings.demoLogin, password: testSettings.demoPassword };
-const signedIn = { login: "parent", password: "secret", sessionID: "s1" };
 
 const item = (id: number | string, status: unknown, extra: Partial<SchoolNotification> = {}) => ({
   id,

@@ -1,9 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createTestContext, demoStore, settle, signedInStore } from "../../testing/harness";
+import {
+  createTestContext,
+  demoStore,
+  FAILED_REPLIES,
+  settle,
+  signedInStore as signedIn,
+} from "../../testing/harness";
 import * as TOAST from "../../toasts";
 import { countDocuments, createPayments, PaymentsItems } from "./viewModel";
 
-const signedIn = signedInStore;
 const NOW = new Date(2025, 9, 15, 12).getTime();
 
 const bills = [
@@ -87,12 +92,9 @@ describe("payments categories", () => {
   });
 
   it.each([
-    ["maintenance", '{"status":1}'],
-    ["a refused session", '{"error":{"auth":false}}'],
+    ...FAILED_REPLIES.map(([what, reply]) => [what, reply]),
     ["no bills", '{"error":{"buh_bills":false}}'],
     ["a reply without children", "[]"],
-    ["a reply that is not JSON", "<html>"],
-    ["no connection", "fail"],
   ])("after %s keep the indicator until the watchdog, whose notice shows on any screen", async (_, reply) => {
     const { vm, http, toasts, app } = setup();
     await http.last().reply(reply);

@@ -1,10 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { demoResultMarks, demoTerms } from "../../demo/education";
-import { createTestContext, settle, testSettings } from "../../testing/harness";
+import {
+  createTestContext,
+  demoStore,
+  FAILED_REPLIES,
+  type FailedReply,
+  settle,
+  signedInStore as signedIn,
+} from "../../testing/harness";
 import { createResultMarks } from "./viewModel";
 
-const signedIn = { login: "parent", password: "secret", sessionID: "s1" };
-const demoStore = { login: testSettings.demoLogin, password: testSettings.demoPassword };
 const child = { formID: "1", childID: "000451", childName: "Смирнов Артём" };
 
 function setup(store: Record<string, string> = signedIn, now = new Date(2018, 9, 15).getTime()) {
@@ -77,14 +82,9 @@ describe("final marks", () => {
     expect(headers(yearOnly.vm)).toEqual(["", "ПР", "ГОД", "ЭКЗ", "ИТОГ"]);
   });
 
-  it.each([
-    ['{"status":1}', ["error: На сервере ведутся работы, попробуйте позднее!"]],
-    ['{"error":{"auth":false}}', ["error: Пользователь не авторизаван!"]],
-    ['[{"Subject":"Химия"}]', []],
-    ["fail", ["error: Соединение отсутствует!"]],
-  ])(
+  it.each<FailedReply>([...FAILED_REPLIES, ["rows that are no final marks", '[{"Subject":"Химия"}]', []]])(
     "after %s the table stays empty and the indicator stays until the watchdog's notice",
-    async (reply, shown) => {
+    async (_, reply, shown) => {
       const { vm, http, toasts } = setup();
       await http.last().reply(reply);
       expect(toasts().map((t) => `${t.type}: ${t.text}`)).toEqual(shown);

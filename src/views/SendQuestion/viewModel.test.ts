@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { createTestContext, settle, testSettings } from "../../testing/harness";
+import { createTestContext, demoStore, settle } from "../../testing/harness";
 import { forgetUnsent } from "./unsent";
 import { createSendQuestion } from "./viewModel";
 
 beforeEach(forgetUnsent);
 
-const demoStore = { login: testSettings.demoLogin, password: testSettings.demoPassword };
 const signedIn = { login: "parent", password: "secret", sessionID: "s1", nameShort: "Анна" };
 
 type Reply = "accepted" | "refused";

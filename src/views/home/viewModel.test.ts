@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import type { SchoolNotification } from "../../controller";
-import { createTestContext, settle, testSettings } from "../../testing/harness";
+import { createTestContext, demoStore, settle } from "../../testing/harness";
 import { createHome, type HomeViewModel } from "./viewModel";
 
-const demoStore = { login: testSettings.demoLogin, password: testSettings.demoPassword };
 const signedIn = { login: "parent", password: "secret", sessionID: "s1", surname: "Петрова" };
 
 const notification = (id: number, status: unknown): SchoolNotification => ({
