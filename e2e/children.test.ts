@@ -38,15 +38,17 @@ test("payments: each child with the count of its unpaid bills", async ({ page })
 });
 
 test("a server that never answers: the indicator turns for 10 s, then the notice", async ({ page, dev }) => {
+  // The page's clock is the test's: the 10 s pass at once.
+  await page.clock.install();
   await signInToHome(page);
   await dev.fault({ endpoint: "export/child/", mode: "hang" });
   await page.getByRole("button", { name: /Обучение/ }).click();
   await expect(page.getByRole("progressbar")).toBeVisible();
-  await page.waitForTimeout(8000);
+  await page.clock.fastForward(9000);
   await expect(page.getByRole("progressbar")).toBeVisible();
-  await expect(toast(page, "Сервер не отвечает, попробуйте обратиться позднее")).toBeVisible({
-    timeout: 4000,
-  });
+  await expect(toast(page, "Сервер не отвечает, попробуйте обратиться позднее")).toHaveCount(0);
+  await page.clock.fastForward(1000);
+  await expect(toast(page, "Сервер не отвечает, попробуйте обратиться позднее")).toBeVisible();
   await expect(page.getByRole("progressbar")).toHaveCount(0);
 });
 

@@ -282,6 +282,8 @@ test("when the tiles cannot load, the placeholder shows a note and the page its 
 });
 
 test("the watchdog enables the section's toolbar again when a level gets no reply", async ({ page, dev }) => {
+  // The page's clock is the test's: the watchdog's 10 s pass at once.
+  await page.clock.install();
   await signInToHome(page);
   await openInformation(page);
   await row(page, nameOf(INFO_IDS.education)).click();
@@ -290,9 +292,8 @@ test("the watchdog enables the section's toolbar again when a level gets no repl
   await row(page, nameOf(INFO_IDS.middle)).click();
   await expect(back(page)).toHaveAttribute("aria-disabled", "true");
   await expect(page.getByRole("progressbar")).toBeVisible();
-  await expect(toast(page, "Сервер не отвечает, попробуйте обратиться позднее")).toBeVisible({
-    timeout: 12000,
-  });
+  await page.clock.fastForward(10_000);
+  await expect(toast(page, "Сервер не отвечает, попробуйте обратиться позднее")).toBeVisible();
   await expect(back(page)).not.toHaveAttribute("aria-disabled", "true");
   await expect(page.getByRole("progressbar")).toHaveCount(0);
   await back(page).click();

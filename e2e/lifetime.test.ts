@@ -32,7 +32,13 @@ test("a screen left before its reply says nothing later: no false silence, no fa
   page,
   dev,
 }) => {
+  // The page's clock is the test's: once the late replies are in, the watchdogs' time passes at once.
+  await page.clock.install();
   await signInToHome(page);
+  let lateReplies = 0;
+  page.on("response", (response) => {
+    if (/export\/(schedule|resultmark)\//.test(response.url())) lateReplies += 1;
+  });
   await page.getByRole("button", { name: /Обучение/ }).click();
   await page
     .getByRole("list", { name: "Дети" })
@@ -61,7 +67,10 @@ test("a screen left before its reply says nothing later: no false silence, no fa
   await open("Итоговые оценки");
   await dev.fault({ endpoint: "GetDataDiary", mode: "delay", delayMs: 1000, times: 1 });
   await open("Дневник");
-  await page.waitForTimeout(11500);
+  await expect.poll(() => lateReplies).toBe(3);
+  await page.clock.fastForward(11_500);
+  // A notice the watchdogs showed would be drawn by the next frame.
+  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => drawn(null))));
   expect(await page.evaluate(() => (window as unknown as { notices: string[] }).notices)).toEqual([]);
   await expect(education).toBeVisible();
 });

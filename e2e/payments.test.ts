@@ -189,6 +189,8 @@ test("a server that never answers: the indicator turns for 10 s, then the notice
   page,
   dev,
 }) => {
+  // The page's clock is the test's: the watchdog's 10 s pass at once.
+  await page.clock.install();
   await signInToHome(page);
   const active = summaryOf(displayName(CHILD_ACTIVE));
   await page.getByRole("button", { name: /Платежи/ }).click();
@@ -201,7 +203,8 @@ test("a server that never answers: the indicator turns for 10 s, then the notice
   await page.getByRole("button", { name: "Назад" }).click();
   await page.getByRole("button", { name: "Назад" }).click();
   await expect(view(page, "home")).toBeVisible();
-  await expect(toast(page, TOAST.serverSilent)).toBeVisible({ timeout: 12_000 });
+  await page.clock.fastForward(10_000);
+  await expect(toast(page, TOAST.serverSilent)).toBeVisible();
 });
 
 test("demo mode: the badge 2 on the first child, the two demo documents in every category, which open nothing", async ({
