@@ -257,10 +257,9 @@ test("the contacts page draws the map into its placeholder from the server's own
   // The zoom buttons work.
   await map.getByRole("button", { name: "Приблизить" }).click();
   await expect.poll(() => tiles.some((url) => url.includes("/tiles/16/"))).toBe(true);
-  // Leaflet's styles, pictures and tiles all keep to the start page's policy. (The sanitiser's
-  // parse of the placeholder's style attribute, in a document of its own, is reported as a
-  // style-src-attr breach though nothing is applied from it: not the map's doing.)
-  expect((await breaches()).filter((breach) => !breach.startsWith("style-src-attr"))).toEqual([]);
+  // Leaflet's styles, pictures and tiles, and the sanitising of the placeholder's style, all keep
+  // to the start page's policy.
+  expect(await breaches()).toEqual([]);
   await shot(page, "information-map");
 });
 
@@ -279,6 +278,20 @@ test("when the tiles cannot load, the placeholder shows a note and the page its 
     await expect(page.getByRole("heading", { level: 2, name: element.NAME })).toBeVisible();
   }
   await shot(page, "information-map-note");
+});
+
+test("when the tiles never answer, the note shows after the first view's time limit", async ({
+  page,
+  dev,
+}) => {
+  await signInToHome(page);
+  await dev.fault({ endpoint: "tiles", mode: "hang" });
+  await openInformation(page);
+  await row(page, nameOf(INFO_IDS.contacts)).click();
+  const map = page.getByRole("region", { name: "Карта: где находится школа" });
+  await expect(map.getByRole("img", { name: "Школа" })).toBeVisible();
+  await expect(map).toHaveText("Карта сейчас недоступна.", { timeout: 12000 });
+  await expect(map.locator(".leaflet-tile")).toHaveCount(0);
 });
 
 test("the watchdog enables the section's toolbar again when a level gets no reply", async ({ page, dev }) => {

@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from "vitest";
 import { mountPoint } from "../../testing/dom";
 import { createTestContext } from "../../testing/harness";
 import { RichText } from "../../ui/RichText";
+import { drawSchoolMap, FIRST_VIEW_LIMIT_MS } from "./map";
 import { Page } from "./Page";
 import { MAP_NAME, MAP_NOTE, schoolPlace, useSchoolMap } from "./schoolMap";
 import { createInformationDetail, type SchoolMap } from "./viewModel";
@@ -58,6 +59,27 @@ describe("the map of the detail page", () => {
     expect(first.nextElementSibling?.textContent).toBe(schoolPlace(place.center));
     expect(first.getAttribute("aria-describedby")).toBe(first.nextElementSibling?.id);
     expect(root().textContent).toContain("После карты");
+  });
+
+  it("gives way to its note when no tile of the first view comes within the time limit", () => {
+    vi.useFakeTimers();
+    try {
+      const element = root().appendChild(document.createElement("div"));
+      const failed = vi.fn();
+      const remove = drawSchoolMap(element, place, failed, {
+        setTimeout: (fn, ms) => setTimeout(fn, ms),
+        clearTimeout: (handle) => clearTimeout(handle as number),
+      });
+      expect(element.classList.contains("leaflet-container")).toBe(true);
+      vi.advanceTimersByTime(FIRST_VIEW_LIMIT_MS - 1);
+      expect(failed).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect([failed.mock.calls.length, element.querySelector(".leaflet-marker-icon")]).toEqual([1, null]);
+      remove();
+      expect(failed).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("writes the school's point in words", () => {

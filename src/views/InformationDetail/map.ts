@@ -7,7 +7,11 @@ import "leaflet/dist/leaflet.css";
 import markerIconUrl from "leaflet/dist/images/marker-icon.png";
 import markerIconRetinaUrl from "leaflet/dist/images/marker-icon-2x.png";
 import markerShadowUrl from "leaflet/dist/images/marker-shadow.png";
+import { browserScheduler, type Scheduler } from "../../platform/scheduler";
 import type { SchoolMap } from "./viewModel";
+
+/** How long the first view may wait for a tile before the map gives way to its note. */
+export const FIRST_VIEW_LIMIT_MS = 10000;
 
 /** Leaflet's own marker, addressed as the build placed its pictures. */
 const markerIcon = L.icon({
@@ -24,10 +28,15 @@ const asText = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCode
 
 /**
  * Draws the map into the element: centred on the school, one marker there. When not a single
- * tile of the first view could be loaded, the map is taken away again and `failed` is called.
- * Returns what takes the map away when the page goes.
+ * tile of the first view could be loaded, or none has come within `FIRST_VIEW_LIMIT_MS`, the map
+ * is taken away again and `failed` is called. Returns what takes the map away when the page goes.
  */
-export function drawSchoolMap(element: HTMLElement, place: SchoolMap, failed: () => void): () => void {
+export function drawSchoolMap(
+  element: HTMLElement,
+  place: SchoolMap,
+  failed: () => void,
+  scheduler: Scheduler = browserScheduler,
+): () => void {
   const center = L.latLng(place.center[0], place.center[1]);
   const map = L.map(element, {
     center,
@@ -38,23 +47,31 @@ export function drawSchoolMap(element: HTMLElement, place: SchoolMap, failed: ()
     scrollWheelZoom: false,
   });
   let removed = false;
+  let tilesLoaded = 0;
+  let limit: unknown;
   const remove = () => {
     if (removed) return;
     removed = true;
+    scheduler.clearTimeout(limit);
     map.remove();
   };
+  const giveUp = () => {
+    if (tilesLoaded > 0 || removed) return;
+    remove();
+    failed();
+  };
+  limit = scheduler.setTimeout(giveUp, FIRST_VIEW_LIMIT_MS);
   L.control.zoom({ zoomInTitle: "Приблизить", zoomOutTitle: "Отдалить" }).addTo(map);
   map.attributionControl.setPrefix("Leaflet");
-  let tilesLoaded = 0;
   L.tileLayer(place.tiles, { attribution: asText(place.attribution), maxZoom: 19 })
     .on("tileload", () => {
       tilesLoaded += 1;
+      scheduler.clearTimeout(limit);
     })
     .on("load", () => {
-      // Every tile of the view has answered, and none with a picture.
-      if (tilesLoaded > 0 || removed) return;
-      remove();
-      failed();
+      // Every tile of the view has answered, and none with a picture. Leaflet goes on with the
+      // layer after its handlers have run: the map is taken away once the event has finished.
+      if (tilesLoaded === 0) scheduler.setTimeout(giveUp, 0);
     })
     .addTo(map);
   L.marker(center, { icon: markerIcon, alt: "Школа", keyboard: false, interactive: false }).addTo(map);
