@@ -1,5 +1,16 @@
 import type { Page } from "@playwright/test";
-import { dropKept, expect, PIN, shot, signInToHome, test, toast, typePin, watchPolicy } from "./support";
+import {
+  dropKept,
+  expect,
+  expectPageErrors,
+  PIN,
+  shot,
+  signInToHome,
+  test,
+  toast,
+  typePin,
+  watchPolicy,
+} from "./support";
 
 const home = (page: Page) => page.locator('[data-view="home"]');
 
@@ -68,6 +79,8 @@ test("the start page's policy runs nothing that skips the sanitiser, and the app
   );
   expect(await breaches()).toEqual([]);
 
+  // What follows breaks the policy on purpose: the browser reports each breach on the console.
+  expectPageErrors(page, /^Executing inline (script|event handler) violates/);
   const ran = await page.evaluate(async () => {
     const marks = window as unknown as { __ran?: string[] };
     document.body.insertAdjacentHTML(

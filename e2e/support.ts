@@ -47,7 +47,40 @@ export class DevServer {
   }
 }
 
+/**
+ * What the browser says went wrong on a page: an uncaught error, an error on the console (a
+ * breach of the security policy among them). A request that failed is no fault of the page:
+ * the tests make the server fail on purpose, and the browser logs each such request.
+ */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  const expected = (text: string) => (expectedErrors.get(page) ?? []).some((pattern) => pattern.test(text));
+  page.on("pageerror", (error) => {
+    if (!expected(error.message)) errors.push(`uncaught: ${error.message}`);
+  });
+  page.on("console", (message) => {
+    if (message.type() !== "error") return;
+    const text = message.text();
+    if (text.startsWith("Failed to load resource:") || expected(text)) return;
+    errors.push(`console: ${text}`);
+  });
+  return errors;
+}
+
+const expectedErrors = new WeakMap<Page, RegExp[]>();
+
+/** For a test that provokes them on purpose: errors of the page that match do not fail it. */
+export function expectPageErrors(page: Page, ...patterns: RegExp[]) {
+  expectedErrors.set(page, [...(expectedErrors.get(page) ?? []), ...patterns]);
+}
+
 export const test = base.extend<{ dev: DevServer }>({
+  // A test fails on any uncaught error or console error of the page, once it has run.
+  page: async ({ page }, use) => {
+    const errors = watchErrors(page);
+    await use(page);
+    expect(errors, "errors of the page").toEqual([]);
+  },
   // Every test starts from the seed state, with no fault and an empty request log.
   dev: [
     async ({ request }, use) => {

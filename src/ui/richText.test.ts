@@ -92,6 +92,49 @@ describe("styles of server markup", () => {
   });
 });
 
+describe("style attributes, which never reach the parser", () => {
+  // [markup, what it comes to: the same as parsing the markup itself would give]
+  it.each([
+    ['<p style="color:red">a</p>', '<p data-rich-style="color: red;">a</p>'],
+    ['<p STYLE="color:red" style="color:blue">a</p>', '<p data-rich-style="color: red;">a</p>'],
+    [
+      '<div title="x"style="font-weight:bold">b</div>',
+      '<div title="x" data-rich-style="font-weight: bold;">b</div>',
+    ],
+    ['<div/style="color:red">c</div>', '<div data-rich-style="color: red;">c</div>'],
+    ["<div style>d</div>", "<div>d</div>"],
+    ["<div style=color:red>e</div>", '<div data-rich-style="color: red;">e</div>'],
+    ['Dress style = casual, "style" and style=x', 'Dress style = casual, "style" and style=x'],
+    [
+      '<a href="https://a.example/?style=1" title="style= here">l</a>',
+      '<a href="https://a.example/?style=1" title="style= here" rel="noopener noreferrer">l</a>',
+    ],
+    ['<!-- style="x" --><b>g</b>', "<b>g</b>"],
+    ["<textarea> style=1</textarea>h", " style=1h"],
+    ['<svg><style>a{}</style><rect style="fill:red"/></svg>', "<svg><rect></rect></svg>"],
+    ['<span\nstyle\n=\n"color:green">n</span>', '<span data-rich-style="color: green;">n</span>'],
+    ['<noscript><p style="color:red">ns</p></noscript>', '<p data-rich-style="color: red;">ns</p>'],
+    ['<div style="color:red" style="color:blue">dup</div>', '<div data-rich-style="color: red;">dup</div>'],
+    ['&lt;p style="color:red"&gt;', '&lt;p style="color:red"&gt;'],
+    ["<p style='color:red'>q</p>", '<p data-rich-style="color: red;">q</p>'],
+    ['<p title=" style=">v</p>', '<p title="style=">v</p>'],
+  ])("%j comes to %j", (html, clean) => {
+    expect(sanitizeHtml(html)).toBe(clean);
+  });
+
+  it("hands the parser markup without a single style attribute", () => {
+    const parse = vi.spyOn(DOMParser.prototype, "parseFromString");
+    try {
+      sanitizeHtml('<p title="a"style="color:red">x</p><b/STYLE=\'font-weight:bold\'>y</b><i style>z</i>');
+      const parsed = parse.mock.calls.map(([markup]) => String(markup));
+      expect(parsed).toHaveLength(1);
+      expect(parsed[0]).not.toMatch(/[\s/"']style[\s/>=]/i);
+    } finally {
+      parse.mockRestore();
+    }
+  });
+});
+
 describe("links of rich text", () => {
   function clickOn(html: string, selector = "span, a, area") {
     const host = document.createElement("div");

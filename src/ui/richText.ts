@@ -26,14 +26,59 @@ const KEPT_STYLE =
  */
 const STYLE_ATTR = "data-rich-style";
 
+/**
+ * Every document the browser parses into, even one made apart from the page (DOMParser, a new
+ * HTML document, a template), takes the page's security policy, which reports each style
+ * attribute it meets there as a breach. So no style attribute ever reaches the parser: before
+ * the markup is parsed, the name of every attribute that may be one is swapped for a mark of
+ * this page's own, which no server text can hold, and the parsed element's mark is read as its
+ * style. A mark the parse left elsewhere (in text, a comment, another attribute's value: the swap
+ * cannot tell them apart) is given its word back in the sanitised markup, so the result is what
+ * parsing the markup itself gives.
+ */
+const STYLE_MARK = `data-x${Math.random().toString(36).slice(2, 10)}s`;
+/**
+ * "style" where an attribute's name may stand: after a blank, a quote or a "/" that does not
+ * open an end tag, and before a blank, "/", ">" or "=".
+ */
+const STYLE_NAME = /([\s"']|(?:^|[^<])\/)(style)(?=[\s/>=])/gi;
+const MARKED = new RegExp(`${STYLE_MARK}(\\d+)x`, "g");
+
+/** The markup with its style names marked, and the words the marks stand for. */
+function markStyles(html: string): { marked: string; words: string[] } {
+  const words: string[] = [];
+  const marked = html.replace(STYLE_NAME, (_, before: string, word: string) => {
+    words.push(word);
+    return `${before}${STYLE_MARK}${words.length - 1}x`;
+  });
+  return { marked, words };
+}
+
+/** The style an element's mark brought, until its attributes have been sanitised. */
+const markedStyles = new WeakMap<Node, string>();
+
 let purifier: Purifier | undefined;
 
 function getPurifier(): Purifier {
   if (purifier) return purifier;
   // A private instance, so that our hooks do not change anyone else's sanitising.
   const instance = DOMPurify(window);
+  instance.addHook("uponSanitizeAttribute", (node, data) => {
+    if (!data.attrName.startsWith(STYLE_MARK)) return;
+    data.keepAttr = false;
+    // The attributes come last first: the first one written counts, as with a repeated attribute.
+    markedStyles.set(node, data.attrValue);
+  });
   instance.addHook("afterSanitizeAttributes", (node) => {
     if (!(node instanceof Element)) return;
+    const marked = markedStyles.get(node);
+    if (marked !== undefined) {
+      markedStyles.delete(node);
+      // The parse's own style attribute (there is none but where the swap missed one) is the later one.
+      node.removeAttribute("style");
+      const kept = formattingOf(marked);
+      if (kept) node.setAttribute(STYLE_ATTR, kept);
+    }
     // A link stays only when the link rule would open it.
     for (const name of LINK_ATTRS) {
       const value = node.getAttribute(name);
@@ -80,9 +125,8 @@ function keepFormattingOnly(node: Element): void {
 }
 
 /**
- * The declarations of a style attribute that are kept, read by the browser's own CSS parser. The
- * parsing happens on an element of the page itself, through its style object: the sanitiser's
- * working document shares the page's policy, which would not read a style attribute at all.
+ * The declarations of a style attribute that are kept, read by the browser's own CSS parser, on
+ * an element of the page itself through its style object (which the page's policy allows).
  */
 function formattingOf(declarations: string): string {
   scratch ??= document.createElement("div");
@@ -119,7 +163,9 @@ export function sanitizeHtml(html: string | null | undefined): string {
 }
 
 function purify(html: string): string {
-  return getPurifier().sanitize(html);
+  const { marked, words } = markStyles(html);
+  const clean = getPurifier().sanitize(marked);
+  return words.length === 0 ? clean : clean.replace(MARKED, (_, index: string) => words[Number(index)]);
 }
 
 /** Gives the elements of sanitised markup, once in the page, the formatting that it kept. */
