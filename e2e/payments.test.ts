@@ -107,6 +107,28 @@ test("back from the documents returns to the same child's categories, which fetc
   await expect(view(page, "ChildList")).toBeVisible();
 });
 
+test("a child renamed on the server meanwhile keeps its own count, found by its number", async ({ page }) => {
+  await signInToHome(page);
+  const active = summaryOf(displayName(CHILD_ACTIVE));
+  await page.getByRole("button", { name: /Платежи/ }).click();
+  await expect(row(page, active.displayName)).toBeVisible();
+  // The next bills reply names the first two children the other way round.
+  await page.route(
+    "**/export/buh_bills/**",
+    async (route) => {
+      const reply = await route.fetch();
+      const children = (await reply.json()) as { NAME: string }[];
+      [children[0].NAME, children[1].NAME] = [children[1].NAME, children[0].NAME];
+      await route.fulfill({ response: reply, json: children });
+    },
+    { times: 1 },
+  );
+  await openChild(page, active.displayName);
+  await expect(badge(row(page, UNPAID))).toHaveText(String(active.unpaid.length));
+  await openCategory(page, UNPAID);
+  await expect(documentNames(page)).toHaveText(active.unpaid);
+});
+
 test("a category without bills says so and stays", async ({ page }) => {
   await signInToHome(page);
   const younger = summaryOf(displayName(CHILD_YOUNGER));

@@ -77,18 +77,24 @@ describe("payments categories", () => {
     expect(navigations).toEqual([["ChildList", { formID: "2" }]]);
   });
 
-  it("keep the count of an earlier visit when the child is not in the fresh list; the last of equal names counts", async () => {
+  it("keep the count of an earlier visit when the child's number is not in the fresh list", async () => {
     await withBills();
     const stranger = await withBills({ ...fromChildList, childName: "Петров Иван", childNum: "7" });
     expect(counts(stranger.vm)[0]).toBe(3);
+  });
 
-    const twins = [
-      { NAME: "Смирнов Артём", BILLS: [{ NAME: "a", DATA: "01.10.2025", STATE: "Не оплачен", BILL: "/a" }] },
-      { NAME: "Смирнов Артём", BILLS: [] },
+  it.each([
+    ["two children of one name", ["Смирнов Артём", "Смирнов Артём"], "Смирнов Артём"],
+    ["a name the server has changed since", ["Смирнова Анна", "Смирнов Артём"], "Смирнов Артём"],
+  ])("find the child by its number, with %s", async (_, names, routeName) => {
+    const unpaid = { NAME: "a", DATA: "01.10.2025", STATE: "Не оплачен", BILL: "/a" };
+    const twoChildren = [
+      { NAME: names[0], BILLS: [unpaid, unpaid] },
+      { NAME: names[1], BILLS: [] },
     ];
-    const t = setup();
-    await t.http.last().reply(JSON.stringify(twins));
-    expect(counts(t.vm)[0]).toBe(0);
+    const t = setup({ ...fromChildList, childName: routeName, childNum: "1" });
+    await t.http.last().reply(JSON.stringify(twoChildren));
+    expect(counts(t.vm)[0]).toBe(2);
   });
 
   it.each([

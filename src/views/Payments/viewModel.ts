@@ -56,6 +56,8 @@ export interface PaymentsViewModel extends ViewModel {
 interface ChildPayment {
   ChildFIO?: unknown;
   Count?: number;
+  /** The child's number in the bills store, as text. */
+  NUM?: unknown;
 }
 
 export function createPayments(params: RouteParams, ctx: ScreenContext): PaymentsViewModel {
@@ -98,9 +100,11 @@ export function createPayments(params: RouteParams, ctx: ScreenContext): Payment
     },
 
     GetChildrenCallback(json) {
-      // The child is found by its display name; when several share it, the last one counts.
+      // The child is found by its number in the bills store, which the route carries too: its
+      // display name may have changed on the server since, or be another child's as well.
+      const wanted = Number(route.childNum);
       for (const child of listOf<ChildPayment>(json)) {
-        if (child?.ChildFIO === route.childName) PaymentsItems[0].Count = child.Count;
+        if (child?.NUM !== undefined && Number(child.NUM) === wanted) PaymentsItems[0].Count = child.Count;
       }
       load.done();
       if (life.alive) handOver();
