@@ -66,6 +66,55 @@ test("the badge follows a resume while home is shown", async ({ page, request, d
   expect(await dev.requests()).toEqual([]);
 });
 
+test("a value of the wrong kind in a reply shows as nothing, never as an object", async ({ page, dev }) => {
+  const odd = {
+    id: 901,
+    name: { text: "Объект" },
+    detail_text: ["Список"],
+    date: "01.09.2025",
+    status: "1",
+    delete: "0",
+  };
+  const plain = { ...odd, id: 902, name: "Обычное уведомление", detail_text: "Текст" };
+  await dev.fault({
+    endpoint: "GetNotifications",
+    mode: "delay",
+    delayMs: 0,
+    body: JSON.stringify([odd, plain]),
+  });
+  await signInToHome(page);
+  await page.getByRole("button", { name: "Уведомления" }).click();
+  await expect(page.locator(".message-row")).toHaveCount(2);
+  await expect(page.locator(".message-title")).toHaveText(["", "Обычное уведомление"]);
+  await page.locator(".message-open").first().click();
+  await expect(page.getByRole("dialog")).toBeVisible();
+  await expect(page.locator("body")).not.toContainText("[object");
+  await page.keyboard.press("Escape");
+
+  // A level of information whose sections' names are an object and a list.
+  await dev.fault({
+    endpoint: "GetInformationDetail",
+    mode: "delay",
+    delayMs: 0,
+    times: 1,
+    body: JSON.stringify({
+      NAME: "О школе",
+      PARENT_SECTION_ID: null,
+      SECTION_CHILD: [
+        { ID: "91", NAME: { text: "Объект" } },
+        { ID: "92", NAME: ["Список"] },
+        { ID: "93", NAME: "Обычный раздел" },
+      ],
+    }),
+  });
+  await page.getByRole("button", { name: "Назад" }).click();
+  await page.getByRole("button", { name: /Информация/ }).click();
+  await page.getByRole("button", { name: "О школе", exact: true }).click();
+  await expect(page.locator("main .list-row")).toHaveCount(3);
+  await expect(page.locator("main .list-row-title")).toHaveText(["", "", "Обычный раздел"]);
+  await expect(page.locator("body")).not.toContainText("[object");
+});
+
 test("reading and deleting a notification changes the server's state", async ({ page, dev }) => {
   await signInToHome(page);
   await page.getByRole("button", { name: "Уведомления" }).click();

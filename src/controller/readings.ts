@@ -15,9 +15,14 @@ export function completeLink(url: string, link: string): string {
   return link.includes("http") ? link : url + link;
 }
 
-/** A server value as text to show: "" when missing or null. */
+/**
+ * A server value as text to show: a text as it is, a number or a boolean as it reads; "" for
+ * anything else (missing, null, or an object or a list where a text belongs), so that no
+ * "[object Object]" is ever shown.
+ */
 export function textOf(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
+  if (typeof value === "string") return value;
+  return typeof value === "number" || typeof value === "boolean" ? String(value) : "";
 }
 
 /**

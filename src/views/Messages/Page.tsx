@@ -1,4 +1,4 @@
-import { isRead, isUnread, type SchoolNotification } from "../../controller";
+import { isRead, isUnread, type SchoolNotification, textOf } from "../../controller";
 import { IconRead } from "../../ui/icons/IconRead";
 import { IconTrash } from "../../ui/icons/IconTrash";
 import { IconUnread } from "../../ui/icons/IconUnread";
@@ -16,7 +16,7 @@ function MessageRow({ vm, item }: { vm: MessagesViewModel; item: SchoolNotificat
     <div class={unread ? "message-row message-unread" : "message-row message-read"}>
       <button type="button" class="message-open" onClick={() => vm.ShowPopupMessage(item)}>
         <span class="message-marker">{unread ? <IconUnread size={28} /> : <IconRead size={28} />}</span>
-        <span class="message-title">{item.name}</span>
+        <span class="message-title">{textOf(item.name)}</span>
       </button>
       {isRead(item) && (
         <button

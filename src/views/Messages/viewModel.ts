@@ -3,7 +3,7 @@ import type { ScreenContext } from "../../app/context";
 import { createRequestGuard } from "../../app/requestGuard";
 import type { RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
-import { isUnread, type SchoolNotification } from "../../controller";
+import { isUnread, type SchoolNotification, textOf } from "../../controller";
 import { createPopupKind, type PopupKind, type RichTextContent } from "../../ui/popupModel";
 
 const DELETE_QUESTION = "Вы действительно хотите удалить уведомление?";
@@ -70,7 +70,7 @@ export function createMessages(_params: RouteParams, ctx: ScreenContext): Messag
 
     ShowPopupMessage(item) {
       if (deleting.busy.value) return;
-      vm.popupMessage.open({ title: item.name ?? "", content: { html: item.detail_text ?? "" } });
+      vm.popupMessage.open({ title: textOf(item.name), content: { html: textOf(item.detail_text) } });
       const id = idText(item);
       if (isUnread(item) && id !== null) {
         controller.SendNotificationRead(id, life.bind(vm.NotificationsCallback));
