@@ -91,7 +91,15 @@ describe("DataGrid", () => {
     const [first] = root().querySelectorAll(".data-grid-group-toggle");
     expect(key(first, "Enter")).toBe(false);
     // With the first day collapsed, the rows left keep their own data.
-    click(first);
+    show(
+      <DataGrid
+        rows={rows}
+        columns={markup}
+        groupBy={(row) => row.Date}
+        expandedGroups={["2018/04/10"]}
+        onRowSelect={onRowSelect}
+      />,
+    );
     click(dataRows()[0]);
     expect(onRowSelect.mock.calls).toEqual([
       [rows[3], 3],
@@ -102,16 +110,29 @@ describe("DataGrid", () => {
     ]);
   });
 
-  it("expands only the listed groups, lets a header toggle, and resets on a new setting", () => {
-    const grid = (expanded: string[]) => (
-      <DataGrid rows={rows} columns={columns} groupBy={(row) => row.Date} expandedGroups={expanded} />
+  it("expands only the groups its owner lists, and asks the owner when a header is tapped", () => {
+    const onToggleGroup = vi.fn();
+    const grid = (expanded: string[] | null) => (
+      <DataGrid
+        rows={rows}
+        columns={columns}
+        groupBy={(row) => row.Date}
+        expandedGroups={expanded}
+        onToggleGroup={onToggleGroup}
+      />
     );
     show(grid(["2018/04/10"]));
     expect(texts(".data-grid-row")).toEqual(["Физика", "Химия"]);
     const [first, second] = root().querySelectorAll(".data-grid-group-toggle");
     click(first);
     click(second);
+    expect(onToggleGroup.mock.calls).toEqual([["2018/04/09"], ["2018/04/10"]]);
+    // Nothing changes until the owner says so.
+    expect(texts(".data-grid-row")).toEqual(["Физика", "Химия"]);
+    show(grid(["2018/04/09"]));
     expect(texts(".data-grid-row")).toEqual(["Алгебра", "История"]);
+    show(grid(null));
+    expect(texts(".data-grid-row")).toEqual(["Алгебра", "История", "Физика", "Химия"]);
     show(grid([]));
     expect(texts(".data-grid-row")).toEqual([]);
   });

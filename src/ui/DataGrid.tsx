@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import "./DataGrid.css";
 
 export interface DataGridColumn<Row> {
@@ -23,10 +23,11 @@ export interface DataGridProps<Row> {
   groupHeader?: (key: string, rows: readonly Row[]) => ComponentChildren;
   /**
    * Which groups are expanded: every group when null or not given, else only the listed keys.
-   * The parent can still collapse and expand a group by its header; a new `rows` or
-   * `expandedGroups` value starts again from this setting.
+   * The owner decides: a tap on a group's header asks it through `onToggleGroup`.
    */
   expandedGroups?: readonly string[] | null;
+  /** A tap on a group's header: the owner opens or closes that group (by its key). */
+  onToggleGroup?: (key: string) => void;
   /** Tap on a data row (not on a group header). */
   onRowSelect?: (row: Row, index: number) => void;
   rowKey?: (row: Row, index: number) => string | number;
@@ -69,24 +70,10 @@ function groupRows<Row>(rows: readonly Row[], groupBy: (row: Row) => string): Gr
   return [...byKey.values()].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
 }
 
-/** The data row of `table` that holds `target`, if any (never a row of a table inside a cell's markup). */
-function ownRow(table: HTMLTableElement, target: EventTarget | null): HTMLTableRowElement | null {
-  for (
-    let node = target instanceof Element ? target : null;
-    node && node !== table;
-    node = node.parentElement
-  ) {
-    if (node instanceof HTMLTableRowElement && node.parentElement?.parentElement === table) return node;
-  }
-  return null;
-}
-
 /**
  * A table of rows with a cell template per column, optionally grouped by a key under header rows
- * that collapse and expand. An empty grid shows no text.
- *
- * The table listens for taps and keys once, for all its rows: a week of lessons is drawn anew on
- * every change, and two handlers per row would be made, attached and dropped each time.
+ * that collapse and expand as their owner says. Each row answers its own taps and keys. An empty
+ * grid shows no text.
  */
 export function DataGrid<Row>({
   rows,
@@ -94,6 +81,7 @@ export function DataGrid<Row>({
   groupBy,
   groupHeader,
   expandedGroups,
+  onToggleGroup,
   onRowSelect,
   rowKey,
   showHeaders = false,
@@ -114,62 +102,28 @@ export function DataGrid<Row>({
     budget -= drawn.length;
     return drawn;
   };
-  // The parent's own toggles, forgotten whenever new rows or a new expansion setting arrive.
-  const toggles = useRef<
-    | { rows: readonly Row[]; expanded: DataGridProps<Row>["expandedGroups"]; map: Map<string, boolean> }
-    | undefined
-  >(undefined);
-  if (!toggles.current || toggles.current.rows !== rows || toggles.current.expanded !== expandedGroups) {
-    toggles.current = { rows, expanded: expandedGroups, map: new Map() };
-  }
-  const [, redraw] = useState(0);
   const isExpanded = (key: string) =>
-    toggles.current?.map.get(key) ??
-    (expandedGroups === null || expandedGroups === undefined || expandedGroups.includes(key));
-
-  // What each body of the table shows, in order: the handlers below find a row by its place.
+    expandedGroups === null || expandedGroups === undefined || expandedGroups.includes(key);
   const groups = groupBy ? groupRows(rows, groupBy) : null;
-  const shown: Group<Row>[] = groups ?? [{ key: "", items: rows.map((row, index) => ({ row, index })) }];
-
-  /** The tapped row's data: its body's place among the table's bodies, then its own place there. */
-  const itemOf = (table: HTMLTableElement, tr: HTMLTableRowElement) => {
-    const body = tr.parentElement as HTMLTableSectionElement;
-    const group = shown[Array.prototype.indexOf.call(table.tBodies, body)];
-    // A grouped body starts with its header row.
-    return group?.items[tr.sectionRowIndex - (groups ? 1 : 0)];
-  };
-  const select = (event: Event) => {
-    if (!onRowSelect) return false;
-    const table = event.currentTarget as HTMLTableElement;
-    const tr = ownRow(table, event.target);
-    if (!tr?.classList.contains("data-grid-row")) return false;
-    const item = itemOf(table, tr);
-    if (item) onRowSelect(item.row, item.index);
-    return item !== undefined;
-  };
-  const onClick = (event: MouseEvent) => {
-    const table = event.currentTarget as HTMLTableElement;
-    const toggle = groups && (event.target as Element).closest?.(".data-grid-group-toggle");
-    if (toggle && ownRow(table, toggle)) {
-      const body = toggle.closest("tbody") as HTMLTableSectionElement;
-      const group = groups[Array.prototype.indexOf.call(table.tBodies, body)];
-      if (group) {
-        toggles.current?.map.set(group.key, !isExpanded(group.key));
-        redraw((n) => n + 1);
-      }
-      return;
-    }
-    select(event);
-  };
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== "Enter" && event.key !== " ") return;
-    if (select(event)) event.preventDefault();
-  };
 
   const rowClass = onRowSelect ? "data-grid-row data-grid-row-selectable" : "data-grid-row";
   const cellClasses = columns.map(cellClass);
   const dataRow = (row: Row, index: number) => (
-    <tr key={rowKey ? rowKey(row, index) : index} class={rowClass} tabIndex={onRowSelect ? 0 : undefined}>
+    <tr
+      key={rowKey ? rowKey(row, index) : index}
+      class={rowClass}
+      tabIndex={onRowSelect ? 0 : undefined}
+      onClick={onRowSelect ? () => onRowSelect(row, index) : undefined}
+      onKeyDown={
+        onRowSelect
+          ? (event: KeyboardEvent) => {
+              if (event.key !== "Enter" && event.key !== " ") return;
+              event.preventDefault();
+              onRowSelect(row, index);
+            }
+          : undefined
+      }
+    >
       {columns.map((column, c) => (
         <td key={column.key} class={cellClasses[c]}>
           {column.cell(row, index)}
@@ -194,6 +148,7 @@ export function DataGrid<Row>({
                 type="button"
                 class="data-grid-group-toggle"
                 aria-expanded={expanded ? "true" : "false"}
+                onClick={() => onToggleGroup?.(group.key)}
               >
                 {groupHeader
                   ? groupHeader(
@@ -215,14 +170,11 @@ export function DataGrid<Row>({
 
   const fixed = columns.some((column) => column.width !== undefined);
   return (
-    // The taps and keys of the rows and toggles inside, heard once for all of them.
     <table
       class={`data-grid${lines ? " data-grid-lines" : ""}${className ? ` ${className}` : ""}`}
       aria-label={ariaLabel}
       aria-busy={partial ? "true" : undefined}
       style={{ tableLayout: fixed ? "fixed" : "auto" }}
-      onClick={onRowSelect || groups ? onClick : undefined}
-      onKeyDown={onRowSelect ? onKeyDown : undefined}
     >
       <colgroup>
         {columns.map((column) => (

@@ -142,6 +142,7 @@ function WeekGrid({ vm }: { vm: DiaryViewModel }) {
       groupBy={(row) => textOf(row.Date)}
       groupHeader={(key) => headers.get(key) ?? ""}
       expandedGroups={vm.expandedGroups.value}
+      onToggleGroup={vm.toggleGroup}
       onRowSelect={vm.selectRow}
       rowKey={(row, index) => `${textOf(row.Date)}#${index}`}
       // A screenful first: the rest of the week follows right after that frame.

@@ -242,6 +242,21 @@ describe("the calendar", () => {
     expect(t.vm.expandedGroups.value).toBeNull();
   });
 
+  it("opens and closes a day at a tap on its header, until a new week sets the days afresh", async () => {
+    const t = setup();
+    await t.http.last().reply(APRIL_9);
+    const days = [...t.vm.dayHeaders.value.keys()];
+    expect(days.length).toBeGreaterThan(1);
+    t.vm.toggleGroup(days[0]);
+    expect(t.vm.expandedGroups.value).toEqual(days.slice(1));
+    t.vm.toggleGroup(days[0]);
+    expect(t.vm.expandedGroups.value).toEqual([...days.slice(1), days[0]]);
+    t.vm.toggleGroup(days[1]);
+    t.vm.HightPeriod();
+    await t.http.last().reply(APRIL_16);
+    expect(t.vm.expandedGroups.value).toBeNull();
+  });
+
   it("takes a Sunday to the week before it; a day without lessons leaves every day collapsed", async () => {
     const t = setup();
     await t.http.last().reply(APRIL_16);

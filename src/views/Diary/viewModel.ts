@@ -77,8 +77,10 @@ export interface DiaryViewModel extends ViewModel {
   loading: ReadonlySignal<boolean>;
   /** The rows the grid shows. */
   rows: Signal<readonly DiaryRow[]>;
-  /** The day groups expanded: all when null, else those listed. */
+  /** The day groups expanded: all when null, else those listed. A new week sets it afresh. */
   expandedGroups: Signal<readonly string[] | null>;
+  /** A tap on a day's header: that day opens, or closes. */
+  toggleGroup(key: string): void;
   /** Each day group's header, by row key ("" for a key that is no school day). */
   dayHeaders: ReadonlySignal<ReadonlyMap<string, string>>;
   selectedLesson: Signal<DiaryRow | null>;
@@ -288,6 +290,11 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
       vm.dateStart.value = monday;
       vm.dateEnd.value = saturday;
       vm.PeriodName.value = weekLabel(monday, saturday);
+    },
+
+    toggleGroup(key) {
+      const open = vm.expandedGroups.value ?? [...dayHeaders.value.keys()];
+      vm.expandedGroups.value = open.includes(key) ? open.filter((day) => day !== key) : [...open, key];
     },
 
     expandDay() {
