@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { billsSummary } from "../server/seed/bills.ts";
 import { CHILD_ACTIVE, CHILD_FINISHED, CHILD_YOUNGER, displayName } from "../server/seed/children.ts";
-import * as TOAST from "../src/toasts.ts";
+import * as TOAST from "../src/toasts/index.ts";
 import { expect, expectAccessible, shot, signInToHome, test, toast, watchPolicy } from "./support";
 
 const UNPAID = "Неоплаченные счета";

@@ -2,7 +2,7 @@
  * What every server request of the Controller shares: addresses, the members of a reply, the
  * classification of a reply, and the one exchange routine that turns a request into at most one
  * toast and at most one callback (`sessionGet` for a GET with the session key). The readings that
- * only the later areas use are in ./readings.ts; the toasts' texts are in src/toasts.ts.
+ * only the later areas use are in ./readings.ts; the toasts' texts are in src/toasts/.
  */
 import { type HttpReply, isSuccessStatus } from "../platform/http";
 import type { ToastText } from "../toasts";

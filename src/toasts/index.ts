@@ -1,14 +1,14 @@
 /**
  * Every text of the app's toast notices: the Controller, the screens and the tests all take them
- * from here (`import * as TOAST from "./toasts"`, then `TOAST.noConnection`). They live in two
+ * from here (`import * as TOAST from "../toasts"`, then `TOAST.noConnection`). They live in two
  * modules, so that the start page carries only the texts of the first screens and the
  * Controller's first areas.
  */
 
-import type * as start from "./toasts/firstTexts";
-import type * as later from "./toasts/laterTexts";
+import type * as start from "./firstTexts";
+import type * as later from "./laterTexts";
 
-export * from "./toasts/firstTexts";
-export * from "./toasts/laterTexts";
+export * from "./firstTexts";
+export * from "./laterTexts";
 
 export type ToastText = (typeof start)[keyof typeof start] | (typeof later)[keyof typeof later];
