@@ -5,21 +5,21 @@
  */
 
 import { createDemoSchool } from "../demo/school";
-import { createBills } from "./bills";
+import { createBillsArea } from "./bills";
 import type { AreaDeps } from "./deps";
-import { createEducation } from "./education";
-import { createInformation } from "./information";
-import { createNotifications } from "./notifications";
-import { createQuestion } from "./question";
+import { createEducationArea } from "./education";
+import { createInformationArea } from "./information";
+import { createNotificationsArea } from "./notifications";
+import { createQuestionArea } from "./question";
 import type { Stores } from "./types";
 
 export function createAreas(deps: AreaDeps, stores: Stores) {
   return {
-    ...createQuestion(deps),
-    ...createEducation(deps),
-    ...createBills(deps, stores),
-    ...createNotifications(deps, stores),
-    ...createInformation(deps, stores),
+    ...createQuestionArea(deps),
+    ...createEducationArea(deps),
+    ...createBillsArea(deps, stores),
+    ...createNotificationsArea(deps, stores),
+    ...createInformationArea(deps, stores),
   };
 }
 

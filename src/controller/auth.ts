@@ -15,7 +15,7 @@ function isSessionKey(key: unknown): key is string | number {
 /** Why an authorization without a result could not reach the server: none answered, or it is under maintenance. */
 export type Unreachable = "offline" | "maintenance";
 
-export function createAuth(deps: AreaDeps) {
+export function createAuthArea(deps: AreaDeps) {
   return {
     /**
      * Without a result the callback is told, second, whether the server could not be reached

@@ -107,7 +107,7 @@ function billLink(url: string, bill: unknown): string {
 
 const billsOf = (child: BillsChild): Bill[] => (Array.isArray(child.BILLS) ? child.BILLS : []);
 
-export function createBills(deps: AreaDeps, stores: Stores) {
+export function createBillsArea(deps: AreaDeps, stores: Stores) {
   return {
     GetBills(callback: (unpaid: number) => void, onFreshness?: FreshnessListener): Promise<void> {
       stores.dataBills = [];

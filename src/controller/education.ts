@@ -155,7 +155,7 @@ const diaryQuery = (childID: string, monday: Date, saturday: Date): QueryPiece[]
   ["end", toServerDate(saturday)],
 ];
 
-export function createEducation(deps: AreaDeps) {
+export function createEducationArea(deps: AreaDeps) {
   return {
     /** The signed-in parent's children, as JSON text. */
     GetChildren(callback: (json?: string) => void, onFreshness?: FreshnessListener): Promise<void> {

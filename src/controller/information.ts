@@ -165,7 +165,7 @@ function informationHandlers(reshape: (reply: unknown) => () => void, failed: ()
   };
 }
 
-export function createInformation(deps: AreaDeps, stores: Stores) {
+export function createInformationArea(deps: AreaDeps, stores: Stores) {
   const url = deps.settings.url;
   /** Adds a level unless the cache already has one with its id. */
   const remember = (record: SectionRecord) => {

@@ -26,7 +26,7 @@ function notificationHandlers(
   };
 }
 
-export function createNotifications(deps: AreaDeps, stores: Stores) {
+export function createNotificationsArea(deps: AreaDeps, stores: Stores) {
   return {
     GetNotifications(callback: () => void, onFreshness?: FreshnessListener): Promise<void> {
       // New lists, not emptied old ones: a screen keeps the list it was handed.

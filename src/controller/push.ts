@@ -13,7 +13,7 @@ function isRegistrationAccepted(text: string): boolean {
   return textReadsAs(text.trim(), 1);
 }
 
-export function createPush(deps: AreaDeps) {
+export function createPushArea(deps: AreaDeps) {
   const noConnection = { toast: errorToast(TOAST.noConnection) };
   const platform = (): string => {
     try {

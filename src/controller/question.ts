@@ -15,7 +15,7 @@ function isQuestionAccepted(text: string): boolean {
   }
 }
 
-export function createQuestion(deps: AreaDeps) {
+export function createQuestionArea(deps: AreaDeps) {
   return {
     SendQuestion(
       theme: string,

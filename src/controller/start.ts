@@ -10,9 +10,9 @@
  */
 import { createDemoAccess } from "../demo/access";
 import type { createAreas, createDemoAreas } from "./areas";
-import { createAuth } from "./auth";
+import { createAuthArea } from "./auth";
 import type { AreaDeps, ControllerDeps, Session } from "./deps";
-import { createPush } from "./push";
+import { createPushArea } from "./push";
 import type { Stores } from "./types";
 
 /** The module of the other areas, as `import("./areas")` gives it. */
@@ -44,9 +44,9 @@ function firstAreas(deps: AreaDeps, stores: Stores, session: Session) {
       if (!deps.kept || login === "") return Promise.resolve(false);
       return deps.kept.has(login).catch(() => false);
     },
-    ...createAuth(deps),
+    ...createAuthArea(deps),
     // The push registration is the app's own, not a screen's: its failure is always reported.
-    ...createPush({ ...deps, screenLife: undefined }),
+    ...createPushArea({ ...deps, screenLife: undefined }),
   };
 }
 

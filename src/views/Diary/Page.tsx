@@ -79,7 +79,7 @@ function PeriodArea({ vm, calendarName }: { vm: DiaryViewModel; calendarName: Re
     <div class="diary-period">
       <MonthHeading vm={vm} />
       <div class="diary-week">
-        <button type="button" class="diary-arrow" aria-label="Предыдущая неделя" onClick={vm.LowPeriod}>
+        <button type="button" class="diary-arrow" aria-label="Предыдущая неделя" onClick={vm.previousWeek}>
           <IconBack size={26} />
         </button>
         <button
@@ -89,10 +89,10 @@ function PeriodArea({ vm, calendarName }: { vm: DiaryViewModel; calendarName: Re
           aria-label={calendarName}
           onClick={vm.ChangePeriod}
         >
-          <span class="diary-week-label">{vm.PeriodName}</span>
+          <span class="diary-week-label">{vm.weekName}</span>
           <IconCalendar size={24} />
         </button>
-        <button type="button" class="diary-arrow" aria-label="Следующая неделя" onClick={vm.HightPeriod}>
+        <button type="button" class="diary-arrow" aria-label="Следующая неделя" onClick={vm.nextWeek}>
           <IconForward size={26} />
         </button>
       </div>
@@ -158,7 +158,7 @@ export function Page({ vm }: { vm: DiaryViewModel }) {
     if (!vm.loadingVisibility.value) whenIdle(preloadMonthCalendar);
   });
   const calendarName = useComputed(() =>
-    vm.PeriodName.value === "" ? "Календарь" : `${vm.PeriodName.value}, календарь`,
+    vm.weekName.value === "" ? "Календарь" : `${vm.weekName.value}, календарь`,
   );
   return (
     <ScreenFrame

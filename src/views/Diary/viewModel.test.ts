@@ -49,7 +49,7 @@ const APRIL_9 = week(
 const APRIL_16 = week(["17.04.2018", [lesson("Химия")]]);
 
 const query = (url: string) => Object.fromEntries(new URL(url).searchParams);
-const headings = (vm: ReturnType<typeof setup>["vm"]) => [vm.mainPeriodName.value, vm.PeriodName.value];
+const headings = (vm: ReturnType<typeof setup>["vm"]) => [vm.mainPeriodName.value, vm.weekName.value];
 const toastsOf = (t: { toasts(): { text: string; type: string }[] }) => t.toasts().map((x) => x.text);
 
 beforeEach(() => vi.useFakeTimers());
@@ -68,7 +68,7 @@ describe("the diary's first week", () => {
       end: "14.04.2018",
     });
     expect(headings(vm)).toEqual(["Апрель 2018 г.", "9 - 14 апр"]);
-    expect([vm.loadingVisibility.value, vm.loading.value, vm.itFirst]).toEqual([true, true, true]);
+    expect([vm.loadingVisibility.value, vm.loading.value, vm.firstLoad]).toEqual([true, true, true]);
 
     await http.last().reply(APRIL_9);
     expect(vm.rows.value.map((r) => [r.Date, r.Subject, r.MarksStr])).toEqual([
@@ -81,7 +81,7 @@ describe("the diary's first week", () => {
       ["2018/04/11", "Среда - 11 апр"],
     ]);
     expect(vm.expandedGroups.value).toBeNull();
-    expect([vm.loadingVisibility.value, vm.loading.value, vm.itFirst]).toEqual([false, false, false]);
+    expect([vm.loadingVisibility.value, vm.loading.value, vm.firstLoad]).toEqual([false, false, false]);
     expect([vm.dateStart.value, vm.dateEnd.value]).toEqual([localDate(2018, 3, 9), localDate(2018, 3, 14)]);
     // One reply cancels both watchdogs of the first load.
     vi.advanceTimersByTime(20000);
@@ -93,7 +93,7 @@ describe("the diary's first week", () => {
     await t.http.last().reply("[]");
     expect(t.toasts()).toEqual([{ text: "Данные за текущий период отсутствуют!", type: "info" }]);
     expect(headings(t.vm)).toEqual(["Апрель 2018 г.", "9 - 14 апр"]);
-    expect([t.vm.rows.value, t.vm.loadingVisibility.value, t.vm.itFirst]).toEqual([[], false, false]);
+    expect([t.vm.rows.value, t.vm.loadingVisibility.value, t.vm.firstLoad]).toEqual([[], false, false]);
   });
 
   it("without a reply hides the loading area when each watchdog fires, so the notice may come twice", async () => {
@@ -109,7 +109,7 @@ describe("the diary's first week", () => {
   it("heads a week change at once while no week has come yet; an empty reply is then the current period's", async () => {
     const t = setup();
     await t.http.last().reply("fail");
-    t.vm.HightPeriod();
+    t.vm.nextWeek();
     expect(headings(t.vm)).toEqual(["Апрель 2018 г.", "16 - 21 апр"]);
     expect(query(t.http.last().url)).toMatchObject({ start: "16.04.2018", end: "21.04.2018" });
     await t.http.last().reply("[]");
@@ -141,7 +141,7 @@ describe("walking the weeks", () => {
     const t = setup();
     const { vm, http } = t;
     await http.last().reply(APRIL_9);
-    vm.HightPeriod();
+    vm.nextWeek();
     expect(query(http.last().url)).toMatchObject({ start: "16.04.2018", end: "21.04.2018" });
     expect(vm.rows.value).toEqual([]);
     expect(vm.loadingVisibility.value).toBe(true);
@@ -151,20 +151,20 @@ describe("walking the weeks", () => {
     expect(headings(vm)).toEqual(["Апрель 2018 г.", "16 - 21 апр"]);
     expect(vm.dateOfWeek.value).toEqual(localDate(2018, 3, 22));
 
-    vm.LowPeriod();
-    vm.LowPeriod();
+    vm.previousWeek();
+    vm.previousWeek();
     expect(http.requests.slice(-2).map((r) => query(r.url).start)).toEqual(["09.04.2018", "09.04.2018"]);
   });
 
   it("after an empty next week keeps naming the week shown before, and asks for the same week again", async () => {
     const t = setup();
     await t.http.last().reply(APRIL_9);
-    t.vm.HightPeriod();
+    t.vm.nextWeek();
     await t.http.last().reply("[]");
     expect(toastsOf(t)).toEqual(["Данные за выбранный период отсутствуют!"]);
     expect(headings(t.vm)).toEqual(["Апрель 2018 г.", "9 - 14 апр"]);
     expect(t.vm.rows.value).toEqual([]);
-    t.vm.HightPeriod();
+    t.vm.nextWeek();
     expect(query(t.http.last().url).start).toBe("16.04.2018");
   });
 
@@ -181,9 +181,9 @@ describe("walking the weeks", () => {
   it("takes replies in the order they arrive, each with its own week", async () => {
     const t = setup();
     await t.http.last().reply(APRIL_9);
-    t.vm.HightPeriod();
+    t.vm.nextWeek();
     const next = t.http.last();
-    t.vm.LowPeriod();
+    t.vm.previousWeek();
     const previous = t.http.last();
     expect([query(next.url).start, query(previous.url).start]).toEqual(["16.04.2018", "02.04.2018"]);
     await previous.reply(week(["03.04.2018", [lesson("Музыка")]]));
@@ -196,7 +196,7 @@ describe("walking the weeks", () => {
     const t = setup();
     t.leave();
     await t.http.last().reply(APRIL_9);
-    expect([t.vm.rows.value, t.vm.itFirst]).toEqual([[], true]);
+    expect([t.vm.rows.value, t.vm.firstLoad]).toEqual([[], true]);
     vi.advanceTimersByTime(20000);
     expect(t.toasts()).toEqual([]);
   });
@@ -228,7 +228,7 @@ describe("the calendar", () => {
     t.vm.ChangePeriod();
     t.vm.chooseDate(new Date(2018, 3, 11));
     expect(t.vm.popupCalendar.current.value?.visible).toBe(false);
-    expect([t.vm.currentdate, query(t.http.last().url).start]).toEqual([true, "09.04.2018"]);
+    expect([t.vm.fromCalendar, query(t.http.last().url).start]).toEqual([true, "09.04.2018"]);
     await t.http.last().reply(APRIL_9);
     expect(t.vm.expandedGroups.value).toEqual([]);
     vi.advanceTimersByTime(99);
@@ -236,8 +236,8 @@ describe("the calendar", () => {
     vi.advanceTimersByTime(1);
     expect(t.vm.expandedGroups.value).toEqual(["2018/04/11"]);
     // The arrows expand every day again.
-    t.vm.HightPeriod();
-    expect(t.vm.currentdate).toBe(false);
+    t.vm.nextWeek();
+    expect(t.vm.fromCalendar).toBe(false);
     await t.http.last().reply(APRIL_16);
     expect(t.vm.expandedGroups.value).toBeNull();
   });
@@ -252,7 +252,7 @@ describe("the calendar", () => {
     t.vm.toggleGroup(days[0]);
     expect(t.vm.expandedGroups.value).toEqual([...days.slice(1), days[0]]);
     t.vm.toggleGroup(days[1]);
-    t.vm.HightPeriod();
+    t.vm.nextWeek();
     await t.http.last().reply(APRIL_16);
     expect(t.vm.expandedGroups.value).toBeNull();
   });
@@ -368,7 +368,7 @@ describe("the diary in demo mode", () => {
       false,
       false,
     ]);
-    t.vm.HightPeriod();
+    t.vm.nextWeek();
     await settle();
     expect(headings(t.vm)).toEqual(["Апрель 2018 г.", "16 - 21 апр"]);
     t.vm.chooseDate(new Date(2018, 5, 1));
@@ -422,7 +422,7 @@ describe.each([
     expect(query(t.http.last().url)).toMatchObject({ start, end });
     await t.http.last().reply(APRIL_9);
     for (let i = 0; i < 30; i++) {
-      t.vm.HightPeriod();
+      t.vm.nextWeek();
       const sent = query(t.http.last().url);
       await t.http.last().reply(week([sent.start, [lesson("Алгебра")]]));
     }

@@ -62,11 +62,11 @@ export interface DiaryViewModel extends ViewModel {
   /** The month heading, "Апрель 2018 г.". */
   mainPeriodName: Signal<string>;
   /** The week label, "9 - 14 апр". */
-  PeriodName: Signal<string>;
+  weekName: Signal<string>;
   /** No week reply has been handled yet. */
-  itFirst: boolean;
+  firstLoad: boolean;
   /** The last week change came from the calendar. */
-  currentdate: boolean;
+  fromCalendar: boolean;
   /** The loading area is shown. */
   loadingVisibility: Signal<boolean>;
   /** Over a week kept from an earlier visit: its age; "" over the server's own. */
@@ -90,9 +90,9 @@ export interface DiaryViewModel extends ViewModel {
   viewShown(): void;
   back(): void;
   /** The previous-week button. */
-  LowPeriod(): void;
+  previousWeek(): void;
   /** The next-week button. */
-  HightPeriod(): void;
+  nextWeek(): void;
   /** The month heading, the week label and the calendar picture: open the calendar. */
   ChangePeriod(): void;
   IdentificatePeriod(): void;
@@ -191,9 +191,9 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
     dateStart: signal(now),
     dateEnd: signal(now),
     mainPeriodName: signal(""),
-    PeriodName: signal(""),
-    itFirst: true,
-    currentdate: false,
+    weekName: signal(""),
+    firstLoad: true,
+    fromCalendar: false,
     loadingVisibility,
     loading: load.visible,
     keptLine: kept.line,
@@ -224,11 +224,11 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
       });
     },
 
-    LowPeriod() {
+    previousWeek() {
       vm.ChangeWeek(-7);
     },
 
-    HightPeriod() {
+    nextWeek() {
       vm.ChangeWeek(7);
     },
 
@@ -243,13 +243,13 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
     ChangeWeek(days) {
       // From the chosen date's own day: the chosen date moves only when that week's rows arrive.
       const moved = addDays(vm.dateOfWeek.value, days);
-      vm.currentdate = false;
+      vm.fromCalendar = false;
       vm.SetPeriod(moved);
     },
 
     SetPeriod(date) {
       const { monday, saturday } = weekOf(date);
-      if (vm.itFirst) vm.changeNamePeriod(monday, saturday, date);
+      if (vm.firstLoad) vm.changeNamePeriod(monday, saturday, date);
       rows.value = [];
       loadingVisibility.value = true;
       load.start();
@@ -269,19 +269,19 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
       load.done();
       ctx.scheduler.clearTimeout(expandTimer);
       if (week.length === 0) {
-        ctx.toast.show(vm.itFirst ? TOAST.noDataCurrentPeriod : TOAST.noDataChosenPeriod, "info");
-        vm.itFirst = false;
+        ctx.toast.show(vm.firstLoad ? TOAST.noDataCurrentPeriod : TOAST.noDataChosenPeriod, "info");
+        vm.firstLoad = false;
         return;
       }
       vm.changeNamePeriod(monday, saturday, date);
       showRows(week);
-      if (vm.currentdate) {
+      if (vm.fromCalendar) {
         vm.expandedGroups.value = [];
         expandTimer = ctx.scheduler.setTimeout(vm.expandDay, EXPAND_DELAY_MS);
       } else {
         vm.expandedGroups.value = null;
       }
-      vm.itFirst = false;
+      vm.firstLoad = false;
     },
 
     changeNamePeriod(monday, saturday, date) {
@@ -289,7 +289,7 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
       vm.dateOfWeek.value = date;
       vm.dateStart.value = monday;
       vm.dateEnd.value = saturday;
-      vm.PeriodName.value = weekLabel(monday, saturday);
+      vm.weekName.value = weekLabel(monday, saturday);
     },
 
     toggleGroup(key) {
@@ -311,7 +311,7 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
     },
 
     chooseDate(date) {
-      vm.currentdate = true;
+      vm.fromCalendar = true;
       vm.SetPeriod(date);
       vm.popupCalendar.hide();
     },

@@ -29,7 +29,7 @@ export interface InformationViewModel extends ViewModel {
   viewShown(): void;
   back(): void;
   /** The root list as JSON text, or nothing when the request brought none. */
-  GetInfomationCallback(json?: string): void;
+  rootCallback(json?: string): void;
   /** A section's level, to be opened on the next screen; nothing when it could not be fetched. */
   InformationDetailCallback(
     sectionID?: SectionId,
@@ -56,14 +56,14 @@ export function createInformation(_params: RouteParams, ctx: ScreenContext): Inf
 
     retry() {
       load.start();
-      controller.GetInformation(life.bind(vm.GetInfomationCallback), life.bind(kept.listener));
+      controller.GetInformation(life.bind(vm.rootCallback), life.bind(kept.listener));
     },
 
     viewShowing() {},
 
     viewShown() {
       load.start();
-      controller.readInformation(life.bind(vm.GetInfomationCallback), life.bind(kept.listener));
+      controller.readInformation(life.bind(vm.rootCallback), life.bind(kept.listener));
     },
 
     back() {
@@ -71,7 +71,7 @@ export function createInformation(_params: RouteParams, ctx: ScreenContext): Inf
       ctx.navigate("home");
     },
 
-    GetInfomationCallback(json) {
+    rootCallback(json) {
       if (json !== undefined) vm.listInformation.value = parseInformationList(json);
       load.done();
     },

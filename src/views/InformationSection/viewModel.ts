@@ -41,7 +41,7 @@ export interface InformationSectionViewModel extends ViewModel {
   viewShown(): void;
   back(): void;
   /** A level fetched or cached, or nothing when it could not be fetched. */
-  GetInfomationSectionCallback: SectionCallback;
+  levelCallback: SectionCallback;
   /** A tap on an item. */
   selectItem(item: InformationItem): void;
 }
@@ -68,7 +68,7 @@ export function createInformationSection(
   const reply = (up: boolean): SectionCallback =>
     life.bind((...args) => {
       goingUp = up;
-      vm.GetInfomationSectionCallback(...args);
+      vm.levelCallback(...args);
     });
   const down = reply(false);
   const up = reply(true);
@@ -155,7 +155,7 @@ export function createInformationSection(
       ordinaryLoad(vm.parentID, up);
     },
 
-    GetInfomationSectionCallback(sectionID, formName, parentID, detail, json) {
+    levelCallback(sectionID, formName, parentID, detail, json) {
       const backUp = goingUp;
       goingUp = false;
       vm.sectionID = sectionID;

@@ -19,10 +19,10 @@ function useKeyboard(vm: PinCodeViewModel) {
       if (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) return;
       if (/^[0-9]$/.test(event.key)) {
         event.preventDefault();
-        vm.SetSimbol(event.key);
+        vm.typeDigit(event.key);
       } else if (event.key === "Backspace") {
         event.preventDefault();
-        vm.DeleteSimbol();
+        vm.deleteDigit();
       }
     };
     window.addEventListener("keydown", onKeyDown);
@@ -34,14 +34,14 @@ export function Page({ vm }: { vm: PinCodeViewModel }) {
   useKeyboard(vm);
   useDocumentTitle("PIN-код");
   const disabled = vm.keypadDisabled.value;
-  const dots = [vm.simbol1, vm.simbol2, vm.simbol3, vm.simbol4];
+  const dots = [vm.dot1, vm.dot2, vm.dot3, vm.dot4];
   const digitKey = (digit: string) => (
     <button
       key={digit}
       type="button"
       class="pin-key pin-digit"
       disabled={disabled}
-      {...pressHandlers(() => vm.SetSimbol(digit), disabled)}
+      {...pressHandlers(() => vm.typeDigit(digit), disabled)}
     >
       {digit}
     </button>
@@ -72,7 +72,7 @@ export function Page({ vm }: { vm: PinCodeViewModel }) {
             class="pin-key pin-text-key pin-delete"
             aria-label="Удалить"
             disabled={disabled}
-            {...pressHandlers(() => vm.DeleteSimbol(), disabled)}
+            {...pressHandlers(() => vm.deleteDigit(), disabled)}
           >
             <IconBackspace size={28} />
           </button>

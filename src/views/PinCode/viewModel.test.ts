@@ -65,13 +65,11 @@ function setup({ store = SIGNED_IN, itFirst = false, device, fingerprint }: Setu
 }
 
 const type = (vm: PinCodeViewModel, digits: string) => {
-  for (const digit of digits) vm.SetSimbol(digit);
+  for (const digit of digits) vm.typeDigit(digit);
 };
 /** The dots as "●" (filled) and "○" (empty). */
 const dots = (vm: PinCodeViewModel) =>
-  [vm.simbol1, vm.simbol2, vm.simbol3, vm.simbol4]
-    .map((s) => (s.value === "pincodeSimbolActive" ? "●" : "○"))
-    .join("");
+  [vm.dot1, vm.dot2, vm.dot3, vm.dot4].map((s) => (s.value === "pincodeSimbolActive" ? "●" : "○")).join("");
 
 const REPLY: AuthReply = {
   key: "fresh-key",
@@ -207,10 +205,10 @@ describe("unlocking", () => {
 
   it("deletes digits; delete on an empty entry does nothing", () => {
     const { vm } = setup();
-    vm.DeleteSimbol();
+    vm.deleteDigit();
     expect([vm.pincodeStr.value, dots(vm)]).toEqual(["", "○○○○"]);
     type(vm, "123");
-    vm.DeleteSimbol();
+    vm.deleteDigit();
     expect([vm.pincodeStr.value, dots(vm)]).toEqual(["12", "●●○○"]);
   });
 
@@ -220,7 +218,7 @@ describe("unlocking", () => {
     expect(vm.keypadDisabled.value).toBe(true);
     expect(authCalls().map(([l, p]) => [l, p])).toEqual([["parent", "secret"]]);
     type(vm, "5");
-    vm.DeleteSimbol();
+    vm.deleteDigit();
     expect([vm.pincodeStr.value, read("pin")]).toEqual(["1234", "1234"]);
     expect(authCalls()).toHaveLength(1);
   });

@@ -31,13 +31,13 @@ export interface PinCodeViewModel extends ViewModel {
   /** The PIN to compare with: the stored one, or the first entry while a new PIN is chosen. */
   savedpin: Signal<string>;
   /** The four dots, the first ones filled for the digits shown as entered. */
-  simbol1: ReadonlySignal<DotStyle>;
-  simbol2: ReadonlySignal<DotStyle>;
-  simbol3: ReadonlySignal<DotStyle>;
-  simbol4: ReadonlySignal<DotStyle>;
+  dot1: ReadonlySignal<DotStyle>;
+  dot2: ReadonlySignal<DotStyle>;
+  dot3: ReadonlySignal<DotStyle>;
+  dot4: ReadonlySignal<DotStyle>;
   TextMessage: Signal<string>;
   /** The text of the error toast about to be shown. */
-  errorNotifity: Signal<string>;
+  errorNotice: Signal<string>;
   showFingerprint: Signal<boolean>;
   /** True while the re-authorization is under way: the digit and delete keys take no input. */
   keypadDisabled: Signal<boolean>;
@@ -48,9 +48,9 @@ export interface PinCodeViewModel extends ViewModel {
 
   viewShowing(): void;
   /** A digit key. */
-  SetSimbol(digit: string): void;
+  typeDigit(digit: string): void;
   /** The delete key. */
-  DeleteSimbol(): void;
+  deleteDigit(): void;
   /** The exit key: the sign-out. */
   Exit(): void;
   /** The fingerprint button. */
@@ -71,7 +71,7 @@ export function createPinCode(params: RouteParams, ctx: ScreenContext): PinCodeV
     if (shown === 0) vm.pincodeStr.value = "";
   };
 
-  const SetSimbolPin = (digit: string) => {
+  const addDigit = (digit: string) => {
     vm.pincodeStr.value += digit;
     ChangeActivate(vm.pincodeStr.value.length);
   };
@@ -82,7 +82,7 @@ export function createPinCode(params: RouteParams, ctx: ScreenContext): PinCodeV
     vm.TextMessage.value = MSG_REPEAT;
   };
 
-  const notificationError = () => ctx.toast.show(vm.errorNotifity.value, "error", ERROR_TOAST_MS);
+  const notificationError = () => ctx.toast.show(vm.errorNotice.value, "error", ERROR_TOAST_MS);
 
   /** The sign-out: the device deregistered, the credentials cleared, the sign-in screen. */
   const signOut = () => {
@@ -176,12 +176,12 @@ export function createPinCode(params: RouteParams, ctx: ScreenContext): PinCodeV
     name: "PinCode",
     pincodeStr: signal(""),
     savedpin: signal(store.GetLocalValue("pin")),
-    simbol1: dot(1),
-    simbol2: dot(2),
-    simbol3: dot(3),
-    simbol4: dot(4),
+    dot1: dot(1),
+    dot2: dot(2),
+    dot3: dot(3),
+    dot4: dot(4),
     TextMessage: signal(""),
-    errorNotifity: signal(""),
+    errorNotice: signal(""),
     showFingerprint: signal(true),
     keypadDisabled: signal(false),
     loadVisible: signal(false),
@@ -199,15 +199,15 @@ export function createPinCode(params: RouteParams, ctx: ScreenContext): PinCodeV
       vm.loadVisible.value = false;
     },
 
-    DeleteSimbol() {
+    deleteDigit() {
       if (vm.keypadDisabled.value || vm.pincodeStr.value === "") return;
       vm.pincodeStr.value = vm.pincodeStr.value.slice(0, -1);
       ChangeActivate(vm.pincodeStr.value.length);
     },
 
-    SetSimbol(digit) {
+    typeDigit(digit) {
       if (vm.keypadDisabled.value || !/^[0-9]$/.test(digit)) return;
-      if (vm.pincodeStr.value.length < PIN_LENGTH) SetSimbolPin(digit);
+      if (vm.pincodeStr.value.length < PIN_LENGTH) addDigit(digit);
       const entry = vm.pincodeStr.value;
       if (entry.length !== PIN_LENGTH) return;
 
@@ -243,7 +243,7 @@ export function createPinCode(params: RouteParams, ctx: ScreenContext): PinCodeV
       if (vm.itFirst) {
         vm.savedpin.value = "";
         vm.TextMessage.value = MSG_ENTER;
-        vm.errorNotifity.value = TOAST.pinMismatch;
+        vm.errorNotice.value = TOAST.pinMismatch;
       } else {
         // Only guesses at a stored PIN count; the second entry of a PIN being chosen does not.
         if (store.GetLocalValue("pin") !== "" && countFailure()) {
@@ -251,7 +251,7 @@ export function createPinCode(params: RouteParams, ctx: ScreenContext): PinCodeV
           ctx.toast.show(TOAST.pinLockedOut, "error", ERROR_TOAST_MS);
           return;
         }
-        vm.errorNotifity.value = TOAST.pinWrong;
+        vm.errorNotice.value = TOAST.pinWrong;
       }
       scheduler.setTimeout(notificationError, ERROR_DELAY_MS);
     },
