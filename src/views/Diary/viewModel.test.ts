@@ -68,7 +68,7 @@ describe("the diary's first week", () => {
       end: "14.04.2018",
     });
     expect(headings(vm)).toEqual(["Апрель 2018 г.", "9 - 14 апр"]);
-    expect([vm.loadingVisibility.value, vm.loading.value, vm.firstLoad]).toEqual([true, true, true]);
+    expect([vm.loadingVisibility.value, vm.loading.value]).toEqual([true, true]);
 
     await http.last().reply(APRIL_9);
     expect(vm.rows.value.map((r) => [r.Date, r.Subject, r.MarksStr])).toEqual([
@@ -81,8 +81,8 @@ describe("the diary's first week", () => {
       ["2018/04/11", "Среда - 11 апр"],
     ]);
     expect(vm.expandedGroups.value).toBeNull();
-    expect([vm.loadingVisibility.value, vm.loading.value, vm.firstLoad]).toEqual([false, false, false]);
-    expect([vm.dateStart.value, vm.dateEnd.value]).toEqual([localDate(2018, 3, 9), localDate(2018, 3, 14)]);
+    expect([vm.loadingVisibility.value, vm.loading.value]).toEqual([false, false]);
+    expect(vm.dateStart.value).toEqual(localDate(2018, 3, 9));
     // One reply cancels both watchdogs of the first load.
     vi.advanceTimersByTime(20000);
     expect(t.toasts()).toEqual([]);
@@ -93,7 +93,11 @@ describe("the diary's first week", () => {
     await t.http.last().reply("[]");
     expect(t.toasts()).toEqual([{ text: "Данные за текущий период отсутствуют!", type: "info" }]);
     expect(headings(t.vm)).toEqual(["Апрель 2018 г.", "9 - 14 апр"]);
-    expect([t.vm.rows.value, t.vm.loadingVisibility.value, t.vm.firstLoad]).toEqual([[], false, false]);
+    expect([t.vm.rows.value, t.vm.loadingVisibility.value]).toEqual([[], false]);
+    // Once a week has been answered, an empty one is the chosen week's.
+    t.vm.nextWeek();
+    await t.http.last().reply("[]");
+    expect(t.toasts().at(-1)).toEqual({ text: "Данные за выбранный период отсутствуют!", type: "info" });
   });
 
   it("without a reply hides the loading area when each watchdog fires, so the notice may come twice", async () => {
@@ -172,7 +176,7 @@ describe("walking the weeks", () => {
     const t = setup({ now: new Date(2018, 4, 2, 9).getTime() });
     expect(headings(t.vm)).toEqual(["Май 2018 г.", "30 апр - 5 мая"]);
     await t.http.last().reply(week(["30.04.2018", [lesson("Алгебра")]]));
-    t.vm.ChangeWeek(7 * 35);
+    t.vm.chooseDate(new Date(2019, 0, 2));
     await t.http.last().reply(week(["02.01.2019", [lesson("Алгебра")]]));
     expect(headings(t.vm)).toEqual(["Январь 2019 г.", "31 дек - 5 янв"]);
     expect(query(t.http.last().url)).toMatchObject({ start: "31.12.2018", end: "05.01.2019" });
@@ -196,7 +200,7 @@ describe("walking the weeks", () => {
     const t = setup();
     t.leave();
     await t.http.last().reply(APRIL_9);
-    expect([t.vm.rows.value, t.vm.firstLoad]).toEqual([[], true]);
+    expect(t.vm.rows.value).toEqual([]);
     vi.advanceTimersByTime(20000);
     expect(t.toasts()).toEqual([]);
   });
@@ -228,7 +232,7 @@ describe("the calendar", () => {
     t.vm.ChangePeriod();
     t.vm.chooseDate(new Date(2018, 3, 11));
     expect(t.vm.popupCalendar.current.value?.visible).toBe(false);
-    expect([t.vm.fromCalendar, query(t.http.last().url).start]).toEqual([true, "09.04.2018"]);
+    expect(query(t.http.last().url).start).toBe("09.04.2018");
     await t.http.last().reply(APRIL_9);
     expect(t.vm.expandedGroups.value).toEqual([]);
     vi.advanceTimersByTime(99);
@@ -237,7 +241,6 @@ describe("the calendar", () => {
     expect(t.vm.expandedGroups.value).toEqual(["2018/04/11"]);
     // The arrows expand every day again.
     t.vm.nextWeek();
-    expect(t.vm.fromCalendar).toBe(false);
     await t.http.last().reply(APRIL_16);
     expect(t.vm.expandedGroups.value).toBeNull();
   });
@@ -277,7 +280,7 @@ describe("the lesson popup", () => {
       .reply(week(["09.04.2018", [lesson("Алгебра", ["5"])]], ["10.04.2018", [lesson("Весенние каникулы")]]));
     const [algebra, vacation] = t.vm.rows.value;
     t.vm.selectRow(vacation);
-    expect([t.vm.selectedLesson.value, t.vm.popupLesson.current.value]).toEqual([vacation, null]);
+    expect(t.vm.popupLesson.current.value).toBeNull();
     t.vm.selectRow(algebra);
     t.vm.selectRow(algebra);
     expect(t.vm.popupLesson.current.value).toMatchObject({

@@ -56,17 +56,12 @@ export interface DiaryViewModel extends ViewModel {
   readonly childName: string;
   /** The chosen date: the week shown is the week of this date. */
   dateOfWeek: Signal<Date>;
-  /** Monday and Saturday (00:00) of the week last named. */
+  /** Monday (00:00) of the week last named. */
   dateStart: Signal<Date>;
-  dateEnd: Signal<Date>;
   /** The month heading, "Апрель 2018 г.". */
   mainPeriodName: Signal<string>;
   /** The week label, "9 - 14 апр". */
   weekName: Signal<string>;
-  /** No week reply has been handled yet. */
-  firstLoad: boolean;
-  /** The last week change came from the calendar. */
-  fromCalendar: boolean;
   /** The loading area is shown. */
   loadingVisibility: Signal<boolean>;
   /** Over a week kept from an earlier visit: its age; "" over the server's own. */
@@ -83,7 +78,6 @@ export interface DiaryViewModel extends ViewModel {
   toggleGroup(key: string): void;
   /** Each day group's header, by row key ("" for a key that is no school day). */
   dayHeaders: ReadonlySignal<ReadonlyMap<string, string>>;
-  selectedLesson: Signal<DiaryRow | null>;
   popupLesson: PopupKind<LessonDetail>;
   popupCalendar: PopupKind<CalendarContent>;
   viewShowing(): void;
@@ -95,18 +89,10 @@ export interface DiaryViewModel extends ViewModel {
   nextWeek(): void;
   /** The month heading, the week label and the calendar picture: open the calendar. */
   ChangePeriod(): void;
-  IdentificatePeriod(): void;
-  ChangeWeek(days: number): void;
-  SetPeriod(date: Date): void;
-  DiaryCallback(week?: readonly DiaryRow[], monday?: Date, saturday?: Date, date?: Date): void;
-  changeNamePeriod(monday: Date, saturday: Date, date: Date): void;
-  expandDay(): void;
-  CreateChoosingPopup(): void;
   /** A date chosen in the calendar. */
   chooseDate(date: Date): void;
   /** A tap on a lesson row. */
   selectRow(row: DiaryRow): void;
-  CreateDetailPopup(): void;
   ClosePopup(): void;
   /** The link at the head of a lesson comment, tapped. */
   openCommentLink(url: string): void;
@@ -183,28 +169,86 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
     }
   };
 
+  /** No week reply has been handled yet. */
+  let firstLoad = true;
+  /** The last week change came from the calendar. */
+  let fromCalendar = false;
+
+  /** The headings and the chosen date name this week. */
+  const nameWeek = (monday: Date, saturday: Date, date: Date) => {
+    vm.mainPeriodName.value = monthHeading(date);
+    vm.dateOfWeek.value = date;
+    vm.dateStart.value = monday;
+    vm.weekName.value = weekLabel(monday, saturday);
+  };
+
+  /** Asks for the week of `date`; the headings follow at once only before the first reply. */
+  const setWeek = (date: Date) => {
+    const { monday, saturday } = weekOf(date);
+    if (firstLoad) nameWeek(monday, saturday, date);
+    rows.value = [];
+    loadingVisibility.value = true;
+    load.start();
+    controller.GetDataDiary(
+      childID,
+      monday,
+      saturday,
+      date,
+      load.reply(weekCallback),
+      ctx.life.bind(kept.listener),
+    );
+  };
+
+  /** From the chosen date's own day: the chosen date moves only when that week's rows arrive. */
+  const moveWeek = (days: number) => {
+    fromCalendar = false;
+    setWeek(addDays(vm.dateOfWeek.value, days));
+  };
+
+  /** A week's rows with the dates of its own request; nothing when the request brought none. */
+  function weekCallback(week?: readonly DiaryRow[], monday?: Date, saturday?: Date, date?: Date) {
+    if (week === undefined || !monday || !saturday || !date) return;
+    loadingVisibility.value = false;
+    load.done();
+    ctx.scheduler.clearTimeout(expandTimer);
+    if (week.length === 0) {
+      ctx.toast.show(firstLoad ? TOAST.noDataCurrentPeriod : TOAST.noDataChosenPeriod, "info");
+      firstLoad = false;
+      return;
+    }
+    nameWeek(monday, saturday, date);
+    showRows(week);
+    if (fromCalendar) {
+      vm.expandedGroups.value = [];
+      expandTimer = ctx.scheduler.setTimeout(expandChosenDay, EXPAND_DELAY_MS);
+    } else {
+      vm.expandedGroups.value = null;
+    }
+    firstLoad = false;
+  }
+
+  const expandChosenDay = () => {
+    vm.expandedGroups.value = [toRowKey(vm.dateOfWeek.value)];
+  };
+
   const vm: DiaryViewModel = {
     name: "Diary",
     loginStr: signal(store.GetFIO()),
     childName,
     dateOfWeek: signal(now),
     dateStart: signal(now),
-    dateEnd: signal(now),
     mainPeriodName: signal(""),
     weekName: signal(""),
-    firstLoad: true,
-    fromCalendar: false,
     loadingVisibility,
     loading: load.visible,
     keptLine: kept.line,
 
     retry() {
-      vm.SetPeriod(vm.dateOfWeek.value);
+      setWeek(vm.dateOfWeek.value);
     },
     rows,
     expandedGroups: signal(null),
     dayHeaders,
-    selectedLesson: signal(null),
     popupLesson: createPopupKind("popupLesson", popupDeps),
     popupCalendar: createPopupKind("popupCalendar", popupDeps),
 
@@ -213,7 +257,7 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
     },
 
     viewShown() {
-      vm.IdentificatePeriod();
+      setWeek(vm.dateOfWeek.value);
     },
 
     back() {
@@ -225,83 +269,14 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
     },
 
     previousWeek() {
-      vm.ChangeWeek(-7);
+      moveWeek(-7);
     },
 
     nextWeek() {
-      vm.ChangeWeek(7);
+      moveWeek(7);
     },
 
     ChangePeriod() {
-      vm.CreateChoosingPopup();
-    },
-
-    IdentificatePeriod() {
-      vm.SetPeriod(vm.dateOfWeek.value);
-    },
-
-    ChangeWeek(days) {
-      // From the chosen date's own day: the chosen date moves only when that week's rows arrive.
-      const moved = addDays(vm.dateOfWeek.value, days);
-      vm.fromCalendar = false;
-      vm.SetPeriod(moved);
-    },
-
-    SetPeriod(date) {
-      const { monday, saturday } = weekOf(date);
-      if (vm.firstLoad) vm.changeNamePeriod(monday, saturday, date);
-      rows.value = [];
-      loadingVisibility.value = true;
-      load.start();
-      controller.GetDataDiary(
-        childID,
-        monday,
-        saturday,
-        date,
-        load.reply(vm.DiaryCallback),
-        ctx.life.bind(kept.listener),
-      );
-    },
-
-    DiaryCallback(week, monday, saturday, date) {
-      if (week === undefined || !monday || !saturday || !date) return;
-      loadingVisibility.value = false;
-      load.done();
-      ctx.scheduler.clearTimeout(expandTimer);
-      if (week.length === 0) {
-        ctx.toast.show(vm.firstLoad ? TOAST.noDataCurrentPeriod : TOAST.noDataChosenPeriod, "info");
-        vm.firstLoad = false;
-        return;
-      }
-      vm.changeNamePeriod(monday, saturday, date);
-      showRows(week);
-      if (vm.fromCalendar) {
-        vm.expandedGroups.value = [];
-        expandTimer = ctx.scheduler.setTimeout(vm.expandDay, EXPAND_DELAY_MS);
-      } else {
-        vm.expandedGroups.value = null;
-      }
-      vm.firstLoad = false;
-    },
-
-    changeNamePeriod(monday, saturday, date) {
-      vm.mainPeriodName.value = monthHeading(date);
-      vm.dateOfWeek.value = date;
-      vm.dateStart.value = monday;
-      vm.dateEnd.value = saturday;
-      vm.weekName.value = weekLabel(monday, saturday);
-    },
-
-    toggleGroup(key) {
-      const open = vm.expandedGroups.value ?? [...dayHeaders.value.keys()];
-      vm.expandedGroups.value = open.includes(key) ? open.filter((day) => day !== key) : [...open, key];
-    },
-
-    expandDay() {
-      vm.expandedGroups.value = [toRowKey(vm.dateOfWeek.value)];
-    },
-
-    CreateChoosingPopup() {
       const large = wide();
       vm.popupCalendar.open({
         label: "Выбор даты",
@@ -310,24 +285,22 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
       });
     },
 
+    toggleGroup(key) {
+      const open = vm.expandedGroups.value ?? [...dayHeaders.value.keys()];
+      vm.expandedGroups.value = open.includes(key) ? open.filter((day) => day !== key) : [...open, key];
+    },
+
     chooseDate(date) {
-      vm.fromCalendar = true;
-      vm.SetPeriod(date);
+      fromCalendar = true;
+      setWeek(date);
       vm.popupCalendar.hide();
     },
 
     selectRow(row) {
-      vm.selectedLesson.value = row;
       if (isVacation(row)) return;
-      vm.CreateDetailPopup();
-    },
-
-    CreateDetailPopup() {
-      const lesson = vm.selectedLesson.value;
-      if (!lesson) return;
-      const title = lessonDateTitle(textOf(lesson.Date));
+      const title = lessonDateTitle(textOf(row.Date));
       if (title === null) ctx.toast.show(TOAST.badDate, "error");
-      vm.popupLesson.open({ title: title ?? "", content: lessonDetail(lesson, wide()) });
+      vm.popupLesson.open({ title: title ?? "", content: lessonDetail(row, wide()) });
     },
 
     ClosePopup() {
