@@ -24,8 +24,12 @@ export interface AuthViewModel extends ViewModel {
   AuthCallback(sentLogin: string, sentPassword: string, reply?: AuthReply): void;
   /** The link word of the consent sentence: fetches the terms. */
   ShowCondition(): void;
-  OpenPopupCondition(text: string): void;
   ClosePopupCondition(): void;
+}
+
+/** The factory's own steps: no page or hook binds them. */
+interface Steps {
+  OpenPopupCondition(text: string): void;
 }
 
 export function createAuth(_params: RouteParams, ctx: ScreenContext): AuthViewModel {
@@ -38,7 +42,7 @@ export function createAuth(_params: RouteParams, ctx: ScreenContext): AuthViewMo
   const enter = createRequestGuard();
   const terms = createRequestGuard();
 
-  const vm: AuthViewModel = {
+  const vm: AuthViewModel & Steps = {
     name: "Auth",
     login: signal(""),
     pass: signal(""),

@@ -39,10 +39,14 @@ export interface ChildListViewModel extends ViewModel {
   viewShowing(): void;
   viewShown(): void;
   back(): void;
-  /** Children as JSON text, or nothing when the request brought none. */
-  ChildrenCallback(json?: string): void;
   /** A tap on a row. */
   selectChild(child: ChildItem): void;
+}
+
+/** The factory's own steps: no page or hook binds them. */
+interface Steps {
+  /** Children as JSON text, or nothing when the request brought none. */
+  ChildrenCallback(json?: string): void;
 }
 
 /** A pupil who has finished school: listed, marked, and not opened. */
@@ -72,7 +76,7 @@ export function createChildList(params: RouteParams, ctx: ScreenContext): ChildL
       );
   };
 
-  const vm: ChildListViewModel = {
+  const vm: ChildListViewModel & Steps = {
     name: "ChildList",
     loginStr: signal(store.GetFIO()),
     formID,

@@ -32,6 +32,10 @@ export interface EducationViewModel extends ViewModel {
   back(): void;
   /** A tap on a menu row. */
   selectItem(id: number): void;
+}
+
+/** The factory's own steps: no page or hook binds them. */
+interface Steps {
   CreatePopupOrder(reply: unknown): void;
   CreatePopupHolidays(reply: unknown): void;
   /** The routine as JSON text, or nothing when the request brought none. */
@@ -52,7 +56,7 @@ export function createEducation(params: RouteParams, ctx: ScreenContext): Educat
   // The child travels on exactly as it came.
   const child: RouteParams = { ...pickParams(params, ["formID"]), childID, childName };
 
-  const vm: EducationViewModel = {
+  const vm: EducationViewModel & Steps = {
     name: "Education",
     loginStr: signal(store.GetFIO()),
     childName,

@@ -28,6 +28,12 @@ export interface InformationViewModel extends ViewModel {
   viewShowing(): void;
   viewShown(): void;
   back(): void;
+  /** A tap on a root section. */
+  selectItem(item: InformationItem): void;
+}
+
+/** The factory's own steps: no page or hook binds them. */
+interface Steps {
   /** The root list as JSON text, or nothing when the request brought none. */
   rootCallback(json?: string): void;
   /** A section's level, to be opened on the next screen; nothing when it could not be fetched. */
@@ -38,8 +44,6 @@ export interface InformationViewModel extends ViewModel {
     detail?: DetailKind,
     json?: string,
   ): void;
-  /** A tap on a root section. */
-  selectItem(item: InformationItem): void;
 }
 
 export function createInformation(_params: RouteParams, ctx: ScreenContext): InformationViewModel {
@@ -47,7 +51,7 @@ export function createInformation(_params: RouteParams, ctx: ScreenContext): Inf
   const load = createLoadCycle(ctx, { view: "Information", toast: "whileShown" });
   const kept = createKeptState(ctx.clock);
 
-  const vm: InformationViewModel = {
+  const vm: InformationViewModel & Steps = {
     name: "Information",
     loginStr: signal(store.GetFIO()),
     listInformation: signal([]),

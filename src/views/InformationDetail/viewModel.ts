@@ -44,6 +44,10 @@ export interface InformationDetailViewModel extends ViewModel {
   viewShowing(): void;
   viewShown(): void;
   back(): void;
+}
+
+/** The factory's own steps: no page or hook binds them. */
+interface Steps {
   /** The section's level, or nothing when it could not be fetched. */
   GetInformationDetailCallback: SectionCallback;
 }
@@ -58,7 +62,7 @@ export function createInformationDetail(params: RouteParams, ctx: ScreenContext)
   const listDetail = signal<readonly InformationItem[]>([]);
 
   const kept = createKeptState(ctx.clock);
-  const vm: InformationDetailViewModel = {
+  const vm: InformationDetailViewModel & Steps = {
     name: "InformationDetail",
     loginStr: signal(store.GetFIO()),
     sectionID: params.sectionID,

@@ -40,10 +40,14 @@ export interface InformationSectionViewModel extends ViewModel {
   viewShowing(): void;
   viewShown(): void;
   back(): void;
-  /** A level fetched or cached, or nothing when it could not be fetched. */
-  levelCallback: SectionCallback;
   /** A tap on an item. */
   selectItem(item: InformationItem): void;
+}
+
+/** The factory's own steps: no page or hook binds them. */
+interface Steps {
+  /** A level fetched or cached, or nothing when it could not be fetched. */
+  levelCallback: SectionCallback;
 }
 
 const present = <T>(value: T | undefined | null): value is T => value !== undefined && value !== null;
@@ -102,7 +106,7 @@ export function createInformationSection(
   const documentsLoad = (id: SectionId, withId: boolean, callback = down) =>
     controller.readInformationDocuments(id, callback, withId, onFreshness);
 
-  const vm: InformationSectionViewModel = {
+  const vm: InformationSectionViewModel & Steps = {
     name: "InformationSection",
     loginStr: signal(store.GetFIO()),
     isDoc: params.isDoc === "true",

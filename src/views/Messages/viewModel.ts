@@ -27,13 +27,17 @@ export interface MessagesViewModel extends ViewModel {
   ClosePopupMessage(): void;
   /** The delete control of a row, pressed. */
   pressDelete(item: SchoolNotification): void;
-  /** Opens the delete confirmation for the notification with this id. */
-  ShowPopupDialog(idMessages: string): void;
   ClosePopupDialog(): void;
   /** "Да" of the delete dialog, on pointer-down. */
   confirmDelete(): void;
   /** "Нет" of the delete dialog, on pointer-down. */
   cancelDelete(): void;
+}
+
+/** The factory's own steps: no page or hook binds them. */
+interface Steps {
+  /** Opens the delete confirmation for the notification with this id. */
+  ShowPopupDialog(idMessages: string): void;
   /** Fetches the notifications again and relists them; settles once that fetch is handled. */
   NotificationsCallback(): Promise<void>;
   showActualMessages(): void;
@@ -53,7 +57,7 @@ export function createMessages(_params: RouteParams, ctx: ScreenContext): Messag
   // row under the finger once the dialog is gone, does nothing.
   const deleting = createRequestGuard();
 
-  const vm: MessagesViewModel = {
+  const vm: MessagesViewModel & Steps = {
     name: "Messages",
     loginStr: signal(store.GetFIO()),
     listMessage: signal(current()),

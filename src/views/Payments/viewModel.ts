@@ -47,10 +47,14 @@ export interface PaymentsViewModel extends ViewModel {
   back(): void;
   /** The bills are in the store (their unpaid total is not needed here). */
   GetBillsCallback(unpaid: number): void;
-  /** The children of the bills store with their unpaid counts, as JSON text. */
-  GetChildrenCallback(json: string): void;
   /** A tap on a category. */
   selectCategory(item: PaymentsItem): void;
+}
+
+/** The factory's own steps: no page or hook binds them. */
+interface Steps {
+  /** The children of the bills store with their unpaid counts, as JSON text. */
+  GetChildrenCallback(json: string): void;
 }
 
 interface ChildPayment {
@@ -70,7 +74,7 @@ export function createPayments(params: RouteParams, ctx: ScreenContext): Payment
     vm.listPayments.value = PaymentsItems.map((item) => ({ ...item }));
   };
 
-  const vm: PaymentsViewModel = {
+  const vm: PaymentsViewModel & Steps = {
     name: "Payments",
     loginStr: signal(store.GetFIO()),
     childName: route.childName ?? "",

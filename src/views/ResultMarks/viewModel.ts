@@ -35,14 +35,18 @@ export interface ResultMarksViewModel extends ViewModel {
   viewShowing(): void;
   viewShown(): void;
   back(): void;
-  /** The rows and the term descriptors as JSON texts, or nothing when the request brought none. */
-  ResultMarksCallback(rows?: string, terms?: string): void;
-  /** The subject, one column per term descriptor, then the missed lessons, year, exam, final. */
-  CreateColumns(terms: readonly TermDescriptor[]): void;
   /** Over data kept from an earlier visit: their age; "" over the server's own. */
   keptLine: ReadonlySignal<string>;
   /** "Обновить": the screen's data asked for again. */
   retry(): void;
+}
+
+/** The factory's own steps: no page or hook binds them. */
+interface Steps {
+  /** The rows and the term descriptors as JSON texts, or nothing when the request brought none. */
+  ResultMarksCallback(rows?: string, terms?: string): void;
+  /** The subject, one column per term descriptor, then the missed lessons, year, exam, final. */
+  CreateColumns(terms: readonly TermDescriptor[]): void;
 }
 
 export function createResultMarks(params: RouteParams, ctx: ScreenContext): ResultMarksViewModel {
@@ -54,7 +58,7 @@ export function createResultMarks(params: RouteParams, ctx: ScreenContext): Resu
   const fetchMarks = () =>
     controller.GetResultMarks(childID, load.reply(vm.ResultMarksCallback), ctx.life.bind(kept.listener));
 
-  const vm: ResultMarksViewModel = {
+  const vm: ResultMarksViewModel & Steps = {
     name: "ResultMarks",
     loginStr: signal(store.GetFIO()),
     childName,

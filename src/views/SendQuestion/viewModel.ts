@@ -31,6 +31,10 @@ export interface SendQuestionViewModel extends ViewModel {
   back(): void;
   /** "Отправить". */
   SendLetter(): void;
+}
+
+/** The factory's own steps: no page or hook binds them. */
+interface Steps {
   SendCallback(): void;
 }
 
@@ -41,7 +45,7 @@ export function createSendQuestion(_params: RouteParams, ctx: ScreenContext): Se
   // Filled when built: the name from the store, the rest empty, unless a question of this parent
   // could not be sent before.
   const kept = unsentFor(login);
-  const vm: SendQuestionViewModel = {
+  const vm: SendQuestionViewModel & Steps = {
     name: "SendQuestion",
     loginStr: signal(store.GetFIO()),
     theme: signal(kept?.theme ?? ""),

@@ -56,12 +56,16 @@ export interface HomeViewModel extends ViewModel {
   viewShown(): void;
   /** Refreshes the unread badge from the notification store (resume, push receipt). */
   notifCallback(): void;
-  GetNotificationsCallback(): void;
   GetBillsCallback(unpaid: number): void;
   /** Run by the messages icon and by its badge. */
   OpenMessages(): void;
   /** A tap on a menu row. */
   selectItem(id: number): void;
+}
+
+/** The factory's own steps: no page or hook binds them. */
+interface Steps {
+  GetNotificationsCallback(): void;
 }
 
 export function createHome(_params: RouteParams, ctx: ScreenContext): HomeViewModel {
@@ -70,7 +74,7 @@ export function createHome(_params: RouteParams, ctx: ScreenContext): HomeViewMo
   // The unpaid count on the payments row; every other row has none.
   const paymentsCount = signal(0);
 
-  const vm: HomeViewModel = {
+  const vm: HomeViewModel & Steps = {
     name: "home",
     informerCount: signal(0),
     loginStr: signal(store.GetFIO()),
