@@ -104,7 +104,7 @@ describe("design tokens", () => {
       [darkPart, themes.dark],
     ] as const) {
       expect(colours(part)).toEqual(
-        ["--color-background", "--color-text", "--color-brand"].map((name) => tokens[name].toLowerCase()),
+        ["--color-background", "--color-text"].map((name) => tokens[name].toLowerCase()),
       );
     }
     const themeColours = [...html.matchAll(/name="theme-color" content="([^"]+)"/g)].map(([, hex]) => hex);
