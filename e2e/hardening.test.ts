@@ -168,3 +168,28 @@ test("any number of back actions in a row keep the app in the browser", async ({
   await page.goBack();
   await expect(home(page)).toBeVisible();
 });
+
+test("no page can show the app inside a frame", async ({ page }) => {
+  // A page of the school's own origin without the app's policy (the terms page) frames the app:
+  // the refusal holds for every page, and a site elsewhere would not even reach a loopback address.
+  await page.goto("/soglashenie.php");
+  // The browser says on the console that it refused the frame.
+  expectPageErrors(
+    page,
+    /^Framing .* violates the following Content Security Policy directive/,
+    /Refused to display/,
+  );
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const frame = document.createElement("iframe");
+        frame.src = "/";
+        frame.onload = resolve;
+        document.body.append(frame);
+      }),
+  );
+  await page.waitForTimeout(500);
+  const frame = page.frames().find((f) => f !== page.mainFrame());
+  expect(frame?.url()).toMatch(/^chrome-error:/);
+  expect(await frame?.locator("#app, [data-view]").count()).toBe(0);
+});

@@ -34,6 +34,13 @@ export interface SchoolServer {
   close(): Promise<void>;
 }
 
+/**
+ * No page of this origin may be shown inside another site's frame (the PIN keypad included): the
+ * start page's own policy sits in a <meta> tag, which cannot say so. The older header for
+ * browsers that know no frame-ancestors.
+ */
+const NO_FRAMING = { "Content-Security-Policy": "frame-ancestors 'none'", "X-Frame-Options": "DENY" };
+
 /** The request log keeps the latest entries only. */
 const MAX_LOG = 10_000;
 const TERMS_PATH = "/soglashenie.php";
@@ -98,6 +105,7 @@ export function createSchoolServer(opts: SchoolServerOptions = {}): SchoolServer
       "Content-Type": reply.contentType,
       "Content-Length": String(buf.length),
       "Access-Control-Allow-Origin": "*",
+      ...NO_FRAMING,
       ...reply.headers,
     });
     res.end(req.method === "HEAD" ? undefined : buf);

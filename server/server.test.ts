@@ -422,6 +422,17 @@ describe("request log and development routes", () => {
     expect(JSON.parse((await raw("/__dev/requests")).text)).toEqual([]);
   });
 
+  it.each(["/", "/mm2APW/export/child/?session_id=k", "/upload/missing.pdf", "/tiles/15/1/1.png"])(
+    "forbids framing %s",
+    async (address) => {
+      const { headers } = await raw(address);
+      expect([headers.get("content-security-policy"), headers.get("x-frame-options")]).toEqual([
+        "frame-ancestors 'none'",
+        "DENY",
+      ]);
+    },
+  );
+
   it("refuses /__dev/ to non-loopback clients", async () => {
     // Pretend the socket came from elsewhere: the check reads the socket's remote address.
     kit.school.server.prependListener("request", (req: http.IncomingMessage) => {
