@@ -1,12 +1,13 @@
 import { inflateSync } from "node:zlib";
 import { beforeEach, describe, expect, it } from "vitest";
 import { BILL_STATES, billsSummary, UNPAID_BILLS_COUNT } from "./seed/bills.ts";
-import { CHILD_ACTIVE_CODE, CHILD_FINISHED_CODE, CHILD_YOUNGER_CODE } from "./seed/children.ts";
+import { CHILD_ACTIVE_CODE, CHILD_FINISHED_CODE, CHILD_YOUNGER_CODE, CHILDREN } from "./seed/children.ts";
 import { addDays, formatDmy, weekMonday } from "./seed/common.ts";
 import {
   DIARY_LESSONS,
   type DiaryDay,
   type DiaryLesson,
+  diaryFor,
   diaryWeeks,
   VACATION_EXTRA_SUBJECT,
   VACATION_MENTION_SUBJECT,
@@ -15,6 +16,7 @@ import {
 import { INFO_IDS, SCHOOL_ADDRESS, SCRIPT_ELEMENT, SPECIAL_NAME } from "./seed/information.ts";
 import { termsOf } from "./seed/marks.ts";
 import { LIVE_NOTIFICATIONS_COUNT, NOTICES, UNREAD_NOTIFICATIONS_COUNT } from "./seed/notifications.ts";
+import { holidaysFor, orderFor } from "./seed/routine.ts";
 import { api, type Json, kit, NOW, raw, session, setFault, useSchoolServer } from "./testkit.ts";
 
 useSchoolServer();
@@ -257,4 +259,35 @@ describe("map tiles", () => {
     expect((await raw("/tiles/3/1/2.png")).status).toBe(200);
     expect(kit.school.state.requests.filter((r) => r.path.startsWith("/tiles/"))).toHaveLength(4);
   });
+});
+
+describe("the routine and the holiday calendar", () => {
+  it.each([
+    [0, "5–9 классы", 6],
+    [1, "1–4 классы", 4],
+    [2, "10–11 классы", 7],
+  ])("give each child the routine of its class: child %i, %s", (index, forms, lessons) => {
+    const { TEXT } = orderFor(CHILDREN[index]);
+    expect(TEXT).toContain(forms);
+    expect(TEXT.match(/<tr>/g)).toHaveLength(lessons);
+  });
+
+  it.each(["2026-12-25", "2026-10-01", "2027-03-10", "2027-06-15", "2026-09-03", "2027-01-20"])(
+    "date the holidays of the diary's vacation week as the diary does, on %s",
+    (day) => {
+      const today = new Date(`${day}T12:00:00`);
+      const monday = weekMonday(today, diaryWeeks(today).vacation);
+      const vacationDays = diaryFor(CHILD_ACTIVE_CODE, monday, addDays(monday, 5), today).filter((d) =>
+        d.Groups[0]?.Subject.includes("каникулы"),
+      );
+      expect(vacationDays.map((d) => d.Date)).toEqual(
+        VACATION_WEEKDAYS.map((w) => formatDmy(addDays(monday, w - 1))),
+      );
+      const name = vacationDays[0].Groups[0].Subject;
+      const line = new RegExp(
+        `<li>${name}: (\\d\\d\\.\\d\\d\\.\\d{4}) — (\\d\\d\\.\\d\\d\\.\\d{4})</li>`,
+      ).exec(holidaysFor(CHILDREN[0], today).TEXT);
+      expect(line?.slice(1)).toEqual([vacationDays[0].Date, vacationDays.at(-1)?.Date]);
+    },
+  );
 });

@@ -330,6 +330,14 @@ const FIXED_LESSONS: FixedLesson[] = [
 export const VACATION_EXTRA_SUBJECT = "Консультация по алгебре";
 export const VACATION_MENTION_SUBJECT = "Классный час: планы на каникулы";
 
+/** The vacation days of the diary's vacation week: their holidays' name, the first and the last day. */
+export function diaryVacation(today: Date): { name: string; first: Date; last: Date } {
+  const monday = weekMonday(today, VACATION_WEEK_OFFSET);
+  const first = addDays(monday, VACATION_WEEKDAYS[0] - 1);
+  const last = addDays(monday, VACATION_WEEKDAYS[VACATION_WEEKDAYS.length - 1] - 1);
+  return { name: vacationName(first), first, last };
+}
+
 function vacationName(d: Date): string {
   const m = d.getMonth();
   if (m >= 8 && m <= 10) return "Осенние каникулы";
