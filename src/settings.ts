@@ -37,6 +37,8 @@ export interface Settings {
   readonly keptEntryBytes: number;
   /** The school's name (and address), the place of the lessons put into the phone's calendar. */
   readonly schoolName: string;
+  /** The children list fetches a child's current week for its new marks at most this often (ms). */
+  readonly newMarksRefreshMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -77,6 +79,7 @@ export function makeSettings(env: Env, origin = pageOrigin()): Settings {
     keptDataBytes: 4 * 1024 * 1024,
     keptEntryBytes: 512 * 1024,
     schoolName: env.VITE_SCHOOL_NAME || DEFAULT_SCHOOL_NAME,
+    newMarksRefreshMs: 10 * 60_000,
   };
 }
 

@@ -3,7 +3,7 @@
 import { toSortableDate } from "../DatePeriodHelper";
 import * as TOAST from "../toasts";
 import type { AreaDeps } from "./deps";
-import { type FreshnessListener, keptGet } from "./keeping";
+import { type FreshnessListener, keptGet, keptName, keptOf, readKept } from "./keeping";
 import { completeLink, countsAsFalse, replyOutcome, textOf } from "./readings";
 import { errorToast, isRecord, member, NOTHING } from "./request";
 import type { Bill, BillsChild, Stores } from "./types";
@@ -107,8 +107,51 @@ function billLink(url: string, bill: unknown): string {
 
 const billsOf = (child: BillsChild): Bill[] => (Array.isArray(child.BILLS) ? child.BILLS : []);
 
+/** A bill as one place in the bills: its child's number, name, date and document, never its state. */
+export function billKey(childNum: unknown, bill: unknown): string {
+  return [childNum, member(bill, "NAME"), member(bill, "DATA"), member(bill, "BILL")].map(textOf).join("|");
+}
+
+/** Where the bills the parent has seen are kept, beside the replies. */
+const SEEN_BILLS = keptName("seen/bills");
+
 export function createBillsArea(deps: AreaDeps, stores: Stores) {
+  const readSeen = async (): Promise<string[] | undefined> => {
+    const entry = await readKept(deps, SEEN_BILLS);
+    if (!entry) return undefined;
+    try {
+      const keys: unknown = JSON.parse(entry.text);
+      return Array.isArray(keys) ? keys.map(String) : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+  const writeSeen = (keys: Iterable<string>) => {
+    const { owner, kept } = keptOf(deps);
+    return kept?.put(owner, SEEN_BILLS, JSON.stringify([...keys]), deps.clock.now()).catch(() => undefined);
+  };
+  /**
+   * The first bills ever handed over are all taken as seen, so that nothing is new on a first
+   * start; after that only a documents list makes a bill seen.
+   */
+  const baseline = (children: readonly BillsChild[]) => {
+    if (!keptOf(deps).kept) return;
+    void readSeen().then((seen) => {
+      if (seen !== undefined) return;
+      return writeSeen(children.flatMap((child) => billsOf(child).map((bill) => billKey(child.NUM, bill))));
+    });
+  };
+
   return {
+    /** The keys (`billKey`) of the bills the parent has seen; none before the first bills reply. */
+    seenBills: readSeen,
+
+    /** Adds the bills of a documents list to those seen; the demo account keeps nothing. */
+    async markBillsSeen(keys: readonly string[]): Promise<void> {
+      const seen = await readSeen();
+      await writeSeen(new Set([...(seen ?? []), ...keys]));
+    },
+
     GetBills(callback: (unpaid: number) => void, onFreshness?: FreshnessListener): Promise<void> {
       stores.dataBills = [];
       return keptGet(
@@ -125,6 +168,7 @@ export function createBillsArea(deps: AreaDeps, stores: Stores) {
                 return {
                   call: () => {
                     stores.dataBills = processed.children;
+                    baseline(processed.children);
                     callback(processed.unpaid);
                   },
                 };

@@ -1,11 +1,21 @@
 /** The education requests: the children, and (for one child) the routine, the holidays, the diary, the final marks. */
-import { toServerDate, toSortableDate } from "../DatePeriodHelper";
+import { toServerDate, toSortableDate, weekOf } from "../DatePeriodHelper";
 import type { ToastText } from "../toasts";
 import * as TOAST from "../toasts";
 import type { AreaDeps } from "./deps";
-import { type FreshnessListener, keptGet, keptName, readKept } from "./keeping";
+import { type FreshnessListener, keptExchange, keptGet, keptName, keptOf, readKept } from "./keeping";
+import { newMarksCount } from "./newMarks";
 import { replyOutcome, textOf } from "./readings";
-import { type ExchangeHandlers, errorToast, isRecord, member, NOTHING, type QueryPiece } from "./request";
+import {
+  classifyReply,
+  type ExchangeHandlers,
+  errorToast,
+  isRecord,
+  member,
+  NOTHING,
+  type QueryPiece,
+  sessionAddress,
+} from "./request";
 import type { ChildRecord, DiaryRow, ResultRow, TermDescriptor } from "./types";
 import { VACATION_WORD } from "./vacation";
 
@@ -148,6 +158,8 @@ export function toResultMarks(reply: unknown): [rows: ResultRow[], terms: TermDe
   return [rows, TERMS.filter((term) => present.has(term.dataField))];
 }
 
+const SCHEDULE_PATH = "export/schedule/";
+
 /** The query of a diary week's request. */
 const diaryQuery = (childID: string, monday: Date, saturday: Date): QueryPiece[] => [
   ["children_id", childID],
@@ -155,8 +167,44 @@ const diaryQuery = (childID: string, monday: Date, saturday: Date): QueryPiece[]
   ["end", toServerDate(saturday)],
 ];
 
+/** Where a week's marks as the parent saw them are kept, beside the replies. */
+const seenName = (childID: string, monday: Date) =>
+  keptName("seen/diary", [
+    ["children_id", childID],
+    ["start", toServerDate(monday)],
+  ]);
+
 export function createEducationArea(deps: AreaDeps) {
-  return {
+  /** When each child's current week was last fetched in the background. */
+  const lastFetch = new Map<string, number>();
+
+  /** A diary week without any notice: the server's, else the kept one; null when neither can be had. */
+  const quietWeek = (childID: string, monday: Date, saturday: Date) =>
+    new Promise<readonly DiaryRow[] | null>((resolve) => {
+      let rows: readonly DiaryRow[] | null = null;
+      const pieces = diaryQuery(childID, monday, saturday);
+      const address = sessionAddress(deps, SCHEDULE_PATH, pieces);
+      keptExchange(deps, keptName(SCHEDULE_PATH, pieces), () => deps.http.get(address), {
+        // Only a success counts; a refusal or an error says nothing here, the screens' own requests do.
+        reply(text) {
+          const classified = classifyReply(text);
+          const week = classified.kind === "success" ? toDiaryRows(classified.reply) : null;
+          if (!week) return NOTHING;
+          return {
+            call: () => {
+              rows = week;
+            },
+          };
+        },
+        unreadable: NOTHING,
+        transport: NOTHING,
+      }).then(
+        () => resolve(rows),
+        () => resolve(rows),
+      );
+    });
+
+  const area = {
     /** The signed-in parent's children, as JSON text. */
     GetChildren(callback: (json?: string) => void, onFreshness?: FreshnessListener): Promise<void> {
       return keptGet(
@@ -217,7 +265,7 @@ export function createEducationArea(deps: AreaDeps) {
     ): Promise<void> {
       return keptGet(
         deps,
-        "export/schedule/",
+        SCHEDULE_PATH,
         diaryQuery(childID, monday, saturday),
         educationHandlers<[rows: readonly DiaryRow[], monday: Date, saturday: Date, chosen: Date]>(
           (reply) => {
@@ -239,7 +287,7 @@ export function createEducationArea(deps: AreaDeps) {
       monday: Date,
       saturday: Date,
     ): Promise<readonly DiaryRow[] | undefined> {
-      const entry = await readKept(deps, keptName("export/schedule/", diaryQuery(childID, monday, saturday)));
+      const entry = await readKept(deps, keptName(SCHEDULE_PATH, diaryQuery(childID, monday, saturday)));
       if (!entry) return undefined;
       try {
         return toDiaryRows(JSON.parse(entry.text)) ?? undefined;
@@ -265,5 +313,48 @@ export function createEducationArea(deps: AreaDeps) {
         onFreshness,
       );
     },
+
+    /** The week's marks as the parent last saw them (`markKeys`); none for a week never seen. */
+    async seenMarks(childID: string, monday: Date): Promise<string[] | undefined> {
+      const entry = await readKept(deps, seenName(childID, monday));
+      if (!entry) return undefined;
+      try {
+        const keys: unknown = JSON.parse(entry.text);
+        return Array.isArray(keys) ? keys.map(String) : undefined;
+      } catch {
+        return undefined;
+      }
+    },
+
+    /** Keeps the week's marks as seen now (`markKeys`); the demo account keeps nothing. */
+    async markSeen(childID: string, monday: Date, keys: readonly string[]): Promise<void> {
+      const { owner, kept } = keptOf(deps);
+      await kept
+        ?.put(owner, seenName(childID, monday), JSON.stringify(keys), deps.clock.now())
+        .catch(() => undefined);
+    },
+
+    /**
+     * How many marks of the child's current week the parent has not seen yet: the week fetched in
+     * the background at most once every 10 minutes per child (in between, and when the server
+     * cannot be reached, the kept week), without any notice. 0 for a week never seen.
+     */
+    async NewMarksCount(childID: string): Promise<number> {
+      if (!keptOf(deps).kept) return 0;
+      const { monday, saturday } = weekOf(new Date(deps.clock.now()));
+      const seen = await area.seenMarks(childID, monday);
+      if (seen === undefined) return 0;
+      const now = deps.clock.now();
+      const last = lastFetch.get(childID);
+      let rows: readonly DiaryRow[] | null | undefined;
+      if (last !== undefined && now - last < deps.settings.newMarksRefreshMs) {
+        rows = await area.KeptDataDiary(childID, monday, saturday);
+      } else {
+        lastFetch.set(childID, now);
+        rows = await quietWeek(childID, monday, saturday);
+      }
+      return rows ? newMarksCount(rows, seen) : 0;
+    },
   };
+  return area;
 }

@@ -7,7 +7,7 @@
  */
 
 export type { Unreachable } from "./auth";
-export { detailPicBills, STATE_ARCHIVE, STATE_PAID, STATE_UNPAID } from "./bills";
+export { billKey, detailPicBills, STATE_ARCHIVE, STATE_PAID, STATE_UNPAID } from "./bills";
 export {
   DOCUMENTS_SECTION_ID,
   DOCUMENTS_SECTION_NAME,
@@ -18,6 +18,7 @@ export {
   shownPicture,
 } from "./information";
 export type { Freshness, FreshnessListener } from "./keeping";
+export { lessonKey, markKeys, newMarksByLesson } from "./newMarks";
 export { isRead, isUnread } from "./notificationStatus";
 export { listOf, textOf } from "./readings";
 export { member } from "./request";

@@ -143,7 +143,9 @@ describe("kept replies", () => {
     expect(fresh.calls).toHaveLength(1);
     expect(fresh.freshness).toEqual([{ kind: "fresh" }]);
     expect(fresh.toasts).toEqual([]);
-    expect([...kept.entries.values()]).toEqual([{ text: success(name), savedAt: SAVED_AT }]);
+    // (The bills also keep which of them count as seen, apart from the reply.)
+    const replies = [...kept.entries].filter(([key]) => !key.includes("|seen/")).map(([, entry]) => entry);
+    expect(replies).toEqual([{ text: success(name), savedAt: SAVED_AT }]);
     // Nothing of the session key is in the name it is kept under.
     expect([...kept.entries.keys()].join()).not.toContain("S1");
   });

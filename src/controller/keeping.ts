@@ -57,7 +57,7 @@ const tell = (outcome: Outcome, listener: FreshnessListener | undefined, freshne
  * The kept replies of the login stored now, and that login. The demo account's requests never
  * come here: the demo school answers them and keeps nothing.
  */
-function keptOf(deps: AreaDeps): { owner: string; kept: AreaDeps["kept"] } {
+export function keptOf(deps: AreaDeps): { owner: string; kept: AreaDeps["kept"] } {
   const owner = deps.store.GetLocalValue("login");
   return { owner, kept: deps.kept && owner !== "" ? deps.kept : undefined };
 }

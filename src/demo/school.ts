@@ -103,12 +103,18 @@ export function createDemoSchool(stores: Stores) {
       _monday: Date,
       _saturday: Date,
     ): Promise<readonly DiaryRow[] | undefined> => Promise.resolve(undefined),
+    // Nothing new since the last look: the demo keeps no record of what was seen.
+    seenMarks: (_childID: string, _monday: Date): Promise<string[] | undefined> => Promise.resolve(undefined),
+    markSeen: (_childID: string, _monday: Date, _keys: readonly string[]) => Promise.resolve(),
+    NewMarksCount: (_childID: string) => Promise.resolve(0),
     GetResultMarks: (_childID: string, callback: (rows?: string, terms?: string) => void) =>
       answer(() => callback(JSON.stringify(demoResultMarks), JSON.stringify(demoTerms))),
 
     // Bills: the first child's count, and the demo documents in every category of either child.
     GetBills: (callback: (unpaid: number) => void) =>
       answer(() => callback(demoChildren.reduce((sum, child) => sum + (child.Count ?? 0), 0))),
+    seenBills: (): Promise<string[] | undefined> => Promise.resolve(undefined),
+    markBillsSeen: (_keys: readonly string[]) => Promise.resolve(),
     GetChildrenPayment(callback: (json: string) => void): void {
       callback(children);
     },

@@ -19,3 +19,5 @@ export const unreadText = (count: number) =>
   countText(count, { one: "непрочитанное", few: "непрочитанных", many: "непрочитанных" });
 export const unpaidText = (count: number) =>
   countText(count, { one: "неоплаченный", few: "неоплаченных", many: "неоплаченных" });
+export const newMarksText = (count: number) =>
+  countText(count, { one: "новая оценка", few: "новые оценки", many: "новых оценок" });

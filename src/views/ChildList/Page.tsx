@@ -1,7 +1,7 @@
 import { ContentLoading } from "../../ui/ContentLoading";
 import { KeptLine } from "../../ui/KeptLine";
 import { ListRow, MenuList } from "../../ui/ListRow";
-import { unpaidText } from "../../ui/plural";
+import { newMarksText, unpaidText } from "../../ui/plural";
 import { ScreenFrame } from "../../ui/ScreenFrame";
 import { IconChildren } from "./icons";
 import { type ChildListViewModel, childListTitle, FINISHED_TEXT, hasFinished } from "./viewModel";
@@ -9,6 +9,7 @@ import "./style.css";
 
 export function Page({ vm }: { vm: ChildListViewModel }) {
   const showInformer = vm.showInformer.value;
+  const newMarks = vm.newMarks.value;
   return (
     <ScreenFrame title={childListTitle(vm.formID)} onBack={vm.back} loginStr={vm.loginStr.value}>
       <ContentLoading visible={vm.loading.value} />
@@ -16,12 +17,13 @@ export function Page({ vm }: { vm: ChildListViewModel }) {
       <MenuList class="child-list" label="Дети">
         {vm.listChildren.value.map((child, index) => {
           const finished = hasFinished(child);
+          const fresh = newMarks.get(String(child.ChildCode1CSchool ?? "")) ?? 0;
           return (
             <ListRow
               key={`${child.ChildCode1CSchool ?? child.NUM ?? ""}#${index}`}
               image={<IconChildren size={40} />}
               title={child.ChildFIO}
-              description={finished ? FINISHED_TEXT : undefined}
+              description={finished ? FINISHED_TEXT : fresh > 0 ? newMarksText(fresh) : undefined}
               count={showInformer ? child.Count : undefined}
               countLabel={unpaidText(Number(child.Count))}
               disabled={finished}

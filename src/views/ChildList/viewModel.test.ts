@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { toRowKey, toServerDate, weekOf } from "../../DatePeriodHelper";
 import { demoChildren } from "../../demo/education";
 import {
+  createMemoryKeptStore,
   createTestContext,
   demoStore,
   FAILED_REPLIES,
@@ -217,5 +219,30 @@ describe("children list, kept from an earlier visit", () => {
     expect(vm.loading.value).toBe(true);
     await later.http.last().reply(JSON.stringify(formID === "1" ? children : bills));
     expect(vm.keptLine.value).toBe("");
+  });
+});
+
+describe("children list, new marks", () => {
+  it("counts each pupil's new marks of the current week, fetched in the background, and none without", async () => {
+    const kept = createMemoryKeptStore();
+    const t = createTestContext({ store: signedIn, kept });
+    const { monday } = weekOf(new Date(Date.now()));
+    // The week was seen with one mark; since then a second came.
+    await t.ctx.controller.markSeen("000451", monday, [`${toRowKey(monday)}|1|Алгебра|5#1`]);
+    const vm = createChildList({ formID: "1" }, t.ctx);
+    vm.viewShowing();
+    vm.viewShown();
+    await t.http.last().reply(JSON.stringify(children));
+    await kept.idle();
+    await settle();
+    // The finished pupil is not asked for; the younger one was never seen, so nothing is counted for him.
+    const weeks = t.http.requests.slice(1);
+    expect(weeks.map((r) => new URL(r.url).searchParams.get("children_id"))).toEqual(["000451"]);
+    const lessons = [{ Subject: "Алгебра", LessonNumber: 1, Marks: [{ Mark: "5" }, { Mark: "4" }] }];
+    await weeks[0].reply(JSON.stringify([{ Date: toServerDate(monday), Groups: lessons }]));
+    await kept.idle();
+    await settle();
+    expect([...vm.newMarks.value]).toEqual([["000451", 1]]);
+    expect(t.toasts()).toEqual([]);
   });
 });

@@ -36,6 +36,8 @@ export interface ChildListViewModel extends ViewModel {
   keptLine: ReadonlySignal<string>;
   /** "Обновить": the children asked for again. */
   retry(): void;
+  /** Education: each child's count of new marks in the current week, by the child's code; none while 0. */
+  newMarks: Signal<ReadonlyMap<string, number>>;
   viewShowing(): void;
   viewShown(): void;
   back(): void;
@@ -64,6 +66,23 @@ export function createChildList(params: RouteParams, ctx: ScreenContext): ChildL
   const education = formID === "1";
   const load = createLoadCycle(ctx, { view: "ChildList", toast: "whileShown" });
   const kept = createKeptState(ctx.clock);
+  /** Each pupil's new marks of the current week, fetched in the background (the Controller spaces the fetches). */
+  const countNewMarks = () => {
+    for (const child of vm.listChildren.value) {
+      if (hasFinished(child)) continue;
+      const code = textOf(child.ChildCode1CSchool);
+      if (code === "") continue;
+      controller.NewMarksCount(code).then(
+        life.bind((count: number) => {
+          const next = new Map(vm.newMarks.value);
+          if (count > 0) next.set(code, count);
+          else next.delete(code);
+          vm.newMarks.value = next;
+        }),
+        () => undefined,
+      );
+    }
+  };
   const fetchChildren = () => {
     const callback = life.bind(vm.ChildrenCallback);
     const onFreshness = life.bind(kept.listener);
@@ -84,6 +103,7 @@ export function createChildList(params: RouteParams, ctx: ScreenContext): ChildL
     listChildren: signal([]),
     loading: load.visible,
     keptLine: kept.line,
+    newMarks: signal(new Map()),
 
     retry() {
       load.start();
@@ -107,6 +127,7 @@ export function createChildList(params: RouteParams, ctx: ScreenContext): ChildL
       if (json === undefined) return;
       load.done();
       vm.listChildren.value = listOf<ChildItem>(json);
+      if (education) countNewMarks();
     },
 
     selectChild(child) {

@@ -1,5 +1,6 @@
 import { type ReadonlySignal, useComputed, useSignalEffect } from "@preact/signals";
-import { type DiaryRow, isVacation, textOf } from "../../controller";
+import { useMemo } from "preact/hooks";
+import { type DiaryRow, isVacation, lessonKey, textOf } from "../../controller";
 import { DataGrid, type DataGridColumn } from "../../ui/DataGrid";
 import { IconBack } from "../../ui/icons/IconBack";
 import { IconCalendar } from "../../ui/icons/IconCalendar";
@@ -26,7 +27,8 @@ function gridLine(text: string, className: string) {
   return <RichText inline inertLinks class={className} html={text} />;
 }
 
-const columns: DataGridColumn<DiaryRow>[] = [
+/** The grid's columns; the marks cell rings the marks new since the parent last saw the week. */
+const columnsWith = (newMarks: ReadonlyMap<string, number>): DataGridColumn<DiaryRow>[] => [
   {
     key: "LessonNumber",
     width: "1.5rem",
@@ -54,7 +56,8 @@ const columns: DataGridColumn<DiaryRow>[] = [
     width: "min(4.375rem, 25vw)",
     align: "center",
     class: "diary-marks",
-    cell: (row) => markCell(textOf(row.MarksStr)),
+    cell: (row) =>
+      markCell(textOf(row.MarksStr), newMarks.size === 0 ? 0 : (newMarks.get(lessonKey(row)) ?? 0)),
   },
 ];
 
@@ -133,6 +136,8 @@ const FIRST_ROWS = 12;
 /** The week's grid: redrawn when its rows or expanded days change, and only then. */
 function WeekGrid({ vm }: { vm: DiaryViewModel }) {
   const headers = vm.dayHeaders.value;
+  const newMarks = vm.newMarks.value;
+  const columns = useMemo(() => columnsWith(newMarks), [newMarks]);
   return (
     <DataGrid
       class="diary-grid"

@@ -3,6 +3,7 @@ import type { DiaryRow } from "../../controller";
 import { localDate } from "../../DatePeriodHelper";
 import { demoWeek } from "../../demo/diary";
 import {
+  createMemoryKeptStore,
   createTestContext,
   demoStore,
   settle,
@@ -482,5 +483,52 @@ describe("the week in the phone's calendar", () => {
     await failing.http.last().reply(week(["09.04.2018", [timed(1, ["08:30", "09:15"])]]));
     await failing.vm.exportWeek();
     expect(toastsOf(failing)).toEqual(["Не удалось передать уроки в календарь"]);
+  });
+});
+
+describe("new marks since the last look, and the week kept offline", () => {
+  const visit = async (kept: ReturnType<typeof createMemoryKeptStore>, reply: string) => {
+    const t = createTestContext({ store: signedIn, now: () => SUNDAY, kept });
+    const vm = createDiary(child, t.ctx);
+    vm.viewShowing();
+    vm.viewShown();
+    await t.http.last().reply(reply);
+    await kept.idle();
+    await settle();
+    return { ...t, vm };
+  };
+  const ALGEBRA = "2018/04/09|1|Алгебра";
+
+  it("marks nothing on a first look, then the marks added since, and no longer once seen", async () => {
+    const kept = createMemoryKeptStore();
+    const first = await visit(kept, APRIL_9);
+    expect([...first.vm.newMarks.value]).toEqual([]);
+    const more = week(
+      ["09.04.2018", [lesson("Алгебра", ["4", "5", "3"]), lesson("Физика")]],
+      ["11.04.2018", [lesson("История", ["Н"])]],
+    );
+    const second = await visit(kept, more);
+    expect([...second.vm.newMarks.value]).toEqual([[ALGEBRA, 1]]);
+    // Another week and back within the same visit: still new until the parent leaves.
+    second.vm.nextWeek();
+    await second.http.last().reply(APRIL_16);
+    second.vm.previousWeek();
+    await second.http.last().reply(more);
+    await kept.idle();
+    expect([...second.vm.newMarks.value]).toEqual([[ALGEBRA, 1]]);
+    const third = await visit(kept, more);
+    expect([...third.vm.newMarks.value]).toEqual([]);
+  });
+
+  it("offline, shows the kept week with its age, and «Обновить» asks again", async () => {
+    const kept = createMemoryKeptStore();
+    await visit(kept, APRIL_9);
+    const offline = await visit(kept, "fail");
+    expect(offline.vm.rows.value.map((r) => r.Subject)).toEqual(["Алгебра", "Физика", "История"]);
+    expect(offline.vm.keptLine.value).toBe("Нет связи. Данные сегодня в 12:00");
+    offline.vm.retry();
+    expect(offline.http.requests).toHaveLength(2);
+    await offline.http.last().reply(APRIL_9);
+    expect(offline.vm.keptLine.value).toBe("");
   });
 });

@@ -2,13 +2,21 @@ import { computed, type ReadonlySignal, type Signal, signal } from "@preact/sign
 import type { ScreenContext } from "../../app/context";
 import { pickParams, type RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
-import { type DiaryMark, type DiaryRow, isVacation, textOf } from "../../controller";
+import {
+  type DiaryMark,
+  type DiaryRow,
+  isVacation,
+  markKeys,
+  newMarksByLesson,
+  textOf,
+} from "../../controller";
 import {
   addDays,
   dayHeadersOf,
   lessonDateTitle,
   monthHeading,
   toRowKey,
+  toServerDate,
   weekLabel,
   weekOf,
 } from "../../DatePeriodHelper";
@@ -68,6 +76,8 @@ export interface DiaryViewModel extends ViewModel {
   keptLine: ReadonlySignal<string>;
   /** "Обновить": the week shown asked for again. */
   retry(): void;
+  /** The new marks of each lesson of the week shown, by `lessonKey`: those the parent has not seen. */
+  newMarks: ReadonlySignal<ReadonlyMap<string, number>>;
   /** The small load indicator inside it turns. */
   loading: ReadonlySignal<boolean>;
   /** The rows the grid shows. */
@@ -155,6 +165,25 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
     },
   });
   const kept = createKeptState(ctx.clock);
+  const newMarks = signal<ReadonlyMap<string, number>>(new Map());
+  /** The new marks of each week shown in this visit: they stay new until the parent leaves. */
+  const newThisVisit = new Map<string, ReadonlyMap<string, number>>();
+  /** Marks the week's new marks, then records its marks as seen. */
+  const noteNewMarks = (week: readonly DiaryRow[], monday: Date) => {
+    const key = toServerDate(monday);
+    const known = newThisVisit.get(key);
+    newMarks.value = known ?? new Map();
+    if (known) return;
+    controller.seenMarks(childID, monday).then(
+      ctx.life.bind((seen?: string[]) => {
+        const fresh = newMarksByLesson(week, seen);
+        newThisVisit.set(key, fresh);
+        if (toServerDate(vm.dateStart.value) === key) newMarks.value = fresh;
+        void controller.markSeen(childID, monday, markKeys(week));
+      }),
+      () => undefined,
+    );
+  };
   const wide = () => ctx.viewport().width > WIDE_WINDOW;
   let expandTimer: TimerHandle | undefined;
 
@@ -218,6 +247,7 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
     }
     nameWeek(monday, saturday, date);
     showRows(week);
+    noteNewMarks(week, monday);
     if (fromCalendar) {
       vm.expandedGroups.value = [];
       expandTimer = ctx.scheduler.setTimeout(expandChosenDay, EXPAND_DELAY_MS);
@@ -242,6 +272,7 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
     loadingVisibility,
     loading: load.visible,
     keptLine: kept.line,
+    newMarks,
 
     retry() {
       setWeek(vm.dateOfWeek.value);

@@ -1,9 +1,10 @@
 import { ListRow, MenuList } from "../../ui/ListRow";
 import { ScreenFrame } from "../../ui/ScreenFrame";
-import { type DocumentsViewModel, documentPicture, documentTitle } from "./viewModel";
+import { type DocumentsViewModel, documentPicture, documentTitle, NEW_BILL_TEXT } from "./viewModel";
 import "./style.css";
 
 export function Page({ vm }: { vm: DocumentsViewModel }) {
+  const newBills = vm.newBills.value;
   return (
     <ScreenFrame title={vm.formName} subtitle={vm.childName} onBack={vm.back} loginStr={vm.loginStr.value}>
       <MenuList class="documents-list" label="Документы">
@@ -14,6 +15,7 @@ export function Page({ vm }: { vm: DocumentsViewModel }) {
             image={documentPicture(item)}
             title={documentTitle(item)}
             titleStyle="document"
+            description={newBills.has(item) ? NEW_BILL_TEXT : undefined}
             trailing="document"
             onSelect={() => vm.openDocument(item)}
           />

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { detailPicBills } from "../../controller";
 import {
+  createMemoryKeptStore,
   createTestContext,
   demoStore,
+  settle,
   signedInStore as signedIn,
   type TestContext,
 } from "../../testing/harness";
@@ -171,5 +173,38 @@ describe("documents in demo mode", () => {
     ]);
     for (const item of vm.listDocumentPdf.value) vm.openDocument(item);
     expect([t.device.calls, t.toasts(), t.http.requests]).toEqual([[], [], []]);
+  });
+});
+
+describe("bills new since the last look", () => {
+  it("marks none at first, then a bill that came since, until the list has been seen", async () => {
+    const kept = createMemoryKeptStore();
+    const t = createTestContext({ store: signedIn, now: () => NOW, kept });
+    const fetchBills = async (reply: unknown) => {
+      t.ctx.controller.GetBills(() => undefined);
+      await t.http.last().reply(JSON.stringify(reply));
+      await kept.idle();
+    };
+    const visit = async () => {
+      const vm = createDocuments(billsRoute, t.newScreen());
+      vm.viewShown();
+      await kept.idle();
+      await settle();
+      return [...vm.newBills.value].map((item) => item.NAME);
+    };
+    await fetchBills(bills);
+    expect(await visit()).toEqual([]);
+    const later = structuredClone(bills);
+    later[0].BILLS.push({
+      NAME: "Учебники",
+      DATA: "10.10.2025",
+      STATE: "Не оплачен",
+      BILL: "/upload/b5.pdf",
+    });
+    // A second fetch before the parent looks: the bill is new all the same.
+    await fetchBills(later);
+    await fetchBills(later);
+    expect(await visit()).toEqual(["Учебники"]);
+    expect(await visit()).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import { type Signal, signal } from "@preact/signals";
 import type { ScreenContext } from "../../app/context";
 import { pickParams, type RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
-import { DOCUMENTS_SECTION_NAME, listOf, textOf } from "../../controller";
+import { billKey, DOCUMENTS_SECTION_NAME, listOf, textOf } from "../../controller";
 import { openDocument } from "../../platform/links";
 import * as TOAST from "../../toasts";
 
@@ -38,7 +38,12 @@ export interface DocumentsViewModel extends ViewModel {
   GetInformationDocumentsCallback: DocumentsCallback;
   /** A tap on a row: its document opens outside the app when it has a web link. */
   openDocument(item: DocumentItem): void;
+  /** The bills of the list that the parent had not seen before this visit. */
+  newBills: Signal<ReadonlySet<DocumentItem>>;
 }
+
+/** The line under a bill not seen before. */
+export const NEW_BILL_TEXT = "новый счёт";
 
 /** The row's title: the document's name as plain text. */
 export const documentTitle = (item: DocumentItem) => textOf(item.NAME);
@@ -51,6 +56,21 @@ export function createDocuments(params: RouteParams, ctx: ScreenContext): Docume
   const { controller, store, life } = ctx;
   const isDoc = params.isDoc === "true";
 
+  /** The bills shown that were not seen before are marked new, until the parent leaves; then all are seen. */
+  const noteNewBills = (list: readonly DocumentItem[]) => {
+    const keyOf = (item: DocumentItem) => billKey(params.childNum ?? "", item);
+    controller.seenBills().then(
+      life.bind((seen?: string[]) => {
+        if (seen !== undefined) {
+          const known = new Set(seen);
+          vm.newBills.value = new Set(list.filter((item) => !known.has(keyOf(item))));
+        }
+        void controller.markBillsSeen(list.map(keyOf));
+      }),
+      () => undefined,
+    );
+  };
+
   const vm: DocumentsViewModel = {
     name: "Documents",
     loginStr: signal(store.GetFIO()),
@@ -58,6 +78,7 @@ export function createDocuments(params: RouteParams, ctx: ScreenContext): Docume
     childName: isDoc ? undefined : params.childName,
     isDoc,
     listDocumentPdf: signal([]),
+    newBills: signal(new Set()),
 
     viewShown() {
       const callback = life.bind(vm.GetInformationDocumentsCallback);
@@ -85,7 +106,9 @@ export function createDocuments(params: RouteParams, ctx: ScreenContext): Docume
 
     GetInformationDocumentsCallback(_sectionID, _formName, _parentID, json) {
       if (json === undefined) return;
-      vm.listDocumentPdf.value = listOf<DocumentItem>(json);
+      const list = listOf<DocumentItem>(json);
+      vm.listDocumentPdf.value = list;
+      if (!isDoc) noteNewBills(list);
     },
 
     openDocument(item) {

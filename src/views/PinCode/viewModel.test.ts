@@ -238,7 +238,7 @@ describe("unlocking", () => {
     await kept.idle();
     await settle();
     expect(navigations).toEqual(expected);
-    expect(vm.keypadDisabled.value).toBe(expected.length === 0 ? false : true);
+    expect(vm.keypadDisabled.value).toBe(expected.length !== 0);
   });
 
   it("opens home in demo mode without a request", async () => {
