@@ -149,6 +149,10 @@ test("after a first visit, a tab started without a network unlocks onto every sc
   await page.getByRole("button", { name: /Информация/ }).click();
   await expect(keptLine(page).locator("p")).toHaveText(OFFLINE_LINE);
   await back(page);
+  await page.getByRole("button", { name: /^Уведомления/ }).click();
+  await expect(view(page, "Messages")).toBeVisible();
+  await expect(keptLine(page).locator("p")).toHaveText(OFFLINE_LINE);
+  await back(page);
 
   // Back online, «Обновить» brings the server's own data and the line goes.
   await context.setOffline(false);

@@ -291,7 +291,7 @@ async function firstOpen({ browser, school, runs, median, print, progress }) {
 }
 
 /** Signs in on the development server and opens the diary of the first child. */
-async function openDiary(page, url) {
+export async function openDiary(page, url) {
   await page.goto(url);
   await page.getByPlaceholder("Логин").fill("parent");
   await page.getByPlaceholder("Пароль").fill("parent123");
@@ -308,7 +308,7 @@ async function openDiary(page, url) {
 }
 
 /** The shown week as lines: day headers and lessons, with all their texts (the anchor shows the same). */
-function shownWeek(page) {
+export function shownWeek(page) {
   return page.evaluate(() =>
     [...document.querySelectorAll(".diary-grid tr")].map((tr) => {
       const cells = [...tr.querySelectorAll("td")];

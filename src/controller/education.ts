@@ -287,10 +287,20 @@ export function createEducationArea(deps: AreaDeps) {
       monday: Date,
       saturday: Date,
     ): Promise<readonly DiaryRow[] | undefined> {
+      return (await area.KeptDiaryWeek(childID, monday, saturday))?.rows;
+    },
+
+    /** The same, with the time the kept reply was received (ms since the epoch). */
+    async KeptDiaryWeek(
+      childID: string,
+      monday: Date,
+      saturday: Date,
+    ): Promise<{ rows: readonly DiaryRow[]; savedAt: number } | undefined> {
       const entry = await readKept(deps, keptName(SCHEDULE_PATH, diaryQuery(childID, monday, saturday)));
       if (!entry) return undefined;
       try {
-        return toDiaryRows(JSON.parse(entry.text)) ?? undefined;
+        const rows = toDiaryRows(JSON.parse(entry.text));
+        return rows ? { rows, savedAt: entry.savedAt } : undefined;
       } catch {
         return undefined;
       }

@@ -54,7 +54,10 @@ export function createNotificationsArea(deps: AreaDeps, stores: Stores) {
             },
           };
         }, callback),
-        onFreshness,
+        (freshness) => {
+          stores.notificationsFreshness = freshness;
+          onFreshness?.(freshness);
+        },
       );
     },
 

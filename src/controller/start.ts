@@ -68,6 +68,7 @@ const emptyStores = (): Stores => ({
   dataBills: [],
   notifications: [],
   notificationsNotRead: [],
+  notificationsFreshness: { kind: "fresh" },
   InformationDataArray: [],
 });
 

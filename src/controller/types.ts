@@ -1,4 +1,5 @@
 /** Shapes of the school server's data as the app uses them. */
+import type { Freshness } from "./keeping";
 
 export interface AuthReply {
   /** The session key; the demo school, which needs none, gives no key. */
@@ -110,6 +111,8 @@ export interface Stores {
   dataBills: BillsChild[];
   notifications: SchoolNotification[];
   notificationsNotRead: SchoolNotification[];
+  /** Where the notification lists came from: the server's reply, or one kept from before (with its age). */
+  notificationsFreshness: Freshness;
   /** The information section cache: every level fetched, in the order fetched, at most one per id. */
   InformationDataArray: SectionRecord[];
 }

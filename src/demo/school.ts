@@ -103,6 +103,11 @@ export function createDemoSchool(stores: Stores) {
       _monday: Date,
       _saturday: Date,
     ): Promise<readonly DiaryRow[] | undefined> => Promise.resolve(undefined),
+    KeptDiaryWeek: (
+      _childID: string,
+      _monday: Date,
+      _saturday: Date,
+    ): Promise<{ rows: readonly DiaryRow[]; savedAt: number } | undefined> => Promise.resolve(undefined),
     // Nothing new since the last look: the demo keeps no record of what was seen.
     seenMarks: (_childID: string, _monday: Date): Promise<string[] | undefined> => Promise.resolve(undefined),
     markSeen: (_childID: string, _monday: Date, _keys: readonly string[]) => Promise.resolve(),

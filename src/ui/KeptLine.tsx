@@ -5,8 +5,8 @@ import "./KeptLine.css";
 export interface KeptLineProps {
   /** The line's text ("Нет связи. Данные от 24 декабря, 18:05"); nothing is drawn while it is "". */
   text: string;
-  /** Tries the screen's request again. */
-  onRetry(): void;
+  /** Tries the screen's request again; no control while the request is under way. */
+  onRetry?: () => void;
 }
 
 /** Over data kept from an earlier visit: why, how old they are, and a way to try again. */
@@ -15,7 +15,7 @@ export function KeptLine({ text, onRetry }: KeptLineProps) {
   return (
     <div class="kept-line" role="status">
       <p class="kept-line-text">{text}</p>
-      <Button text={KEPT_RETRY} variant="secondary" class="kept-line-retry" onClick={onRetry} />
+      {onRetry && <Button text={KEPT_RETRY} variant="secondary" class="kept-line-retry" onClick={onRetry} />}
     </div>
   );
 }

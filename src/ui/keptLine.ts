@@ -46,8 +46,14 @@ export function keptAge(savedAt: number, now: number): string {
 }
 
 const KEPT_OFFLINE = "Нет связи.";
+const KEPT_UPDATING = "Обновляется.";
 const KEPT_MAINTENANCE = "На сервере ведутся работы.";
 export const KEPT_RETRY = "Обновить";
+
+/** The line over kept data shown while the server's own are on their way. */
+export function updatingLineText(savedAt: number, now: number): string {
+  return `${KEPT_UPDATING} Данные ${keptAge(savedAt, now)}`;
+}
 
 /** The whole line: "Нет связи. Данные от 24 декабря, 18:05". */
 export function keptLineText(freshness: Freshness & { kind: "kept" }, now: number): string {
@@ -58,6 +64,10 @@ export function keptLineText(freshness: Freshness & { kind: "kept" }, now: numbe
 export interface KeptState {
   /** The line over the kept data a screen shows; "" while it shows the server's own. */
   line: Signal<string>;
+  /** The kept data are shown while the request is under way: the line says so and offers no retry. */
+  updating: Signal<boolean>;
+  /** Kept data received at `savedAt` are shown at once, while the request is under way. */
+  showUpdating(savedAt: number): void;
   /** Hand this to the Controller with each request whose data the screen shows. */
   listener: FreshnessListener;
 }
@@ -65,9 +75,16 @@ export interface KeptState {
 /** The line's state of one screen; its age is told as of the moment the kept data came. */
 export function createKeptState(clock: { now(): number }): KeptState {
   const line = signal("");
+  const updating = signal(false);
   return {
     line,
+    updating,
+    showUpdating(savedAt) {
+      updating.value = true;
+      line.value = updatingLineText(savedAt, clock.now());
+    },
     listener: (freshness) => {
+      updating.value = false;
       line.value = freshness.kind === "kept" ? keptLineText(freshness, clock.now()) : "";
     },
   };

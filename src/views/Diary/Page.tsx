@@ -193,7 +193,7 @@ export function Page({ vm }: { vm: DiaryViewModel }) {
       <PeriodArea vm={vm} calendarName={calendarName} />
       <CalendarExport vm={vm} />
       <LoadingArea vm={vm} />
-      <KeptLine text={vm.keptLine.value} onRetry={vm.retry} />
+      <KeptLine text={vm.keptLine.value} onRetry={vm.keptUpdating.value ? undefined : vm.retry} />
       <ScrollView class="diary-scroll">
         <WeekGrid vm={vm} />
       </ScrollView>

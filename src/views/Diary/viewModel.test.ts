@@ -520,6 +520,37 @@ describe("new marks since the last look, and the week kept offline", () => {
     expect([...third.vm.newMarks.value]).toEqual([]);
   });
 
+  it("shows the kept week at once, marked as being updated, and swaps it for the reply", async () => {
+    const kept = createMemoryKeptStore();
+    await visit(kept, APRIL_9);
+    const t = createTestContext({ store: signedIn, now: () => SUNDAY, kept });
+    const vm = createDiary(child, t.ctx);
+    vm.viewShowing();
+    vm.viewShown();
+    await kept.idle();
+    await settle();
+    expect(t.http.requests).toHaveLength(1);
+    expect(vm.rows.value.map((r) => r.Subject)).toEqual(["Алгебра", "Физика", "История"]);
+    expect([vm.keptLine.value, vm.keptUpdating.value]).toEqual(["Обновляется. Данные сегодня в 12:00", true]);
+    await t.http.last().reply(week(["10.04.2018", [lesson("Химия", ["5"])]]));
+    expect(vm.rows.value.map((r) => r.Subject)).toEqual(["Химия"]);
+    expect([vm.keptLine.value, vm.keptUpdating.value]).toEqual(["", false]);
+  });
+
+  it("shows no kept week once the reply has come first", async () => {
+    const kept = createMemoryKeptStore();
+    await visit(kept, APRIL_9);
+    const t = createTestContext({ store: signedIn, now: () => SUNDAY, kept });
+    const vm = createDiary(child, t.ctx);
+    vm.viewShowing();
+    vm.viewShown();
+    await t.http.last().reply(APRIL_16);
+    await kept.idle();
+    await settle();
+    expect(vm.rows.value.map((r) => r.Subject)).toEqual(["Химия"]);
+    expect(vm.keptLine.value).toBe("");
+  });
+
   it("offline, shows the kept week with its age, and «Обновить» asks again", async () => {
     const kept = createMemoryKeptStore();
     await visit(kept, APRIL_9);

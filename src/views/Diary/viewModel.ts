@@ -76,6 +76,8 @@ export interface DiaryViewModel extends ViewModel {
   keptLine: ReadonlySignal<string>;
   /** "Обновить": the week shown asked for again. */
   retry(): void;
+  /** A week kept from an earlier visit is shown while its request is under way. */
+  keptUpdating: ReadonlySignal<boolean>;
   /** The new marks of each lesson of the week shown, by `lessonKey`: those the parent has not seen. */
   newMarks: ReadonlySignal<ReadonlyMap<string, number>>;
   /** The small load indicator inside it turns. */
@@ -165,6 +167,9 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
     },
   });
   const kept = createKeptState(ctx.clock);
+  /** The number of the last week asked for, and whether its reply is still awaited. */
+  let weekAsked = 0;
+  let awaiting = false;
   const newMarks = signal<ReadonlyMap<string, number>>(new Map());
   /** The new marks of each week shown in this visit: they stay new until the parent leaves. */
   const newThisVisit = new Map<string, ReadonlyMap<string, number>>();
@@ -218,6 +223,19 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
     rows.value = [];
     loadingVisibility.value = true;
     load.start();
+    const asked = ++weekAsked;
+    awaiting = true;
+    // The week kept from an earlier visit, if any, is shown at once, marked as being updated,
+    // until the reply takes its place.
+    controller.KeptDiaryWeek(childID, monday, saturday).then(
+      ctx.life.bind((early?: { rows: readonly DiaryRow[]; savedAt: number }) => {
+        if (!early || early.rows.length === 0 || !awaiting || asked !== weekAsked) return;
+        nameWeek(monday, saturday, date);
+        showRows(early.rows);
+        kept.showUpdating(early.savedAt);
+      }),
+      () => undefined,
+    );
     controller.GetDataDiary(
       childID,
       monday,
@@ -237,10 +255,13 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
   /** A week's rows with the dates of its own request; nothing when the request brought none. */
   function weekCallback(week?: readonly DiaryRow[], monday?: Date, saturday?: Date, date?: Date) {
     if (week === undefined || !monday || !saturday || !date) return;
+    awaiting = false;
     loadingVisibility.value = false;
     load.done();
     ctx.scheduler.clearTimeout(expandTimer);
     if (week.length === 0) {
+      // A week kept from before, shown while this reply was awaited, is gone with it.
+      rows.value = [];
       ctx.toast.show(firstLoad ? TOAST.noDataCurrentPeriod : TOAST.noDataChosenPeriod, "info");
       firstLoad = false;
       return;
@@ -272,6 +293,7 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
     loadingVisibility,
     loading: load.visible,
     keptLine: kept.line,
+    keptUpdating: kept.updating,
     newMarks,
 
     retry() {

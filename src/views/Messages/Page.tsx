@@ -2,6 +2,7 @@ import { isRead, isUnread, type SchoolNotification, textOf } from "../../control
 import { IconRead } from "../../ui/icons/IconRead";
 import { IconTrash } from "../../ui/icons/IconTrash";
 import { IconUnread } from "../../ui/icons/IconUnread";
+import { KeptLine } from "../../ui/KeptLine";
 import { PopupView } from "../../ui/PopupView";
 import { pressHandlers } from "../../ui/press";
 import { ScreenFrame } from "../../ui/ScreenFrame";
@@ -64,6 +65,7 @@ export function Page({ vm }: { vm: MessagesViewModel }) {
         </>
       }
     >
+      <KeptLine text={vm.keptLine.value} onRetry={vm.retry} />
       <div class="message-list">
         {vm.listMessage.value.map((item, index) => (
           <MessageRow key={item.id ?? `#${index}`} vm={vm} item={item} />

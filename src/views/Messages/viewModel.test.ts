@@ -3,7 +3,13 @@ import type { SchoolNotification } from "../../controller";
 import { isRead, isUnread } from "../../controller";
 import { isLive } from "../../controller/notifications";
 import { demoNotifications } from "../../demo/notifications";
-import { createTestContext, demoStore, settle, signedInStore as signedIn } from "../../testing/harness";
+import {
+  createMemoryKeptStore,
+  createTestContext,
+  demoStore,
+  settle,
+  signedInStore as signedIn,
+} from "../../testing/harness";
 import { createMessages } from "./viewModel";
 
 const item = (id: number | string, status: unknown, extra: Partial<SchoolNotification> = {}) => ({
@@ -79,7 +85,7 @@ describe("opening a notification", () => {
     });
     expect(popup).toMatchObject({ width: 370, height: 670 });
     expect(controller.SendNotificationRead).toHaveBeenCalledWith("7", expect.any(Function));
-    expect(controller.GetNotifications).toHaveBeenCalledWith(expect.any(Function));
+    expect(controller.GetNotifications).toHaveBeenCalledWith(expect.any(Function), expect.any(Function));
     expect(isRead(vm.listMessage.value[0])).toBe(true);
     expect(vm.popupMessage.current.value?.visible).toBe(true);
   });
@@ -194,5 +200,29 @@ describe("Messages in demo mode", () => {
     expect(vm.popupDialog.current.value).toBeNull();
     await settle();
     expect(t.http.requests).toEqual([]);
+  });
+});
+
+describe("notifications kept from an earlier visit", () => {
+  it("say their age as home's fetch left them, and «Обновить» fetches them again", async () => {
+    const kept = createMemoryKeptStore();
+    const first = createTestContext({ store: signedIn, kept });
+    first.ctx.controller.GetNotifications(() => undefined);
+    await first.http.last().reply(JSON.stringify([{ id: "1", name: "Собрание", status: "0", delete: "0" }]));
+    await kept.idle();
+
+    const t = createTestContext({ store: signedIn, kept, now: () => Date.now() });
+    t.ctx.controller.GetNotifications(() => undefined);
+    await t.http.last().reply("fail");
+    await kept.idle();
+    await settle();
+    const vm = createMessages({}, t.ctx);
+    vm.viewShown();
+    expect(vm.listMessage.value.map((n) => n.name)).toEqual(["Собрание"]);
+    expect(vm.keptLine.value).toMatch(/^Нет связи\. Данные сегодня в \d+:\d\d$/);
+    vm.retry();
+    await t.http.last().reply(JSON.stringify([]));
+    expect(vm.keptLine.value).toBe("");
+    expect(vm.listMessage.value).toEqual([]);
   });
 });

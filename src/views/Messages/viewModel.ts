@@ -1,9 +1,10 @@
-import { type Signal, signal } from "@preact/signals";
+import { type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import type { ScreenContext } from "../../app/context";
 import { createRequestGuard } from "../../app/requestGuard";
 import type { RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
 import { isUnread, type SchoolNotification, textOf } from "../../controller";
+import { createKeptState } from "../../ui/keptLine";
 import { createPopupKind, type PopupKind, type RichTextContent } from "../../ui/popupModel";
 
 const DELETE_QUESTION = "Вы действительно хотите удалить уведомление?";
@@ -20,6 +21,10 @@ export interface MessagesViewModel extends ViewModel {
   listMessage: Signal<readonly SchoolNotification[]>;
   popupMessage: PopupKind<RichTextContent>;
   popupDialog: PopupKind<DeleteDialogContent>;
+  /** Over notifications kept from an earlier visit: their age; "" over the server's own. */
+  keptLine: ReadonlySignal<string>;
+  /** "Обновить": the notifications asked for again. */
+  retry(): void;
   viewShown(): void;
   back(): void;
   /** A tap on a row: opens the notification and marks it read at the server when it was unread. */
@@ -56,6 +61,7 @@ export function createMessages(_params: RouteParams, ctx: ScreenContext): Messag
   // From "Да" until the list is fetched again: a second tap on "Да", or the tap that lands on the
   // row under the finger once the dialog is gone, does nothing.
   const deleting = createRequestGuard();
+  const kept = createKeptState(ctx.clock);
 
   const vm: MessagesViewModel & Steps = {
     name: "Messages",
@@ -64,8 +70,16 @@ export function createMessages(_params: RouteParams, ctx: ScreenContext): Messag
     popupMessage: createPopupKind("popupMessage", popupDeps),
     popupDialog: createPopupKind("popupDialog", popupDeps),
 
+    keptLine: kept.line,
+
+    retry() {
+      void vm.NotificationsCallback();
+    },
+
     viewShown() {
       vm.listMessage.value = current();
+      // The lists as home's fetch left them: from the server, or kept from before.
+      kept.listener(controller.stores.notificationsFreshness);
     },
 
     back() {
@@ -133,7 +147,7 @@ export function createMessages(_params: RouteParams, ctx: ScreenContext): Messag
     },
 
     NotificationsCallback() {
-      return controller.GetNotifications(life.bind(vm.showActualMessages));
+      return controller.GetNotifications(life.bind(vm.showActualMessages), life.bind(kept.listener));
     },
 
     showActualMessages() {
