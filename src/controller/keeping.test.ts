@@ -204,6 +204,19 @@ describe("kept replies", () => {
     expect(calls).toEqual([]);
   });
 
+  it("tells whether anything is kept for the stored login, never for the demo account", async () => {
+    const kept = createMemoryKeptStore();
+    await run("GetChildren", success("GetChildren"), { kept });
+    const parent = controllerKit({ kept, store: { login: "parent" } }).controller;
+    const other = controllerKit({ kept, store: { login: "other" } }).controller;
+    const demo = controllerKit({ kept, store: { login: "demo", password: "demo" } }).controller;
+    expect([await parent.hasKept(), await other.hasKept(), await demo.hasKept()]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+  });
+
   it("keeps nothing for the demo account, whose school sends nothing", async () => {
     const kept = createMemoryKeptStore();
     const kit = controllerKit({ kept, store: { login: "demo", password: "demo" } });

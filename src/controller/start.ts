@@ -97,6 +97,7 @@ export function startController(controllerDeps: ControllerDeps): StartedControll
     // What belongs to the device rather than to a school: the session's end and the kept replies.
     endSession: () => server.endSession(),
     forgetKept: () => server.forgetKept(),
+    hasKept: () => (store.isDemoTest() ? Promise.resolve(false) : server.hasKept()),
   } as Controller;
   /** Every method of the server's areas not yet on the client, passed to the school of each call. */
   const forwardNew = () => {
