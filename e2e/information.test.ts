@@ -126,6 +126,11 @@ test("a link inside a row's name is no link there: a tap on it opens the row", a
   const rowLink = page.locator("main .list-row a");
   await expect(rowLink).toHaveText("со ссылкой");
   await expect(page.locator("main").getByRole("link")).toHaveCount(0);
+  // It reads as the rest of the name, not as a link.
+  const colours = await rowLink.evaluate((link) =>
+    [link, link.closest(".list-row-title")].map((el) => (el ? getComputedStyle(el).color : "")),
+  );
+  expect(colours[0]).toBe(colours[1]);
   await dev.clearRequests();
   const appAddress = page.url();
   const tabs: unknown[] = [];
