@@ -51,7 +51,7 @@ const KEPT_MAINTENANCE = "На сервере ведутся работы.";
 export const KEPT_RETRY = "Обновить";
 
 /** The line over kept data shown while the server's own are on their way. */
-export function updatingLineText(savedAt: number, now: number): string {
+function updatingLineText(savedAt: number, now: number): string {
   return `${KEPT_UPDATING} Данные ${keptAge(savedAt, now)}`;
 }
 

@@ -29,7 +29,7 @@ export interface AuthViewModel extends ViewModel {
 
 /** The factory's own steps: no page or hook binds them. */
 interface Steps {
-  OpenPopupCondition(text: string): void;
+  openTerms(text: string): void;
 }
 
 export function createAuth(_params: RouteParams, ctx: ScreenContext): AuthViewModel {
@@ -79,12 +79,12 @@ export function createAuth(_params: RouteParams, ctx: ScreenContext): AuthViewMo
         ctx.http.get(`${settings.url}/soglashenie.php`).then((reply) => {
           // An error status carries the server's error page, not the terms: report it as no connection.
           if (!isSuccessStatus(reply.status)) failed();
-          else if (life.alive) vm.OpenPopupCondition(reply.text);
+          else if (life.alive) vm.openTerms(reply.text);
         }, failed),
       );
     },
 
-    OpenPopupCondition(text) {
+    openTerms(text) {
       popupConditions.open({ title: TERMS_TITLE, content: { html: text } });
     },
 

@@ -48,7 +48,7 @@ export interface ChildListViewModel extends ViewModel {
 /** The factory's own steps: no page or hook binds them. */
 interface Steps {
   /** Children as JSON text, or nothing when the request brought none. */
-  ChildrenCallback(json?: string): void;
+  childrenCallback(json?: string): void;
 }
 
 /** A pupil who has finished school: listed, marked, and not opened. */
@@ -84,7 +84,7 @@ export function createChildList(params: RouteParams, ctx: ScreenContext): ChildL
     }
   };
   const fetchChildren = () => {
-    const callback = life.bind(vm.ChildrenCallback);
+    const callback = life.bind(vm.childrenCallback);
     const onFreshness = life.bind(kept.listener);
     if (education) controller.GetChildren(callback, onFreshness);
     // Fresh bills first; whatever count they bring, the list comes from the store.
@@ -123,7 +123,7 @@ export function createChildList(params: RouteParams, ctx: ScreenContext): ChildL
       ctx.navigate("home");
     },
 
-    ChildrenCallback(json) {
+    childrenCallback(json) {
       if (json === undefined) return;
       load.done();
       vm.listChildren.value = listOf<ChildItem>(json);

@@ -36,11 +36,11 @@ export interface EducationViewModel extends ViewModel {
 
 /** The factory's own steps: no page or hook binds them. */
 interface Steps {
-  CreatePopupOrder(reply: unknown): void;
-  CreatePopupHolidays(reply: unknown): void;
+  showRoutine(reply: unknown): void;
+  showHolidays(reply: unknown): void;
   /** The routine as JSON text, or nothing when the request brought none. */
-  OrderCallback(json?: string): void;
-  HolidaysCallback(json?: string): void;
+  routineCallback(json?: string): void;
+  holidaysCallback(json?: string): void;
 }
 
 /** The popup's title and body from a reply: what is missing shows empty. */
@@ -77,10 +77,10 @@ export function createEducation(params: RouteParams, ctx: ScreenContext): Educat
           ctx.navigate("ResultMarks", child);
           return;
         case 3:
-          controller.GetOrder(childID, life.bind(vm.OrderCallback));
+          controller.GetOrder(childID, life.bind(vm.routineCallback));
           return;
         case 4:
-          controller.GetHolidays(childID, life.bind(vm.HolidaysCallback));
+          controller.GetHolidays(childID, life.bind(vm.holidaysCallback));
           return;
         case 5:
           ctx.navigate("SubjectMarks", child);
@@ -88,20 +88,20 @@ export function createEducation(params: RouteParams, ctx: ScreenContext): Educat
       }
     },
 
-    CreatePopupOrder(reply) {
+    showRoutine(reply) {
       vm.popupCalls.open(opening(reply));
     },
 
-    CreatePopupHolidays(reply) {
+    showHolidays(reply) {
       vm.popupHolidays.open(opening(reply));
     },
 
-    OrderCallback(json) {
-      if (json !== undefined) vm.CreatePopupOrder(JSON.parse(json));
+    routineCallback(json) {
+      if (json !== undefined) vm.showRoutine(JSON.parse(json));
     },
 
-    HolidaysCallback(json) {
-      if (json !== undefined) vm.CreatePopupHolidays(JSON.parse(json));
+    holidaysCallback(json) {
+      if (json !== undefined) vm.showHolidays(JSON.parse(json));
     },
   };
   return vm;

@@ -37,7 +37,7 @@ interface Steps {
   /** The root list as JSON text, or nothing when the request brought none. */
   rootCallback(json?: string): void;
   /** A section's level, to be opened on the next screen; nothing when it could not be fetched. */
-  InformationDetailCallback(
+  sectionCallback(
     sectionID?: SectionId,
     formName?: string,
     parentID?: SectionId,
@@ -80,7 +80,7 @@ export function createInformation(_params: RouteParams, ctx: ScreenContext): Inf
       load.done();
     },
 
-    InformationDetailCallback(sectionID, formName, parentID, detail, json) {
+    sectionCallback(sectionID, formName, parentID, detail, json) {
       load.done();
       if (json === undefined) return;
       const route = {
@@ -101,7 +101,7 @@ export function createInformation(_params: RouteParams, ctx: ScreenContext): Inf
       if (item.ID === undefined || item.ID === null) return;
       vm.listInformation.value = [];
       load.start();
-      controller.readInformationDetail(item.ID, life.bind(vm.InformationDetailCallback));
+      controller.readInformationDetail(item.ID, life.bind(vm.sectionCallback));
     },
   };
   return vm;

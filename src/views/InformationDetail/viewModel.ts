@@ -49,7 +49,7 @@ export interface InformationDetailViewModel extends ViewModel {
 /** The factory's own steps: no page or hook binds them. */
 interface Steps {
   /** The section's level, or nothing when it could not be fetched. */
-  GetInformationDetailCallback: SectionCallback;
+  pageCallback: SectionCallback;
 }
 
 /** Whether a page element's text holds the map placeholder; an element without text holds none. */
@@ -79,7 +79,7 @@ export function createInformationDetail(params: RouteParams, ctx: ScreenContext)
       // Past the section cache, which holds the page as it came the first time.
       controller.GetInformationDetail(
         vm.sectionID,
-        ctx.life.bind(vm.GetInformationDetailCallback),
+        ctx.life.bind(vm.pageCallback),
         ctx.life.bind(kept.listener),
       );
     },
@@ -95,7 +95,7 @@ export function createInformationDetail(params: RouteParams, ctx: ScreenContext)
 
     viewShown() {
       load.start();
-      const callback = life.bind(vm.GetInformationDetailCallback);
+      const callback = life.bind(vm.pageCallback);
       // A page without an id cannot be asked for: it ends as a failed load.
       if (vm.sectionID === undefined) callback();
       else controller.readInformationDetail(vm.sectionID, callback, ctx.life.bind(kept.listener));
@@ -110,7 +110,7 @@ export function createInformationDetail(params: RouteParams, ctx: ScreenContext)
       }
     },
 
-    GetInformationDetailCallback(sectionID, formName, parentID, _detail, json) {
+    pageCallback(sectionID, formName, parentID, _detail, json) {
       vm.sectionID = sectionID;
       vm.formName = formName;
       vm.parentID = parentID;

@@ -42,10 +42,10 @@ export interface MessagesViewModel extends ViewModel {
 /** The factory's own steps: no page or hook binds them. */
 interface Steps {
   /** Opens the delete confirmation for the notification with this id. */
-  ShowPopupDialog(idMessages: string): void;
+  openDeleteDialog(idMessages: string): void;
   /** Fetches the notifications again and relists them; settles once that fetch is handled. */
-  NotificationsCallback(): Promise<void>;
-  showActualMessages(): void;
+  refetchNotifications(): Promise<void>;
+  showStoredNotifications(): void;
 }
 
 /** The notification's id as the server expects it, or null when the item carries none. */
@@ -73,7 +73,7 @@ export function createMessages(_params: RouteParams, ctx: ScreenContext): Messag
     keptLine: kept.line,
 
     retry() {
-      void vm.NotificationsCallback();
+      void vm.refetchNotifications();
     },
 
     viewShown() {
@@ -91,7 +91,7 @@ export function createMessages(_params: RouteParams, ctx: ScreenContext): Messag
       vm.popupMessage.open({ title: textOf(item.name), content: { html: textOf(item.detail_text) } });
       const id = idText(item);
       if (isUnread(item) && id !== null) {
-        controller.SendNotificationRead(id, life.bind(vm.NotificationsCallback));
+        controller.SendNotificationRead(id, life.bind(vm.refetchNotifications));
       }
     },
 
@@ -102,10 +102,10 @@ export function createMessages(_params: RouteParams, ctx: ScreenContext): Messag
     pressDelete(item) {
       const id = idText(item);
       if (id === null || deleting.busy.value) return;
-      vm.ShowPopupDialog(id);
+      vm.openDeleteDialog(id);
     },
 
-    ShowPopupDialog(idMessages) {
+    openDeleteDialog(idMessages) {
       dialogId = idMessages;
       vm.popupDialog.open({
         label: DELETE_QUESTION,
@@ -132,7 +132,7 @@ export function createMessages(_params: RouteParams, ctx: ScreenContext): Messag
                   : controller.DeleteNotification(
                       id,
                       life.bind(() => {
-                        refreshed = vm.NotificationsCallback();
+                        refreshed = vm.refetchNotifications();
                       }),
                     );
               vm.ClosePopupDialog();
@@ -146,11 +146,11 @@ export function createMessages(_params: RouteParams, ctx: ScreenContext): Messag
       ctx.scheduler.setTimeout(() => vm.ClosePopupDialog(), 0);
     },
 
-    NotificationsCallback() {
-      return controller.GetNotifications(life.bind(vm.showActualMessages), life.bind(kept.listener));
+    refetchNotifications() {
+      return controller.GetNotifications(life.bind(vm.showStoredNotifications), life.bind(kept.listener));
     },
 
-    showActualMessages() {
+    showStoredNotifications() {
       vm.listMessage.value = [...controller.stores.notifications];
     },
   };

@@ -54,7 +54,7 @@ export interface PaymentsViewModel extends ViewModel {
 /** The factory's own steps: no page or hook binds them. */
 interface Steps {
   /** The children of the bills store with their unpaid counts, as JSON text. */
-  GetChildrenCallback(json: string): void;
+  childrenCallback(json: string): void;
 }
 
 interface ChildPayment {
@@ -100,10 +100,10 @@ export function createPayments(params: RouteParams, ctx: ScreenContext): Payment
     },
 
     GetBillsCallback() {
-      controller.GetChildrenPayment(vm.GetChildrenCallback);
+      controller.GetChildrenPayment(vm.childrenCallback);
     },
 
-    GetChildrenCallback(json) {
+    childrenCallback(json) {
       // The child is found by its number in the bills store, which the route carries too: its
       // display name may have changed on the server since, or be another child's as well.
       const wanted = Number(route.childNum);

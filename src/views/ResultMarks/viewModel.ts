@@ -44,9 +44,9 @@ export interface ResultMarksViewModel extends ViewModel {
 /** The factory's own steps: no page or hook binds them. */
 interface Steps {
   /** The rows and the term descriptors as JSON texts, or nothing when the request brought none. */
-  ResultMarksCallback(rows?: string, terms?: string): void;
+  marksCallback(rows?: string, terms?: string): void;
   /** The subject, one column per term descriptor, then the missed lessons, year, exam, final. */
-  CreateColumns(terms: readonly TermDescriptor[]): void;
+  buildColumns(terms: readonly TermDescriptor[]): void;
 }
 
 export function createResultMarks(params: RouteParams, ctx: ScreenContext): ResultMarksViewModel {
@@ -56,7 +56,7 @@ export function createResultMarks(params: RouteParams, ctx: ScreenContext): Resu
   const load = createLoadCycle(ctx, { view: "ResultMarks", toast: "always" });
   const kept = createKeptState(ctx.clock);
   const fetchMarks = () =>
-    controller.GetResultMarks(childID, load.reply(vm.ResultMarksCallback), ctx.life.bind(kept.listener));
+    controller.GetResultMarks(childID, load.reply(vm.marksCallback), ctx.life.bind(kept.listener));
 
   const vm: ResultMarksViewModel & Steps = {
     name: "ResultMarks",
@@ -90,15 +90,15 @@ export function createResultMarks(params: RouteParams, ctx: ScreenContext): Resu
       });
     },
 
-    ResultMarksCallback(rows, terms) {
+    marksCallback(rows, terms) {
       if (rows === undefined || terms === undefined) return;
       load.done();
       const parsedRows = listOf<ResultRow>(rows);
-      vm.CreateColumns(listOf<TermDescriptor>(terms));
+      vm.buildColumns(listOf<TermDescriptor>(terms));
       vm.rows.value = parsedRows;
     },
 
-    CreateColumns(terms) {
+    buildColumns(terms) {
       vm.columns.value = [
         { dataField: "subject", caption: "", kind: "subject" },
         ...terms.map(

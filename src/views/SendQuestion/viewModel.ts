@@ -35,7 +35,7 @@ export interface SendQuestionViewModel extends ViewModel {
 
 /** The factory's own steps: no page or hook binds them. */
 interface Steps {
-  SendCallback(): void;
+  sentCallback(): void;
 }
 
 export function createSendQuestion(_params: RouteParams, ctx: ScreenContext): SendQuestionViewModel {
@@ -90,13 +90,13 @@ export function createSendQuestion(_params: RouteParams, ctx: ScreenContext): Se
             // Answered as sent: nothing is kept. A reply that comes after the parent has left the
             // form changes nothing on screen.
             forgetUnsent();
-            if (life.alive) vm.SendCallback();
+            if (life.alive) vm.sentCallback();
           },
         ),
       );
     },
 
-    SendCallback() {
+    sentCallback() {
       forgetUnsent();
       ctx.navigate("home");
     },

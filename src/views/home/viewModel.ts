@@ -65,7 +65,7 @@ export interface HomeViewModel extends ViewModel {
 
 /** The factory's own steps: no page or hook binds them. */
 interface Steps {
-  GetNotificationsCallback(): void;
+  notificationsCallback(): void;
 }
 
 export function createHome(_params: RouteParams, ctx: ScreenContext): HomeViewModel {
@@ -90,14 +90,14 @@ export function createHome(_params: RouteParams, ctx: ScreenContext): HomeViewMo
     viewShown() {
       // A reply that comes back after the parent has moved on starts no bills fetch: it would
       // empty the bills store under the payments screens, which fetch it themselves.
-      controller.GetNotifications(life.bind(vm.GetNotificationsCallback));
+      controller.GetNotifications(life.bind(vm.notificationsCallback));
     },
 
     notifCallback() {
       vm.informerCount.value = unreadCount();
     },
 
-    GetNotificationsCallback() {
+    notificationsCallback() {
       vm.informerCount.value = unreadCount();
       controller.GetBills(life.bind(vm.GetBillsCallback));
     },
