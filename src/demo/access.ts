@@ -16,10 +16,6 @@ export const answer = (call: () => void): Promise<void> => Promise.resolve().the
 export function createDemoAccess() {
   return {
     endSession() {},
-    /** The demo school keeps no reply. */
-    hasKept(): Promise<boolean> {
-      return Promise.resolve(false);
-    },
     Auth(_login: string, _password: string, callback: (reply?: AuthReply) => void): Promise<void> {
       return answer(() => callback(demoIdentity()));
     },
