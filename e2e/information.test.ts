@@ -353,6 +353,25 @@ test("demo mode: the built-in roots, the demo section list and the demo page, wi
   expect(await dev.requests()).toEqual([]);
 });
 
+test.describe("demo mode at 320 px, dark, text at 200%", () => {
+  test.use({ colorScheme: "dark", viewport: { width: 320, height: 640 } });
+
+  test("a documents section's demo documents fit and pass axe", async ({ page }) => {
+    await setTextScale(page, 2);
+    await signInToHome(page, DEMO_LOGIN, DEMO_PASSWORD);
+    await openInformation(page);
+    await row(page, "Документы").click();
+    await expect(rows(page)).toHaveCount(7);
+    const entry = (await rows(page).first().textContent()) ?? "";
+    await row(page, entry).click();
+    await expect(rows(page)).toHaveCount(2);
+    const check = screenCheck(page, "text200-dark-320");
+    await check("information-demo-documents");
+    // Nothing is wider than the screen.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+  });
+});
+
 test.describe("tablet width", () => {
   test.use({ viewport: { width: 768, height: 1024 } });
 
