@@ -22,6 +22,11 @@ async function everyScreen(page: Page, variant: string) {
   await signIn(page);
   await expect(page.getByText("Введите PIN")).toBeVisible();
   await check("pin");
+  await page.getByRole("button", { name: "Выход" }).click();
+  await expect(page.getByRole("button", { name: "Да", exact: true })).toBeVisible();
+  await check("pin-exit");
+  await page.getByRole("button", { name: "Нет", exact: true }).click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
   await typePin(page, PIN);
   await expect(page.getByText("Повторите PIN")).toBeVisible();
   await typePin(page, PIN);

@@ -4,6 +4,7 @@ import {
   DEMO_PASSWORD,
   dropKept,
   expect,
+  expectAccessible,
   PIN,
   secretStored,
   shot,
@@ -107,7 +108,17 @@ test("sign-in, PIN chosen and confirmed, reload, unlock with re-authorization, w
   expect(auths[0].body).toBe(JSON.stringify({ login: DEV_LOGIN, password: DEV_PASSWORD }));
 
   await page.reload();
+  // "Выход" asks first: "Нет" keeps the lock, "Да" signs out.
   await page.getByRole("button", { name: "Выход" }).click();
+  const exitDialog = page.getByRole("dialog", { name: /Выйти из учётной записи/ });
+  await expect(exitDialog).toBeVisible();
+  await shot(page, "pin-exit-dialog");
+  await expectAccessible(page, "the exit confirmation");
+  await exitDialog.getByRole("button", { name: "Нет" }).click();
+  await expect(exitDialog).toBeHidden();
+  await expect(page.locator('[data-view="PinCode"]')).toBeVisible();
+  await page.getByRole("button", { name: "Выход" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Да" }).click();
   await expect(page.locator('[data-view="Auth"]')).toBeVisible();
   await page.reload();
   await expect(page.locator('[data-view="Auth"]')).toBeVisible();
@@ -143,6 +154,7 @@ test("five wrong PINs in a row sign out, however often the app is restarted betw
   await page.reload();
   await expect(page.locator('[data-view="PinCode"]')).toBeVisible();
   await typePin(page, "1111");
+  await expect(toast(page, "Неверный PIN! Осталась 1 попытка")).toBeVisible();
   await expect(page.locator('[data-view="PinCode"]')).toBeVisible();
   await typePin(page, "1111");
   await expect(toast(page, "Слишком много неверных попыток. Войдите снова.")).toBeVisible();
@@ -157,6 +169,7 @@ test("an unlock refused after the sign-out says nothing on the sign-in screen", 
   await dev.fault({ endpoint: "access/authorization/", mode: "delay", delayMs: 800, body: '{"error":1}' });
   await typePin(page, PIN);
   await page.getByRole("button", { name: "Выход" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Да" }).click();
   await expect(page.locator('[data-view="Auth"]')).toBeVisible();
   await page.waitForTimeout(1500);
   await expect(page.locator(".toast")).toHaveCount(0);

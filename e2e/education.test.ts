@@ -247,7 +247,7 @@ test("a lesson opens with its marks, homework, comments and absence", async ({ p
   await page.keyboard.press("Escape");
 
   await lessonRow(page, L.tutorComment.weekday, L.tutorComment.lessonNumber).click();
-  await expect(popup).toContainText("Комметарии учителя: ");
+  await expect(popup).toContainText("Комментарии учителя: ");
   await expect(popup.locator(".lesson-block a", { hasText: "смотрите на РЭШ" })).toBeVisible();
   await page.keyboard.press("Escape");
 
@@ -256,7 +256,7 @@ test("a lesson opens with its marks, homework, comments and absence", async ({ p
   await page.keyboard.press("Escape");
 
   await lessonRow(page, L.plainComment.weekday, L.plainComment.lessonNumber).click();
-  await expect(popup.locator(".lesson-comment-block")).toHaveText(`Комметарий: ${L.plainComment.text}`);
+  await expect(popup.locator(".lesson-comment-block")).toHaveText(`Комментарий: ${L.plainComment.text}`);
   await expect(popup.locator(".lesson-comment-block a")).toHaveCount(0);
   await page.keyboard.press("Escape");
 

@@ -197,7 +197,7 @@ test.describe("the question form", () => {
     await page.getByPlaceholder("Ф.И.О.").fill("   ");
     await page.getByRole("button", { name: "Отправить" }).click();
     await expect(form).toContainText(
-      "Тема не должна быть пустой!Имя не должно быть пустым!Email не должен быть пустым!Сообщение не должно быть пустым!",
+      "Тема не должна быть пустой!Имя не должно быть пустым!E-mail не должен быть пустым!Сообщение не должно быть пустым!",
     );
     await shot(page, "question-validation");
 
@@ -245,7 +245,7 @@ test.describe("the question form", () => {
     // The server forgets every session.
     await dev.resetSessions();
     await page.getByRole("button", { name: "Отправить" }).click();
-    await expect(toast(page, "Пользователь не авторизаван!")).toBeVisible();
+    await expect(toast(page, "Пользователь не авторизован!")).toBeVisible();
     await expect(page.locator('[data-view="PinCode"]')).toBeVisible();
     await typePin(page, PIN);
     await expect(home(page)).toBeVisible();

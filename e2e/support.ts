@@ -229,12 +229,10 @@ export async function expectAccessible(page: Page, what: string) {
     ),
   );
   const { violations } = await new AxeBuilder({ page }).analyze();
-  const found = violations
-    .filter((violation) => violation.id !== "meta-viewport")
-    .map(
-      (violation) =>
-        `${violation.id} (${violation.help}): ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
-    );
+  const found = violations.map(
+    (violation) =>
+      `${violation.id} (${violation.help}): ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
+  );
   expect.soft(found, `axe on ${what}`).toEqual([]);
 }
 

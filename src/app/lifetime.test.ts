@@ -90,7 +90,7 @@ describe("the failure of a request whose screen is gone", () => {
     await t.http.last().reply('{"error":{"auth":false}}');
     expect(t.toasts().map((toast) => toast.text)).toEqual([
       "Соединение отсутствует!",
-      "Пользователь не авторизаван!",
+      "Пользователь не авторизован!",
     ]);
   });
 

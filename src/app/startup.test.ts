@@ -174,7 +174,7 @@ describe("a session the server no longer knows", () => {
     navigations.length = 0;
     ctx.controller.GetBills(vi.fn());
     await http.last().reply('{"error":{"auth":false}}');
-    expect(toasts()).toEqual([{ text: "Пользователь не авторизаван!", type: "error" }]);
+    expect(toasts()).toEqual([{ text: "Пользователь не авторизован!", type: "error" }]);
     expect(navigations.map(([view]) => view)).toEqual(opened);
   });
 });

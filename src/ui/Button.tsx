@@ -1,4 +1,3 @@
-import { pressHandlers } from "./press";
 import "./Button.css";
 
 export interface ButtonProps {
@@ -8,8 +7,6 @@ export interface ButtonProps {
   /** Its request is under way: the button says so and ignores presses (its view model does). */
   busy?: boolean;
   variant?: "primary" | "secondary";
-  /** Act on pointer-down, the moment the finger touches the button, instead of on click. */
-  pointerDown?: boolean;
   class?: string;
 }
 
@@ -19,23 +16,17 @@ export function Button({
   disabled = false,
   busy = false,
   variant = "primary",
-  pointerDown = false,
   class: className,
 }: ButtonProps) {
-  const handlers = pointerDown
-    ? pressHandlers(onClick, disabled)
-    : {
-        onClick() {
-          if (!disabled) onClick();
-        },
-      };
   return (
     <button
       type="button"
       class={`button button-${variant}${className ? ` ${className}` : ""}`}
       disabled={disabled}
       aria-busy={busy ? "true" : undefined}
-      {...handlers}
+      onClick={() => {
+        if (!disabled) onClick();
+      }}
     >
       {text}
     </button>

@@ -1,6 +1,5 @@
 import type { ComponentChildren } from "preact";
 import { IconBack } from "./icons/IconBack";
-import { pressHandlers } from "./press";
 import "./Toolbar.css";
 
 export interface ToolbarProps {
@@ -37,7 +36,9 @@ export function Toolbar({
             class="toolbar-back"
             aria-label="Назад"
             aria-disabled={disabled ? "true" : undefined}
-            {...pressHandlers(onBack, disabled)}
+            onClick={() => {
+              if (!disabled) onBack();
+            }}
           >
             <IconBack size={26} />
           </button>

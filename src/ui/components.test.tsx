@@ -21,20 +21,17 @@ function fire(el: Element, type: string, init: MouseEventInit = {}) {
 }
 
 describe("Toolbar", () => {
-  it("runs back on pointer-down, not again on the click after it, and on keyboard activation", () => {
+  it("runs back on release, not on touch-down, once per press", () => {
     const onBack = vi.fn();
     show(<Toolbar title="Дневник" subtitle="Иванов Иван" onBack={onBack} />);
     const back = root().querySelector('button[aria-label="Назад"]') as HTMLButtonElement;
-    fire(back, "pointerdown");
-    expect(onBack).toHaveBeenCalledTimes(1);
+    // A scroll that starts on the arrow never goes back: only the click at release does.
+    for (const type of ["pointerdown", "touchstart", "mousedown"]) fire(back, type);
+    expect(onBack).not.toHaveBeenCalled();
     fire(back, "click", { detail: 1 });
     expect(onBack).toHaveBeenCalledTimes(1);
     fire(back, "click", { detail: 0 });
     expect(onBack).toHaveBeenCalledTimes(2);
-    // The click a touch would send next is cancelled: it must not land on the screen drawn meanwhile.
-    const touchEnd = new Event("touchend", { bubbles: true, cancelable: true });
-    back.dispatchEvent(touchEnd);
-    expect(touchEnd.defaultPrevented).toBe(true);
     expect(root().querySelector(".toolbar-title-main")?.textContent).toBe("ДНЕВНИК");
     expect(root().querySelector(".toolbar-subtitle")?.textContent).toBe("Иванов Иван");
   });
@@ -43,7 +40,7 @@ describe("Toolbar", () => {
     const onBack = vi.fn();
     show(<Toolbar title="x" onBack={onBack} disabled />);
     const back = root().querySelector('button[aria-label="Назад"]') as HTMLButtonElement;
-    fire(back, "pointerdown");
+    fire(back, "click", { detail: 1 });
     fire(back, "click", { detail: 0 });
     expect(onBack).not.toHaveBeenCalled();
     show(<Toolbar title="x" />);

@@ -73,6 +73,14 @@ export interface RichTextContent {
   html: string;
 }
 
+/** The content of a confirmation popup (`ConfirmDialog`): its question, answered by "Да" or "Нет". */
+export interface ConfirmContent {
+  question: string;
+}
+
+/** A confirmation's size at the usual text size (it grows with larger text, see its style). */
+export const CONFIRM_SIZE = { width: 300, height: 250 };
+
 /** One popup kind of a screen: opening it replaces the earlier popup of the kind. */
 export interface PopupKind<Content> extends OpenPopup {
   readonly kind: string;

@@ -2,7 +2,6 @@ import { Button } from "../../ui/Button";
 import { useDocumentTitle } from "../../ui/documentTitle";
 import { Logo } from "../../ui/icons/Logo";
 import { LazyPopupView } from "../../ui/LazyPopupView";
-import { pressHandlers } from "../../ui/press";
 import { ScrollView } from "../../ui/ScrollView";
 import { TextBox } from "../../ui/TextBox";
 import type { AuthViewModel } from "./viewModel";
@@ -40,7 +39,7 @@ export function Page({ vm }: { vm: AuthViewModel }) {
           </form>
           <p class="auth-consent">
             Нажимая кнопку "Войти", Вы даете согласие на обработку персональных данных и соглашаетесь с{NBSP}
-            <button type="button" class="auth-terms-link" {...pressHandlers(vm.ShowCondition)}>
+            <button type="button" class="auth-terms-link" onClick={() => vm.ShowCondition()}>
               условиями
             </button>
             {NBSP}предоставления сервиса.

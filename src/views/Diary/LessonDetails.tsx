@@ -51,13 +51,13 @@ export function LessonDetails({ detail, onLink }: { detail: LessonDetail; onLink
       </p>
       {detail.tutorComment !== null && (
         <div class="lesson-block">
-          <p class="lesson-label">Комметарии учителя: </p>
+          <p class="lesson-label">Комментарии учителя: </p>
           <RichText html={detail.tutorComment} />
         </div>
       )}
       {detail.comment !== null && (
         <div class="lesson-block lesson-comment-block">
-          <p class="lesson-label">Комметарий: </p>
+          <p class="lesson-label">Комментарий: </p>
           <Comment comment={detail.comment} onLink={onLink} />
         </div>
       )}

@@ -124,8 +124,8 @@ describe("Diary page", () => {
         "Оценки:4Самостоятельная работа5Ответ на урокеОтлично",
         `Домашнее задание: ${HOMEWORK_43}`,
         "Учитель: Волков И. С.",
-        "Комметарии учителя: См. РЭШ",
-        "Комметарий: https://example.org/mistakesРабота над ошибками",
+        "Комментарии учителя: См. РЭШ",
+        "Комментарий: https://example.org/mistakesРабота над ошибками",
       ].join(""),
     );
     const link = popup?.querySelector(".lesson-comment-link a") as HTMLAnchorElement;

@@ -89,7 +89,7 @@ describe("education menu", () => {
     [3, '{"status":1}', ["error: На сервере ведутся работы, попробуйте позднее!"]],
     [3, '{"error":{"auth":true}}', ["error: Не удалось получить распорядок дня!"]],
     [4, '{"error":{"auth":true}}', ["error: Не удалось получить календарь каникул!"]],
-    [4, '{"error":{"auth":false}}', ["error: Пользователь не авторизаван!"]],
+    [4, '{"error":{"auth":false}}', ["error: Пользователь не авторизован!"]],
     [4, "<html>", []],
     [3, "fail", ["error: Соединение отсутствует!"]],
   ])("item %i after %s: no popup, the menu as it was", async (id, reply, shown) => {

@@ -77,10 +77,8 @@ describe("Messages page", () => {
   it("the delete control opens the dialog and never the notification", () => {
     const { vm, ctx } = showPage([{ id: 5, name: "N5", detail_text: "", status: true }]);
     const control = deleteControl(rows()[0])!;
-    const touch = new Event("touchstart", { bubbles: true, cancelable: true });
-    control.dispatchEvent(touch);
-    expect(touch.defaultPrevented).toBe(true);
     fire(control, "pointerdown");
+    expect(root.querySelector(".popupDialog .popup-box")).toBeNull();
     fire(control, "click", { detail: 1 });
     expect(vm.popupMessage.current.value).toBeNull();
 
@@ -88,13 +86,16 @@ describe("Messages page", () => {
     expect(dialog.style.width).toBe("300px");
     expect(dialog.style.height).toBe("250px");
     expect(dialog.querySelector(".popup-title")).toBeNull();
-    expect(dialog.querySelector(".delete-dialog-text")?.textContent).toBe(
+    expect(dialog.querySelector(".confirm-dialog-text")?.textContent).toBe(
       "Вы действительно хотите удалить уведомление?",
     );
-    const [yes, no] = [...dialog.querySelectorAll(".delete-dialog-buttons button")];
+    const [yes, no] = [...dialog.querySelectorAll(".confirm-dialog-buttons button")];
     expect([yes.textContent, no.textContent]).toEqual(["Да", "Нет"]);
 
+    // "Да" can be slid off: touching it does nothing, its release deletes.
     fire(yes, "pointerdown");
+    expect(ctx.controller.DeleteNotification).not.toHaveBeenCalled();
+    fire(yes, "click", { detail: 1 });
     act(() => {
       vi.advanceTimersByTime(0);
     });
@@ -104,7 +105,7 @@ describe("Messages page", () => {
 
   it("goes home from the back arrow", () => {
     const { navigations } = showPage([]);
-    fire(root.querySelector('button[aria-label="Назад"]')!, "pointerdown");
+    fire(root.querySelector('button[aria-label="Назад"]')!, "click", { detail: 1 });
     expect(navigations).toEqual([["home", {}]]);
     expect(root.querySelector(".toolbar-title-main")?.textContent).toBe("УВЕДОМЛЕНИЯ");
   });

@@ -1,18 +1,16 @@
 import { isRead, isUnread, type SchoolNotification, textOf } from "../../controller";
+import { ConfirmDialog } from "../../ui/ConfirmDialog";
 import { IconRead } from "../../ui/icons/IconRead";
 import { IconTrash } from "../../ui/icons/IconTrash";
 import { IconUnread } from "../../ui/icons/IconUnread";
 import { KeptLine } from "../../ui/KeptLine";
 import { PopupView } from "../../ui/PopupView";
-import { pressHandlers } from "../../ui/press";
 import { ScreenFrame } from "../../ui/ScreenFrame";
-import { DeleteDialog } from "./DeleteDialog";
 import type { MessagesViewModel } from "./viewModel";
 import "./style.css";
 
 function MessageRow({ vm, item }: { vm: MessagesViewModel; item: SchoolNotification }) {
   const unread = isUnread(item);
-  const press = pressHandlers(() => vm.pressDelete(item));
   return (
     <div class={unread ? "message-row message-unread" : "message-row message-read"}>
       <button type="button" class="message-open" onClick={() => vm.ShowPopupMessage(item)}>
@@ -24,18 +22,7 @@ function MessageRow({ vm, item }: { vm: MessagesViewModel; item: SchoolNotificat
           type="button"
           class="message-delete"
           aria-label="Удалить уведомление"
-          // The press belongs to the control alone: it never reaches the row. The touch's default
-          // is cancelled too, so that no web view aims the click that follows at the dialog's
-          // backdrop, which has appeared under the finger meanwhile.
-          onPointerDown={(event) => {
-            event.stopPropagation();
-            press.onPointerDown(event);
-          }}
-          onClick={(event) => {
-            event.stopPropagation();
-            press.onClick(event);
-          }}
-          onTouchStart={(event) => event.preventDefault()}
+          onClick={() => vm.pressDelete(item)}
         >
           <IconTrash size={24} />
         </button>
@@ -55,10 +42,10 @@ export function Page({ vm }: { vm: MessagesViewModel }) {
           <div class="popupMessage-host">
             <PopupView popup={vm.popupMessage} onClose={vm.ClosePopupMessage} />
           </div>
-          <div class="popupDialog-host">
+          <div class="popupDialog-host confirm-dialog-host">
             <PopupView popup={vm.popupDialog} titleBar="closeOnly" onClose={vm.ClosePopupDialog}>
               {({ question }) => (
-                <DeleteDialog question={question} onYes={vm.confirmDelete} onNo={vm.cancelDelete} />
+                <ConfirmDialog question={question} onYes={vm.confirmDelete} onNo={vm.cancelDelete} />
               )}
             </PopupView>
           </div>

@@ -5,22 +5,22 @@ import type { RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
 import { isUnread, type SchoolNotification, textOf } from "../../controller";
 import { createKeptState } from "../../ui/keptLine";
-import { createPopupKind, type PopupKind, type RichTextContent } from "../../ui/popupModel";
+import {
+  CONFIRM_SIZE,
+  type ConfirmContent,
+  createPopupKind,
+  type PopupKind,
+  type RichTextContent,
+} from "../../ui/popupModel";
 
 const DELETE_QUESTION = "Вы действительно хотите удалить уведомление?";
-const DIALOG_SIZE = { width: 300, height: 250 };
-
-/** The delete confirmation: its question, above the buttons "Да" and "Нет". */
-interface DeleteDialogContent {
-  question: string;
-}
 
 export interface MessagesViewModel extends ViewModel {
   loginStr: Signal<string>;
   /** The notifications the list shows, until it is handed the list again. */
   listMessage: Signal<readonly SchoolNotification[]>;
   popupMessage: PopupKind<RichTextContent>;
-  popupDialog: PopupKind<DeleteDialogContent>;
+  popupDialog: PopupKind<ConfirmContent>;
   /** Over notifications kept from an earlier visit: their age; "" over the server's own. */
   keptLine: ReadonlySignal<string>;
   /** "Обновить": the notifications asked for again. */
@@ -33,9 +33,9 @@ export interface MessagesViewModel extends ViewModel {
   /** The delete control of a row, pressed. */
   pressDelete(item: SchoolNotification): void;
   ClosePopupDialog(): void;
-  /** "Да" of the delete dialog, on pointer-down. */
+  /** "Да" of the delete dialog. */
   confirmDelete(): void;
-  /** "Нет" of the delete dialog, on pointer-down. */
+  /** "Нет" of the delete dialog. */
   cancelDelete(): void;
 }
 
@@ -110,7 +110,7 @@ export function createMessages(_params: RouteParams, ctx: ScreenContext): Messag
       vm.popupDialog.open({
         label: DELETE_QUESTION,
         content: { question: DELETE_QUESTION },
-        size: DIALOG_SIZE,
+        size: CONFIRM_SIZE,
       });
     },
 

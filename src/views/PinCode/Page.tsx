@@ -1,10 +1,11 @@
 import { useEffect } from "preact/hooks";
+import { ConfirmDialog } from "../../ui/ConfirmDialog";
 import { useDocumentTitle } from "../../ui/documentTitle";
 import { IconBackspace } from "../../ui/icons/IconBackspace";
 import { IconFingerprint } from "../../ui/icons/IconFingerprint";
 import { Logo } from "../../ui/icons/Logo";
+import { LazyPopupView } from "../../ui/LazyPopupView";
 import { LoadIndicator } from "../../ui/LoadIndicator";
-import { pressHandlers } from "../../ui/press";
 import type { PinCodeViewModel } from "./viewModel";
 import "./style.css";
 
@@ -17,6 +18,8 @@ function useKeyboard(vm: PinCodeViewModel) {
       if (event.ctrlKey || event.metaKey || event.altKey) return;
       const target = event.target;
       if (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) return;
+      // While the exit confirmation is open, the keys belong to it.
+      if (vm.popupExit.isOpen) return;
       if (/^[0-9]$/.test(event.key)) {
         event.preventDefault();
         vm.typeDigit(event.key);
@@ -41,7 +44,7 @@ export function Page({ vm }: { vm: PinCodeViewModel }) {
       type="button"
       class="pin-key pin-digit"
       disabled={disabled}
-      {...pressHandlers(() => vm.typeDigit(digit), disabled)}
+      onClick={() => vm.typeDigit(digit)}
     >
       {digit}
     </button>
@@ -72,7 +75,7 @@ export function Page({ vm }: { vm: PinCodeViewModel }) {
             class="pin-key pin-text-key pin-delete"
             aria-label="Удалить"
             disabled={disabled}
-            {...pressHandlers(() => vm.deleteDigit(), disabled)}
+            onClick={() => vm.deleteDigit()}
           >
             <IconBackspace size={28} />
           </button>
@@ -91,6 +94,13 @@ export function Page({ vm }: { vm: PinCodeViewModel }) {
           <LoadIndicator size={50} visible={vm.loadVisible.value} class="loadIndicator" />
         </div>
       </main>
+      <div class="popupExit-host confirm-dialog-host">
+        <LazyPopupView popup={vm.popupExit} titleBar="closeOnly" onClose={vm.cancelExit}>
+          {({ question }) => (
+            <ConfirmDialog question={question} onYes={vm.confirmExit} onNo={vm.cancelExit} />
+          )}
+        </LazyPopupView>
+      </div>
     </div>
   );
 }

@@ -14,7 +14,7 @@ import {
   settle,
   testSettings,
 } from "../../testing/harness";
-import { createPinCode, type PinCodeViewModel } from "./viewModel";
+import { createPinCode, EXIT_QUESTION, type PinCodeViewModel } from "./viewModel";
 
 type AuthCall = [string, string, (reply?: AuthReply, unreachable?: "offline" | "maintenance") => void];
 
@@ -270,6 +270,7 @@ describe("unlocking", () => {
 
 describe("a PIN that cannot be guessed", () => {
   const WRONG = { text: "Неверный PIN! Повторите попытку!", type: "error" };
+  const LAST = { text: "Неверный PIN! Осталась 1 попытка", type: "error" };
   const LOCKED = { text: "Слишком много неверных попыток. Войдите снова.", type: "error" };
 
   it("signs out after five wrong entries in a row, as «Выход» does, and says why", async () => {
@@ -285,7 +286,8 @@ describe("a PIN that cannot be guessed", () => {
     expect(navigations).toEqual([]);
     type(vm, "0000");
     vi.advanceTimersByTime(100);
-    expect(toasts()).toEqual([WRONG, WRONG, WRONG, WRONG, LOCKED]);
+    // The fourth wrong entry warns that the next one signs out.
+    expect(toasts()).toEqual([WRONG, WRONG, WRONG, LAST, LOCKED]);
     expect(navigations).toEqual([["Auth", {}]]);
     for (const key of ["login", "password", "pin", "sessionID", "pinFailures"] as const)
       expect(read(key)).toBe("");
@@ -378,6 +380,7 @@ describe("EnterCallback", () => {
     const { vm, authCalls, read, navigations, push } = setup();
     type(vm, "1234");
     vm.Exit();
+    vm.confirmExit();
     authCalls()[0][2](REPLY);
     expect(read("sessionID")).toBe("");
     expect(navigations).toEqual([["Auth", {}]]);
@@ -387,6 +390,28 @@ describe("EnterCallback", () => {
 });
 
 describe("Exit", () => {
+  it("asks first: «Нет» or a back press keeps the lock and the credentials, «Да» signs out", () => {
+    const { vm, ctx, read, navigations } = setup({ store: { ...SIGNED_IN, sessionID: "s-1" } });
+    for (const answer of ["no", "back"] as const) {
+      vm.Exit();
+      expect(vm.popupExit.current.value).toMatchObject({
+        visible: true,
+        label: EXIT_QUESTION,
+        content: { question: EXIT_QUESTION },
+      });
+      expect(navigations).toEqual([]);
+      if (answer === "no") vm.cancelExit();
+      else expect(ctx.popups.closeTop()).toBe(true);
+      expect(vm.popupExit.current.value?.visible).toBe(false);
+      expect([read("login"), read("sessionID")]).toEqual(["parent", "s-1"]);
+    }
+    vm.Exit();
+    vm.confirmExit();
+    expect(vm.popupExit.current.value?.visible).toBe(false);
+    expect(navigations).toEqual([["Auth", {}]]);
+    expect(read("login")).toBe("");
+  });
+
   it("deregisters with the stored ids first, then clears the credentials but keeps the names", () => {
     const names = { nameShort: "Анна", name: "Анна", surname: "Смирнова", patronymic: "Сергеевна" };
     const { vm, ctx, read, navigations, push } = setup({
@@ -397,6 +422,7 @@ describe("Exit", () => {
       seen.push(read("sessionID"), read("pushPlayerID"));
     });
     vm.Exit();
+    vm.confirmExit();
     expect(seen).toEqual(["s-1", "player-7"]);
     expect(push?.calls).toContain("deleteTag login");
     for (const key of ["login", "password", "pin", "sessionID", "pushPlayerID", "playerIDReg"] as const) {
@@ -411,6 +437,7 @@ describe("Exit", () => {
     await kept.put("parent", "children", "[]", 1);
     await kept.put("other", "bills", "[]", 1);
     vm.Exit();
+    vm.confirmExit();
     await kept.idle();
     expect(kept.entries.size).toBe(0);
   });
@@ -419,6 +446,7 @@ describe("Exit", () => {
     const { vm, navigations } = setup();
     type(vm, "1234");
     vm.Exit();
+    vm.confirmExit();
     expect(navigations).toEqual([["Auth", {}]]);
   });
 });
@@ -569,6 +597,7 @@ describe("Android fingerprint", () => {
     const { vm, authCalls, navigations } = setup({ device: ANDROID, fingerprint: { android } });
     await settle();
     vm.Exit();
+    vm.confirmExit();
     answer.answer(ACCEPTED);
     await settle();
     expect(authCalls()).toHaveLength(0);

@@ -6,6 +6,7 @@ import type { AuthReply, Unreachable } from "../../controller";
 import type { TimerHandle } from "../../platform/scheduler";
 import { storeIdentity } from "../../store/identity";
 import * as TOAST from "../../toasts";
+import { CONFIRM_SIZE, type ConfirmContent, createPopupKind, type PopupKind } from "../../ui/popupModel";
 import { runFingerprint } from "./fingerprint";
 
 /** The style names of an empty and a filled dot. */
@@ -20,6 +21,8 @@ const MSG_REPEAT = "Повторите PIN";
 
 /** Wrong entries in a row after which the app signs out, so that a PIN cannot be guessed. */
 const MAX_PIN_FAILURES = 5;
+
+export const EXIT_QUESTION = "Выйти из учётной записи? Для входа снова понадобятся логин и пароль.";
 
 const REPEAT_DELAY_MS = 300;
 const ERROR_DELAY_MS = 100;
@@ -51,8 +54,14 @@ export interface PinCodeViewModel extends ViewModel {
   typeDigit(digit: string): void;
   /** The delete key. */
   deleteDigit(): void;
-  /** The exit key: the sign-out. */
+  /** The exit key: asks whether to sign out. */
   Exit(): void;
+  /** The exit confirmation, open while the parent decides. */
+  popupExit: PopupKind<ConfirmContent>;
+  /** "Да" of the exit confirmation: the sign-out. */
+  confirmExit(): void;
+  /** "Нет" of the exit confirmation, or its close. */
+  cancelExit(): void;
   /** The fingerprint button. */
   openFingerprintDialog(): void;
 }
@@ -98,11 +107,11 @@ export function createPinCode(params: RouteParams, ctx: ScreenContext): PinCodeV
     ctx.navigate("Auth");
   };
 
-  /** A wrong entry against the stored PIN: counted, and kept across launches. True when it was the last one allowed. */
+  /** A wrong entry against the stored PIN: counted, and kept across launches. Returns the count. */
   const countFailure = () => {
     const failures = (Number(store.GetLocalValue("pinFailures")) || 0) + 1;
     store.SetLocalValue("pinFailures", String(failures));
-    return failures >= MAX_PIN_FAILURES;
+    return failures;
   };
 
   const reauthorize = () => {
@@ -246,18 +255,30 @@ export function createPinCode(params: RouteParams, ctx: ScreenContext): PinCodeV
         vm.errorNotice.value = TOAST.pinMismatch;
       } else {
         // Only guesses at a stored PIN count; the second entry of a PIN being chosen does not.
-        if (store.GetLocalValue("pin") !== "" && countFailure()) {
+        const failures = store.GetLocalValue("pin") !== "" ? countFailure() : 0;
+        if (failures >= MAX_PIN_FAILURES) {
           signOut();
           ctx.toast.show(TOAST.pinLockedOut, "error", ERROR_TOAST_MS);
           return;
         }
-        vm.errorNotice.value = TOAST.pinWrong;
+        vm.errorNotice.value = failures === MAX_PIN_FAILURES - 1 ? TOAST.pinLastAttempt : TOAST.pinWrong;
       }
       scheduler.setTimeout(notificationError, ERROR_DELAY_MS);
     },
 
+    popupExit: createPopupKind<ConfirmContent>("popupExit", { registry: ctx.popups, viewport: ctx.viewport }),
+
     Exit() {
+      vm.popupExit.open({ label: EXIT_QUESTION, content: { question: EXIT_QUESTION }, size: CONFIRM_SIZE });
+    },
+
+    confirmExit() {
+      vm.popupExit.hide();
       signOut();
+    },
+
+    cancelExit() {
+      vm.popupExit.hide();
     },
 
     openFingerprintDialog() {

@@ -44,7 +44,7 @@ describe("question form page", () => {
     dispatch(send, new MouseEvent("click", { bubbles: true, detail: 1 }));
     const summary = root().querySelector(".question-summary")!;
     const lines = [...summary.childNodes].map((node) => (node.nodeName === "BR" ? "<br>" : node.textContent));
-    expect(lines.join("")).toBe("Тема не должна быть пустой!<br>Email не должен быть пустым!<br>");
+    expect(lines.join("")).toBe("Тема не должна быть пустой!<br>E-mail не должен быть пустым!<br>");
     expect(t.ctx.controller.SendQuestion).not.toHaveBeenCalled();
   });
 
@@ -72,7 +72,7 @@ describe("question form page", () => {
     expect(fields.map(description)).toEqual([
       "Тема не должна быть пустой!",
       undefined,
-      "Email не должен быть пустым!",
+      "E-mail не должен быть пустым!",
       "Сообщение не должно быть пустым!",
     ]);
     expect(document.activeElement).toBe(theme);

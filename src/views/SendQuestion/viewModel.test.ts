@@ -45,7 +45,7 @@ describe("question form", () => {
     vm.SendLetter();
     expect(vm.textValidation.value).toBe(
       "Тема не должна быть пустой!<br>Имя не должно быть пустым!<br>" +
-        "Email не должен быть пустым!<br>Сообщение не должно быть пустым!<br>",
+        "E-mail не должен быть пустым!<br>Сообщение не должно быть пустым!<br>",
     );
     expect(send).not.toHaveBeenCalled();
   });

@@ -59,7 +59,7 @@ export function createSendQuestion(_params: RouteParams, ctx: ScreenContext): Se
     validation: createValidationGroup("SendQuestion")
       .add(required(() => vm.theme.value, "Тема не должна быть пустой!", "theme"))
       .add(required(() => vm.username.value, "Имя не должно быть пустым!", "username"))
-      .add(required(() => vm.usermail.value, "Email не должен быть пустым!", "usermail"))
+      .add(required(() => vm.usermail.value, "E-mail не должен быть пустым!", "usermail"))
       .add(required(() => vm.message.value, "Сообщение не должно быть пустым!", "message")),
 
     viewShowing() {
