@@ -9,6 +9,8 @@ import {
   DEMO_PASSWORD,
   type DevServer,
   expect,
+  expectAccessible,
+  setTextScale,
   shot,
   signInToHome,
   test,
@@ -22,7 +24,15 @@ const MONTHS = ["янв", "фев", "мар", "апр", "мая", "июн", "и�
 const header = (d: Date) => `${DAY_NAMES[d.getDay()]} - ${d.getDate()} ${MONTHS[d.getMonth()]}`;
 
 /** The final marks' column headers around the terms present (the subject's is read, not shown). */
-const resultHeaders = (terms: string[]) => ["Предмет", ...terms, "ПР", "ГОД", "ЭКЗ", "ИТОГ"];
+/** The final marks' headers as their text stands: the short one shown, then the one spoken. */
+const resultHeaders = (terms: string[]) => [
+  "Предмет",
+  ...terms,
+  "ПРПропущено уроков",
+  "ГОДГодовая",
+  "ЭКЗЭкзамен",
+  "ИТОГИтоговая",
+];
 
 /** From home to the education menu of a child. */
 async function openChild(page: Page, name: string, login?: string, password?: string) {
@@ -303,6 +313,41 @@ test("the final marks show only the terms present, beside the fixed columns", as
     resultHeaders(allTerms),
   );
   await shot(page, "result-marks-four-terms");
+  await expect(page.locator(".result-legend")).toHaveText(
+    "ПР — пропущено уроков, ГОД — годовая, ЭКЗ — экзамен, ИТОГ — итоговая",
+  );
+});
+
+test.describe("on a 320 px phone", () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test("a four-term child's whole final-marks row fits; at 200% text it scrolls under the subject", async ({
+    page,
+  }) => {
+    await openChild(page, displayName(CHILD_YOUNGER));
+    await menuItem(page, "Итоговые оценки").click();
+    const box = page.locator(".side-scroll-box");
+    const row = page.locator(".result-grid .data-grid-row").first();
+    await expect(row).toBeVisible();
+    const fits = () => box.evaluate((el) => el.scrollWidth <= el.clientWidth);
+    expect(await fits()).toBe(true);
+    await expect(page.locator(".side-scroll-more-end")).toHaveCount(0);
+    await shot(page, "result-marks-320");
+
+    await setTextScale(page, 2);
+    await expect.poll(fits).toBe(false);
+    // The edge shows that there is more; the subject stays in place while the marks scroll.
+    await expect(page.locator(".side-scroll-more-end")).toHaveCount(1);
+    const subject = row.locator("td").first();
+    const before = await subject.boundingBox();
+    await box.evaluate((el) => el.scrollBy({ left: 400 }));
+    await expect(page.locator(".side-scroll-more-start")).toHaveCount(1);
+    await expect(page.locator(".side-scroll-more-end")).toHaveCount(0);
+    expect((await subject.boundingBox())?.x).toBe(before?.x);
+    await expect(row.locator("td").last()).toBeInViewport();
+    await shot(page, "result-marks-320-text200");
+    await expectAccessible(page, "the final marks at 200% text, scrolled");
+  });
 });
 
 test("a server that never answers: the diary's loading area goes after 10 s, with the notice", async ({

@@ -17,7 +17,8 @@ const row = (page: Page, title: string) =>
 /** The number a badge shows (screen readers read its label instead). */
 const badge = (button: ReturnType<typeof row>) => button.locator(".count-badge [aria-hidden]");
 const view = (page: Page, name: string) => page.locator(`[data-view="${name}"]`);
-const documentNames = (page: Page) => page.getByRole("list", { name: "Документы" }).getByRole("listitem");
+const documentNames = (page: Page) =>
+  page.getByRole("list", { name: "Документы" }).getByRole("listitem").locator(".list-row-title");
 
 function summaryOf(childName: string) {
   const summary = billsSummary(new Date()).find((child) => child.displayName === childName);
@@ -69,6 +70,12 @@ test("the badges of the children and of the unpaid category, with a part-paid bi
   await expect(page.getByRole("heading", { level: 1 })).toContainText(active.displayName);
   await expect(documentNames(page)).toHaveText(active.unpaid);
   for (const name of active.unpaid) await expect(page.getByRole("button", { name })).toBeVisible();
+  // Each row says its date and its state under its title: a part-paid bill does not look unpaid.
+  const rows = page.getByRole("list", { name: "Документы" }).getByRole("listitem");
+  await expect(rows.locator(".bill-date")).toHaveText(active.unpaid.map(() => /^\d{2}\.\d{2}\.\d{4}$/));
+  const states = await rows.locator(".bill-state").allTextContents();
+  expect(states).toContain("Оплачен частично");
+  expect(new Set(states)).toEqual(new Set(["Не оплачен", "Оплачен частично"]));
   await shot(page, "payments-documents");
   // The pictures of the rows (the bill picture is a data: link) are within the start page's policy.
   expect(await breaches()).toEqual([]);
@@ -81,6 +88,7 @@ test("paid bills older than a year are in the archive, the younger ones under pa
   await openPayments(page, active.displayName);
   await openCategory(page, ARCHIVE);
   await expect(documentNames(page)).toHaveText(active.archive);
+  await expect(page.locator(".bill-state").first()).toHaveText("Оплачен");
   await page.getByRole("button", { name: "Назад" }).click();
   await expect(view(page, "Payments")).toBeVisible();
   await openCategory(page, PAID);
@@ -249,7 +257,7 @@ test("demo mode: the badge 2 on the first child, the two demo documents in every
     await expect(documentNames(page)).toHaveCount(2);
     if (title === UNPAID) await shot(page, "payments-demo-documents");
     await expect(documentNames(page).first()).toContainText(".pdf");
-    await documentNames(page).first().getByRole("button").click();
+    await page.getByRole("list", { name: "Документы" }).getByRole("button").first().click();
     await page.getByRole("button", { name: "Назад" }).click();
     await expect(view(page, "Payments")).toBeVisible();
   }

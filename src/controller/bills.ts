@@ -9,7 +9,7 @@ import { errorToast, isRecord, member, NOTHING } from "./request";
 import type { Bill, BillsChild, Stores } from "./types";
 
 export const STATE_UNPAID = "Не оплачен";
-const STATE_PARTLY_PAID = "Оплачен частично";
+export const STATE_PARTLY_PAID = "Оплачен частично";
 export const STATE_PAID = "Оплачен";
 export const STATE_ARCHIVE = "Архив";
 

@@ -20,7 +20,7 @@ export interface ControllerDeps {
   kept?: KeptStore;
   /** The platform name of the real device: "android", "ios", "win", or "web". */
   platformName(): string;
-  /** Runs after the notice "Пользователь не авторизаван!": the server no longer knows the session. */
+  /** Runs after the notice "Пользователь не авторизован!": the server no longer knows the session. */
   onNotAuthorized?(): void;
   /**
    * The lifetime of the screen shown, read as a request is sent: once that screen is left, the

@@ -7,7 +7,7 @@
  */
 
 export type { Unreachable } from "./auth";
-export { billKey, detailPicBills, STATE_ARCHIVE, STATE_PAID, STATE_UNPAID } from "./bills";
+export { billKey, detailPicBills, STATE_ARCHIVE, STATE_PAID, STATE_PARTLY_PAID, STATE_UNPAID } from "./bills";
 export {
   DOCUMENTS_SECTION_ID,
   DOCUMENTS_SECTION_NAME,

@@ -9,7 +9,7 @@ import {
   type TestContext,
 } from "../../testing/harness";
 import * as TOAST from "../../toasts";
-import { createDocuments } from "./viewModel";
+import { billLine, createDocuments } from "./viewModel";
 
 const NOW = new Date(2025, 9, 15, 12).getTime();
 
@@ -206,5 +206,35 @@ describe("bills new since the last look", () => {
     await fetchBills(later);
     expect(await visit()).toEqual(["Учебники"]);
     expect(await visit()).toEqual([]);
+  });
+});
+
+describe("a bill row's line under its title", () => {
+  it.each([
+    [
+      { DATA: "01.10.2025", STATE: "Не оплачен" },
+      { date: "01.10.2025", state: "Не оплачен", kind: "unpaid" },
+    ],
+    [
+      { DATA: "20.09.2025", STATE: "Оплачен частично" },
+      { date: "20.09.2025", state: "Оплачен частично", kind: "partly" },
+    ],
+    [
+      { DATA: "01.09.2025", STATE: "Оплачен" },
+      { date: "01.09.2025", state: "Оплачен", kind: "paid" },
+    ],
+    // An archived bill is an old paid one: the parent reads "Оплачен".
+    [
+      { DATA: "01.09.2023", STATE: "Архив" },
+      { date: "01.09.2023", state: "Оплачен", kind: "paid" },
+    ],
+    [
+      { DATA: 20250901, STATE: "Возвращён" },
+      { date: "20250901", state: "Возвращён", kind: "other" },
+    ],
+    [{ STATE: "Оплачен" }, { date: "", state: "Оплачен", kind: "paid" }],
+    [{ NAME: "Правила.pdf", SRC: "/upload/r.pdf" }, null],
+  ])("%j", (item, line) => {
+    expect(billLine(item)).toEqual(line);
   });
 });

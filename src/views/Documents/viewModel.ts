@@ -2,7 +2,16 @@ import { type Signal, signal } from "@preact/signals";
 import type { ScreenContext } from "../../app/context";
 import { pickParams, type RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
-import { billKey, DOCUMENTS_SECTION_NAME, listOf, textOf } from "../../controller";
+import {
+  billKey,
+  DOCUMENTS_SECTION_NAME,
+  listOf,
+  STATE_ARCHIVE,
+  STATE_PAID,
+  STATE_PARTLY_PAID,
+  STATE_UNPAID,
+  textOf,
+} from "../../controller";
 import { openDocument } from "../../platform/links";
 import * as TOAST from "../../toasts";
 
@@ -51,6 +60,33 @@ export const documentTitle = (item: DocumentItem) => textOf(item.NAME);
 /** The row's picture: a link of its own (for bills the built-in bill picture), or none. */
 export const documentPicture = (item: DocumentItem) =>
   typeof item.DETAIL_PICTURE === "string" ? item.DETAIL_PICTURE : "";
+
+/** How a bill's state looks: unpaid stands out, part-paid less, paid is quiet. */
+export type BillStateKind = "unpaid" | "partly" | "paid" | "other";
+
+/** What a bill row shows under its title: the bill's date and its state. */
+export interface BillLine {
+  date: string;
+  state: string;
+  kind: BillStateKind;
+}
+
+const BILL_STATES: Record<string, { state: string; kind: BillStateKind }> = {
+  [STATE_UNPAID]: { state: STATE_UNPAID, kind: "unpaid" },
+  [STATE_PARTLY_PAID]: { state: STATE_PARTLY_PAID, kind: "partly" },
+  [STATE_PAID]: { state: STATE_PAID, kind: "paid" },
+  // The archive holds old paid bills: to the parent they are paid.
+  [STATE_ARCHIVE]: { state: STATE_PAID, kind: "paid" },
+};
+
+/** A bill's date (as the server writes it) and state; null where there is neither (a section's file). */
+export function billLine(item: DocumentItem): BillLine | null {
+  const date = textOf(item.DATA);
+  const stateText = textOf(item.STATE);
+  if (date === "" && stateText === "") return null;
+  const known = BILL_STATES[stateText];
+  return { date, ...(known ?? { state: stateText, kind: "other" }) };
+}
 
 export function createDocuments(params: RouteParams, ctx: ScreenContext): DocumentsViewModel {
   const { controller, store, life } = ctx;

@@ -3,10 +3,11 @@ import { ContentLoading } from "../../ui/ContentLoading";
 import { DataGrid, type DataGridColumn } from "../../ui/DataGrid";
 import { KeptLine } from "../../ui/KeptLine";
 import { ScreenFrame } from "../../ui/ScreenFrame";
-import type { ResultColumn, ResultMarksViewModel } from "./viewModel";
+import { SideScroll } from "../../ui/SideScroll";
+import { RESULT_LEGEND, type ResultColumn, type ResultMarksViewModel } from "./viewModel";
 import "./style.css";
 
-/** What a column's header says to a screen reader beside what it shows. */
+/** What a column's header says to a screen reader instead of what it shows (a phone shows no title). */
 const SPOKEN: Record<string, string> = {
   "": "Предмет",
   ПР: "Пропущено уроков",
@@ -17,9 +18,13 @@ const SPOKEN: Record<string, string> = {
 
 function header(column: ResultColumn) {
   const spoken = SPOKEN[column.caption];
-  if (column.caption === "") return <span class="visually-hidden">{spoken}</span>;
   if (!spoken) return column.caption;
-  return <abbr title={spoken}>{column.caption}</abbr>;
+  return (
+    <>
+      {column.caption !== "" && <span aria-hidden="true">{column.caption}</span>}
+      <span class="visually-hidden">{spoken}</span>
+    </>
+  );
 }
 
 function gridColumn(column: ResultColumn): DataGridColumn<ResultRow> {
@@ -45,16 +50,18 @@ export function Page({ vm }: { vm: ResultMarksViewModel }) {
       <ContentLoading visible={vm.loading.value} />
       <KeptLine text={vm.keptLine.value} onRetry={vm.retry} />
       {columns.length > 0 && (
-        // biome-ignore lint/a11y/noNoninteractiveTabindex: a table wider than the screen scrolls sideways by keyboard too
-        <section class="result-table" aria-label="Итоговые оценки" tabIndex={0}>
-          <DataGrid
-            class="result-grid"
-            rows={vm.rows.value}
-            columns={columns.map(gridColumn)}
-            showHeaders
-            lines
-          />
-        </section>
+        <>
+          <SideScroll label="Итоговые оценки" class="result-table">
+            <DataGrid
+              class="result-grid"
+              rows={vm.rows.value}
+              columns={columns.map(gridColumn)}
+              showHeaders
+              lines
+            />
+          </SideScroll>
+          <p class="result-legend">{RESULT_LEGEND}</p>
+        </>
       )}
     </ScreenFrame>
   );

@@ -53,7 +53,7 @@ describe("final marks", () => {
       ["subject", "subject"],
       ["periodI", "term"],
       ["periodIII", "term"],
-      ["absence", "total"],
+      ["absence", "absence"],
       ["year", "total"],
       ["exam", "total"],
       ["final", "total"],

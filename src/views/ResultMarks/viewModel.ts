@@ -11,13 +11,16 @@ import { createLoadCycle } from "../../ui/loadCycle";
 export interface ResultColumn {
   dataField: keyof ResultRow;
   caption: string;
-  /** The subject; a term's mark; the missed lessons and the year's marks, emphasised. */
-  kind: "subject" | "term" | "total";
+  /** The subject; a term's mark; the missed lessons, a plain count; the year's marks, emphasised. */
+  kind: "subject" | "term" | "absence" | "total";
 }
+
+/** The short headers of the fixed columns, explained under the table. */
+export const RESULT_LEGEND = "ПР — пропущено уроков, ГОД — годовая, ЭКЗ — экзамен, ИТОГ — итоговая";
 
 /** The fixed columns after the terms. */
 const TOTALS: readonly ResultColumn[] = [
-  { dataField: "absence", caption: "ПР", kind: "total" },
+  { dataField: "absence", caption: "ПР", kind: "absence" },
   { dataField: "year", caption: "ГОД", kind: "total" },
   { dataField: "exam", caption: "ЭКЗ", kind: "total" },
   { dataField: "final", caption: "ИТОГ", kind: "total" },
