@@ -259,9 +259,25 @@ test("the contacts page draws the map into its placeholder from the server's own
   await expect(page.locator(".information-map-caption")).toContainText("Школа на карте:");
   const box = await map.boundingBox();
   expect(box?.height).toBe(300);
-  // The zoom buttons work.
+  // The zoom buttons are targets of 44 px, and they work.
+  for (const name of ["Приблизить", "Отдалить"]) {
+    const zoom = await map.getByRole("button", { name }).boundingBox();
+    expect([zoom?.width, zoom?.height]).toEqual([44, 44]);
+  }
   await map.getByRole("button", { name: "Приблизить" }).click();
   await expect.poll(() => tiles.some((url) => url.includes("/tiles/16/"))).toBe(true);
+  // "Открыть в картах" hands the school's point to a map outside the app (in a browser, a web map).
+  await page
+    .context()
+    .route("https://www.openstreetmap.org/**", (route) =>
+      route.fulfill({ body: "<p>map</p>", contentType: "text/html" }),
+    );
+  const [maps] = await Promise.all([
+    page.context().waitForEvent("page"),
+    page.getByRole("button", { name: "Открыть в картах" }).click(),
+  ]);
+  await maps.waitForURL(/^https:\/\/www\.openstreetmap\.org\/\?mlat=/);
+  await maps.close();
   // Leaflet's styles, pictures and tiles, and the sanitising of the placeholder's style, all keep
   // to the start page's policy.
   expect(await breaches()).toEqual([]);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createFakeDevice } from "../testing/harness";
 import { createBrowserDevice } from "./device";
-import { openDocument, openLink, readLink } from "./links";
+import { mapsLink, openDocument, openLink, readLink } from "./links";
 
 describe("the link rule", () => {
   it.each([
@@ -13,6 +13,7 @@ describe("the link rule", () => {
       "phone",
       "mailto:school@a.example?subject=%D0%92%D0%BE%D0%BF%D1%80%D0%BE%D1%81",
     ],
+    ["geo:55.7558,37.6173?q=55.7558,37.6173", "phone", "geo:55.7558,37.6173?q=55.7558,37.6173"],
     ["javascript:alert(1)", null, null],
     ["java\tscript:alert(1)", null, null],
     ["\u0000javascript:alert(1)", null, null],
@@ -37,6 +38,18 @@ describe("the link rule", () => {
     expect(openLink(device, "javascript:alert(1)")).toBe(false);
     expect(openLink(device, "/docs/a.pdf")).toBe(false);
     expect(device.calls).toEqual(["openLink tel:+7123", "openLink https://a.example/x"]);
+  });
+});
+
+describe("the school on the phone's map app", () => {
+  it.each([
+    ["android", "geo:55.75,37.62?q=55.75,37.62", "phone"],
+    ["ios", "https://maps.apple.com/?ll=55.75,37.62&q=55.75,37.62&z=15", "web"],
+    ["web", "https://www.openstreetmap.org/?mlat=55.75&mlon=37.62#map=15/55.75/37.62", "web"],
+  ])("on %s: %s, a link the rule lets through", (platform, url, kind) => {
+    const link = mapsLink(platform, [55.75, 37.62], 15);
+    expect(link).toBe(url);
+    expect(readLink(link)?.kind).toBe(kind);
   });
 });
 

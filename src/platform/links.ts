@@ -1,8 +1,8 @@
 /**
  * The one rule for a link the app is asked to open, wherever it comes from (rich text, a
  * document, an information page): an absolute http or https link opens outside the app (a new
- * tab in a browser, the in-app browser in the shell), a tel: or mailto: link is handed to the
- * phone (its dialer, its mail app), and every other link (a
+ * tab in a browser, the in-app browser in the shell), a tel:, mailto: or geo: link is handed to
+ * the phone (its dialer, its mail app, its map app), and every other link (a
  * relative one, javascript:, data:, file:, an app's own scheme...) does nothing.
  */
 declare const checked: unique symbol;
@@ -22,6 +22,7 @@ function kindOf(protocol: string): Link["kind"] | undefined {
       return "web";
     case "tel:":
     case "mailto:":
+    case "geo:":
       return "phone";
     default:
       return undefined;
@@ -69,4 +70,15 @@ export function openDocument(
   if (link?.kind !== "web") return false;
   device.openDocument(link);
   return true;
+}
+
+/**
+ * The link that hands a place to the phone's map app, for directions: a geo: link on Android
+ * (every map app there takes it), Apple's maps link on iOS (it opens the Maps app), and a web map
+ * elsewhere.
+ */
+export function mapsLink(platform: string, [lat, lng]: readonly [number, number], zoom: number): string {
+  if (platform === "android") return `geo:${lat},${lng}?q=${lat},${lng}`;
+  if (platform === "ios") return `https://maps.apple.com/?ll=${lat},${lng}&q=${lat},${lng}&z=${zoom}`;
+  return `https://www.openstreetmap.org/?mlat=${lat}&mlon=${lng}#map=${zoom}/${lat}/${lng}`;
 }

@@ -7,7 +7,7 @@ import { createTestContext } from "../../testing/harness";
 import { RichText } from "../../ui/RichText";
 import { drawSchoolMap, FIRST_VIEW_LIMIT_MS } from "./map";
 import { Page } from "./Page";
-import { MAP_NAME, MAP_NOTE, schoolPlace, useSchoolMap } from "./schoolMap";
+import { MAP_NAME, MAP_NOTE, OPEN_IN_MAPS, schoolPlace, useSchoolMap } from "./schoolMap";
 import { createInformationDetail, type SchoolMap } from "./viewModel";
 
 const root = mountPoint();
@@ -88,10 +88,12 @@ describe("the map of the detail page", () => {
   });
 });
 
+const openInMaps = vi.fn();
+
 /** A rich text with the placeholder and the map hook over it, as the page has them. */
-function MapHost({ wanted, load }: { wanted: boolean; load: Parameters<typeof useSchoolMap>[3] }) {
+function MapHost({ wanted, load }: { wanted: boolean; load: Parameters<typeof useSchoolMap>[4] }) {
   const ref = useRef<HTMLDivElement>(null);
-  useSchoolMap(ref, wanted, place, load);
+  useSchoolMap(ref, wanted, place, openInMaps, load);
   return (
     <div ref={ref}>
       <RichText html={`<p>Адрес</p>${placeholder}`} />
@@ -130,6 +132,12 @@ describe("the map's placeholder", () => {
     expect(element?.getAttribute("aria-label")).toBe(MAP_NAME);
     expect(root().textContent).toContain("Адрес");
     expect(root().querySelector(".information-map-caption")?.textContent).toBe(schoolPlace(place.center));
+    // The map app is offered all the same: a parent still gets directions.
+    const open = root().querySelector<HTMLButtonElement>(".information-map-open");
+    expect(open?.textContent).toBe(OPEN_IN_MAPS);
+    openInMaps.mockClear();
+    open?.click();
+    expect(openInMaps).toHaveBeenCalledTimes(1);
   });
 
   it("takes the map away when the page goes", async () => {

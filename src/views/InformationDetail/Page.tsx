@@ -13,7 +13,7 @@ const PAGE_NAME = "Страница информации";
 
 export function Page({ vm }: { vm: InformationDetailViewModel }) {
   const listRef = useRef<HTMLUListElement>(null);
-  useSchoolMap(listRef, vm.mapWanted.value, vm.map);
+  useSchoolMap(listRef, vm.mapWanted.value, vm.map, vm.openInMaps);
   const title = vm.title.value;
   // The page scrolls in a named region of its own: a page of text alone holds nothing else that
   // the keyboard could reach to scroll it.

@@ -4,6 +4,7 @@ import type { SchoolMap } from "./viewModel";
 
 export const MAP_NAME = "Карта: где находится школа";
 export const MAP_NOTE = "Карта сейчас недоступна.";
+export const OPEN_IN_MAPS = "Открыть в картах";
 const CAPTION_ID = "information-map-caption";
 
 type DrawMap = typeof import("./map").drawSchoolMap;
@@ -22,8 +23,11 @@ export function schoolPlace(center: readonly [number, number]): string {
   return `Школа на карте: ${degrees(center[0], "с. ш.", "ю. ш.")}, ${degrees(center[1], "в. д.", "з. д.")}`;
 }
 
-/** The placeholder becomes the map's named region, with the school's point as text after it. */
-function prepare(element: HTMLElement, place: SchoolMap): void {
+/**
+ * The placeholder becomes the map's named region, with the school's point as text after it and
+ * the button that hands the point to the phone's map app (it stays when the map cannot be drawn).
+ */
+function prepare(element: HTMLElement, place: SchoolMap, openInMaps: () => void): void {
   element.classList.add("information-map");
   element.setAttribute("role", "region");
   element.setAttribute("aria-label", MAP_NAME);
@@ -32,7 +36,12 @@ function prepare(element: HTMLElement, place: SchoolMap): void {
   caption.id = CAPTION_ID;
   caption.className = "information-map-caption";
   caption.textContent = schoolPlace(place.center);
-  element.after(caption);
+  const open = element.ownerDocument.createElement("button");
+  open.type = "button";
+  open.className = "button button-secondary information-map-open";
+  open.textContent = OPEN_IN_MAPS;
+  open.addEventListener("click", openInMaps);
+  element.after(caption, open);
 }
 
 /** In the map's place, a short note: the rest of the page stands as it is. */
@@ -58,6 +67,7 @@ export function useSchoolMap(
   container: RefObject<HTMLElement | null>,
   wanted: boolean,
   place: SchoolMap,
+  openInMaps: () => void,
   load: () => Promise<DrawMap> = loadMap,
 ): void {
   useEffect(() => {
@@ -75,7 +85,7 @@ export function useSchoolMap(
       if (!element) return;
       drawn = true;
       observer.disconnect();
-      prepare(element, place);
+      prepare(element, place, openInMaps);
       load().then(
         (drawSchoolMap) => {
           if (left) return;
@@ -95,5 +105,5 @@ export function useSchoolMap(
       observer.disconnect();
       remove?.();
     };
-  }, [container, wanted, place, load]);
+  }, [container, wanted, place, openInMaps, load]);
 }

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RouteParams } from "../../app/routes";
-import { createTestContext, demoStore, signedInStore as signedIn, testSettings } from "../../testing/harness";
+import {
+  createFakeDevice,
+  createTestContext,
+  demoStore,
+  signedInStore as signedIn,
+  testSettings,
+} from "../../testing/harness";
 import * as TOAST from "../../toasts";
 import { createInformationDetail } from "./viewModel";
 
@@ -131,5 +137,22 @@ describe("detail page in demo mode", () => {
     expect([t.vm.loading.value, t.http.requests, t.app.watchdog.idTimeouts]).toEqual([false, [], []]);
     t.vm.back();
     expect(t.navigations).toEqual([["Information", {}]]);
+  });
+});
+
+describe("the school in the phone's map app", () => {
+  it.each([
+    ["android", "openLink geo:"],
+    ["ios", "openLink https://maps.apple.com/"],
+    ["web", "openLink https://www.openstreetmap.org/"],
+  ])("on %s hands over %s… with the map's centre", (platformName, start) => {
+    const t = createTestContext({ store: signedIn, device: createFakeDevice({ platformName }) });
+    const { vm, device } = setup({ sectionID: "5" }, signedIn, t);
+    vm.openInMaps();
+    const [lat, lng] = testSettings.mapCenter;
+    expect(device.calls).toHaveLength(1);
+    expect(device.calls[0].startsWith(start)).toBe(true);
+    expect(device.calls[0]).toContain(`${lat}`);
+    expect(device.calls[0]).toContain(`${lng}`);
   });
 });

@@ -8,6 +8,7 @@ import {
   type SectionCallback,
   type SectionId,
 } from "../../controller";
+import { mapsLink, openLink } from "../../platform/links";
 import { createKeptState } from "../../ui/keptLine";
 import { createLoadCycle } from "../../ui/loadCycle";
 
@@ -41,6 +42,8 @@ export interface InformationDetailViewModel extends ViewModel {
   /** The page holds the map placeholder: the map is to be drawn into it once it is on screen. */
   mapWanted: ReadonlySignal<boolean>;
   readonly map: SchoolMap;
+  /** "Открыть в картах": the school's point handed to the phone's map app. */
+  openInMaps(): void;
   viewShowing(): void;
   viewShown(): void;
   back(): void;
@@ -89,6 +92,10 @@ export function createInformationDetail(params: RouteParams, ctx: ScreenContext)
       zoom: settings.mapZoom,
       tiles: settings.mapTiles,
       attribution: settings.mapAttribution,
+    },
+
+    openInMaps() {
+      openLink(ctx.device, mapsLink(ctx.device.platformName, vm.map.center, vm.map.zoom));
     },
 
     viewShowing() {},
