@@ -117,7 +117,7 @@ async function educationScreens(page: Page, check: (name: string) => Promise<voi
   await check("lesson-link");
   await page.keyboard.press("Escape");
   await page.getByRole("button", { name: /, календарь$/ }).click();
-  await expect(page.locator(".popupCalendar .air-datepicker-cell").first()).toBeVisible();
+  await expect(page.locator(".popupCalendar .calendar-cell").first()).toBeVisible();
   await check("calendar");
   await page.keyboard.press("Escape");
   await expect(page.getByRole("dialog")).toHaveCount(0);

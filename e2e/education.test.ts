@@ -19,6 +19,21 @@ import {
 } from "./support";
 
 const DAY_NAMES = ["", "Понедельник", "Вторник", "Среда", "Четверг", "Пятница", "Суббота"];
+/** The months as a day's name writes them: "25 декабря 2026". */
+const MONTHS_OF = [
+  "января",
+  "февраля",
+  "марта",
+  "апреля",
+  "мая",
+  "июня",
+  "июля",
+  "августа",
+  "сентября",
+  "октября",
+  "ноября",
+  "декабря",
+];
 const MONTHS = ["янв", "фев", "мар", "апр", "мая", "июн", "июл", "авг", "сен", "окт", "ноя", "дек"];
 /** A day header as the diary names a day: "Понедельник - 9 апр". */
 const header = (d: Date) => `${DAY_NAMES[d.getDay()]} - ${d.getDate()} ${MONTHS[d.getMonth()]}`;
@@ -49,6 +64,8 @@ const menuItem = (page: Page, title: string) =>
   page.getByRole("list", { name: "Обучение" }).getByRole("button", { name: title });
 const days = (page: Page) => page.locator(".diary-grid tbody.data-grid-group-body");
 const toggles = (page: Page) => page.locator(".diary-grid .data-grid-group-toggle");
+/** The days' names in their toggles (today's toggle says "Сегодня" beside it). */
+const dayNames = (page: Page) => toggles(page).locator(".diary-day-name");
 /** The diary's requests for weeks, as their start dates. */
 async function weeksAsked(dev: DevServer) {
   return (await dev.requests())
@@ -128,21 +145,39 @@ test("the diary walks week by week, the current week first, every day expanded",
   await expect(page.locator(".diary-grid .data-grid-row")).toHaveCount(
     current.reduce((n, d) => n + d.Groups.length, 0),
   );
+  // Today's group (on a school day with lessons) says so, and is scrolled to the top of the week.
+  const todays = toggles(page).filter({ has: page.locator(".diary-today") });
+  const isSchoolDay = current.some(
+    (d) => formatDmy(parseDmy(d.Date) as Date) === formatDmy(startOfDay(today)),
+  );
+  await expect(todays).toHaveCount(isSchoolDay ? 1 : 0);
+  if (isSchoolDay) {
+    await expect(todays.locator(".diary-day-name")).toHaveText(header(today));
+    await expect(todays).toHaveAccessibleName(`${header(today)} Сегодня`);
+    await expect(todays).toBeInViewport();
+  }
   await shot(page, "diary");
+  // A collapsed day says what it holds.
+  await toggles(page).first().click();
+  await expect(toggles(page).first().locator(".diary-day-counts")).toHaveAttribute(
+    "data-counts",
+    /^\d+ урок(а|ов)?(, \d+ оцен(ка|ки|ок))?$/,
+  );
+  await toggles(page).first().click();
 
   await page.getByRole("button", { name: "Следующая неделя" }).click();
   const next = weekMonday(today, 1);
-  await expect(toggles(page).first()).toHaveText(header(next));
+  await expect(dayNames(page).first()).toHaveText(header(next));
   await expect(page.getByRole("button", { name: /, календарь$/ })).toContainText(
     `${addDays(next, 5).getDate()}`,
   );
 
   await page.getByRole("button", { name: "Предыдущая неделя" }).click();
-  await expect(toggles(page).first()).toHaveText(header(weekMonday(today, 0)));
+  await expect(dayNames(page).first()).toHaveText(header(weekMonday(today, 0)));
   await page.getByRole("button", { name: "Предыдущая неделя" }).click();
-  await expect(toggles(page).first()).toHaveText(header(weekMonday(today, -1)));
+  await expect(dayNames(page).first()).toHaveText(header(weekMonday(today, -1)));
   expect(await weeksAsked(dev)).toEqual([0, 1, 0, -1].map((k) => formatDmy(weekMonday(today, k))));
-  await expect(toggles(page)).toHaveText(seedDays(-1).map((d) => header(parseDmy(d.Date) as Date)));
+  await expect(dayNames(page)).toHaveText(seedDays(-1).map((d) => header(parseDmy(d.Date) as Date)));
   await expect(toggles(page).nth(1)).toHaveAttribute("aria-expanded", "true");
 });
 
@@ -159,41 +194,64 @@ test("the calendar jumps to a date's week and expands only that day", async ({ p
 
   await page.getByRole("button", { name: /, календарь$/ }).click();
   const calendar = page.getByRole("dialog", { name: "Выбор даты" });
-  await expect(calendar.locator(".air-datepicker-cell.-day-").first()).toBeVisible();
-  await expect(calendar).toHaveCSS("width", "320px");
-  await expect(calendar).toHaveCSS("height", "320px");
+  const grid = calendar.getByRole("grid");
+  await expect(grid.getByRole("gridcell").first()).toBeVisible();
+  // Every day is a target of 44 px at least (measured once the popup has grown to its size), and
+  // the grid one tab stop, on the chosen day.
+  await calendar.evaluate((box) =>
+    Promise.all(box.getAnimations({ subtree: true }).map((animation) => animation.finished)),
+  );
+  for (const cell of await grid.getByRole("button").all()) {
+    const box = await cell.boundingBox();
+    expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
+  }
+  await expect(grid.locator('button[tabindex="0"]')).toHaveCount(1);
+  await expect(grid.locator('[aria-selected="true"] button')).toBeFocused();
+  await expect(grid.locator('[aria-current="date"]')).toHaveAttribute(
+    "aria-label",
+    `${today.getDate()} ${MONTHS_OF[today.getMonth()]} ${today.getFullYear()}`,
+  );
   // The shown month's weekends are marked, the neighbouring months' are not.
-  const weekend = calendar
-    .locator(".air-datepicker-cell.-day-.-weekend-:not(.-other-month-):not(.-selected-)")
-    .first();
-  await expect(weekend).toHaveCSS("font-weight", "700");
+  await expect(grid.locator(".calendar-cell-weekend").first()).toHaveCSS("font-weight", "700");
+  await expect(grid.locator(".calendar-cell-weekend.calendar-cell-outside")).toHaveCount(0);
   await shot(page, "diary-calendar");
-  // Each day is a named button; the keyboard chooses one as a tap does.
-  const day = calendar.getByRole("button", {
-    name: target.toLocaleDateString("ru", { day: "numeric", month: "long", year: "numeric" }),
-  });
-  await day.focus();
+  // The arrow keys walk the days: a week up or down, from the chosen day to the target.
+  const chosen = startOfDay(new Date());
+  const weeks = Math.round(
+    (weekMonday(target, 0).getTime() - weekMonday(chosen, 0).getTime()) / (7 * 86_400_000),
+  );
+  for (let i = 0; i < Math.abs(weeks); i++) await page.keyboard.press(weeks < 0 ? "ArrowUp" : "ArrowDown");
+  const weekday = (d: Date) => (d.getDay() + 6) % 7;
+  for (let i = 0; i < Math.abs(weekday(target) - weekday(chosen)); i++)
+    await page.keyboard.press(weekday(target) < weekday(chosen) ? "ArrowLeft" : "ArrowRight");
+  await expect(grid.locator('button[tabindex="0"]')).toHaveAttribute(
+    "aria-label",
+    `${target.getDate()} ${MONTHS_OF[target.getMonth()]} ${target.getFullYear()}`,
+  );
   await page.keyboard.press("Enter");
   await expect(calendar).toHaveCount(0);
-  await expect(page.locator(".diary-grid .data-grid-group-toggle[aria-expanded=true]")).toHaveText([
-    header(target),
-  ]);
+  await expect(
+    page.locator(".diary-grid .data-grid-group-toggle[aria-expanded=true] .diary-day-name"),
+  ).toHaveText([header(target)]);
   await expect(page.locator(".diary-grid .data-grid-group-toggle[aria-expanded=false]")).not.toHaveCount(0);
   expect((await weeksAsked(dev)).at(-1)).toBe(formatDmy(weekMonday(target, 0)));
   await shot(page, "diary-chosen-day");
 
   // The chosen date, tapped again, loads its week again.
   await page.getByRole("button", { name: /, календарь$/ }).click();
-  await calendar.locator(".air-datepicker-cell.-day-.-selected-").click();
+  await grid.locator('[aria-selected="true"] button').click();
   await expect(calendar).toHaveCount(0);
   await expect.poll(async () => (await weeksAsked(dev)).length).toBe(3);
 
-  // The month and year views are there for jumps further away.
+  // The month and year views are there for jumps further away; "Сегодня" comes back to this week.
   await page.getByRole("button", { name: /г\.$/ }).click();
-  await calendar.locator(".air-datepicker-nav--title[role=button]").click();
-  await expect(calendar.locator(".air-datepicker-cell.-month-")).toHaveCount(12);
-  await calendar.locator(".air-datepicker-nav--title").click();
-  await expect(calendar.locator(".air-datepicker-cell.-year-").first()).toBeVisible();
+  await calendar.locator(".calendar-zoom").click();
+  await expect(grid.getByRole("button")).toHaveCount(12);
+  await calendar.locator(".calendar-zoom").click();
+  await expect(grid.getByRole("button", { name: String(today.getFullYear()) })).toBeVisible();
+  await calendar.getByRole("button", { name: "Сегодня" }).click();
+  await expect(calendar).toHaveCount(0);
+  await expect.poll(async () => (await weeksAsked(dev)).at(-1)).toBe(formatDmy(weekMonday(today, 0)));
 });
 
 test("empty weeks: the current period's notice first, then the chosen period's", async ({ page, dev }) => {
@@ -201,6 +259,10 @@ test("empty weeks: the current period's notice first, then the chosen period's",
   await dev.fault({ endpoint: "GetDataDiary", mode: "delay", delayMs: 0, body: "[]", times: 1 });
   await menuItem(page, "Дневник").click();
   await expect(toast(page, "Данные за текущий период отсутствуют!")).toBeVisible();
+  // The empty week says so on the screen too, with nothing to retry.
+  const line = page.locator(".kept-line").filter({ hasText: "Нет данных за эту неделю" });
+  await expect(line).toBeVisible();
+  await expect(line.getByRole("button")).toHaveCount(0);
   const label = page.getByRole("button", { name: /, календарь$/ });
   const shownLabel = await label.textContent();
   expect(shownLabel).not.toBe("");
@@ -208,6 +270,7 @@ test("empty weeks: the current period's notice first, then the chosen period's",
 
   await page.getByRole("button", { name: "Предыдущая неделя" }).click();
   await expect(days(page)).toHaveCount(seedDays(-1).length);
+  await expect(line).toHaveCount(0);
   const previousLabel = await label.textContent();
   await dev.fault({ endpoint: "GetDataDiary", mode: "delay", delayMs: 0, body: "[]", times: 1 });
   await page.getByRole("button", { name: "Следующая неделя" }).click();
@@ -216,13 +279,29 @@ test("empty weeks: the current period's notice first, then the chosen period's",
   await expect(label).toHaveText(previousLabel ?? "");
 });
 
+test("a week that could not be loaded says so, and «Повторить» asks for it again", async ({ page, dev }) => {
+  await openChild(page, displayName(CHILD_ACTIVE));
+  await dev.fault({ endpoint: "GetDataDiary", mode: "maintenance", times: 1 });
+  await menuItem(page, "Дневник").click();
+  const line = page.locator(".kept-line").filter({ hasText: "Не удалось загрузить" });
+  await expect(line).toBeVisible();
+  await expect(days(page)).toHaveCount(0);
+  await expectAccessible(page, "the diary's failed week");
+  await shot(page, "diary-failed");
+  await dev.clearRequests();
+  await line.getByRole("button", { name: "Повторить" }).click();
+  await expect(days(page)).toHaveCount(seedDays(0).length);
+  await expect(line).toHaveCount(0);
+  expect(await weeksAsked(dev)).toEqual([formatDmy(weekMonday(new Date(), 0))]);
+});
+
 test("a lesson opens with its marks, homework, comments and absence", async ({ page }) => {
   await openChild(page, displayName(CHILD_ACTIVE));
   await menuItem(page, "Дневник").click();
   await expect(days(page).first()).toBeVisible();
   await page.getByRole("button", { name: "Предыдущая неделя" }).click();
   const monday = weekMonday(new Date(), -1);
-  await expect(toggles(page).first()).toHaveText(header(monday));
+  await expect(dayNames(page).first()).toHaveText(header(monday));
   const L = DIARY_LESSONS;
 
   // Homework of 43 characters stands whole, one of 44 (markup counted) is cut to 43 and "...".
@@ -237,7 +316,8 @@ test("a lesson opens with its marks, homework, comments and absence", async ({ p
   await expect(absence.locator(".mark-badge")).toHaveCount(0);
 
   const marked = lessonRow(page, L.twoMarks.weekday, L.twoMarks.lessonNumber);
-  await expect(marked.locator(".mark-badge")).toHaveText("4, 5");
+  await expect(marked.locator(".mark-badge")).toHaveText(["4", "5"]);
+  await expect(marked.locator(".mark-badge").first()).toHaveClass("mark-badge mark-4");
   await marked.click();
   const popup = page.locator(".popupLesson .popup-box");
   await expect(popup.locator(".popup-title")).toHaveText(
@@ -366,8 +446,8 @@ test("a server that never answers: the diary's loading area goes after 10 s, wit
   await page.clock.fastForward(9_000);
   await expect(loading).toBeVisible();
   await page.clock.fastForward(1_500);
-  // Both watchdogs of the first load fire: the indicator's and the week request's.
-  await expect(toast(page, "Сервер не отвечает, попробуйте обратиться позднее")).toHaveCount(2);
+  // Both watchdogs of the first load fire, the indicator's and the week request's: one notice says so.
+  await expect(toast(page, "Сервер не отвечает, попробуйте обратиться позднее")).toHaveCount(1);
   await expect(loading).toHaveCount(0);
   await expect(days(page)).toHaveCount(0);
   // The arrows still work: the next week is asked for, and its loading area shows again.
@@ -391,7 +471,7 @@ test("demo mode: the menu's popups, the demo week and the demo marks, without a 
 
   await menuItem(page, "Дневник").click();
   await expect(page.locator(".diary-grid .data-grid-row")).toHaveCount(9);
-  await expect(toggles(page)).toHaveText([
+  await expect(dayNames(page)).toHaveText([
     "Понедельник - 9 апр",
     "Вторник - 10 апр",
     "Среда - 11 апр",
@@ -431,7 +511,7 @@ test.describe("at tablet width", () => {
     await menuItem(page, "Дневник").click();
     await expect(days(page).first()).toBeVisible();
     await page.getByRole("button", { name: "Предыдущая неделя" }).click();
-    await expect(toggles(page).first()).toHaveText(header(weekMonday(new Date(), -1)));
+    await expect(dayNames(page).first()).toHaveText(header(weekMonday(new Date(), -1)));
     await shot(page, "diary-768");
     const L = DIARY_LESSONS;
     await lessonRow(page, L.threeMarks.weekday, L.threeMarks.lessonNumber).click();
@@ -440,9 +520,7 @@ test.describe("at tablet width", () => {
     await page.keyboard.press("Escape");
     await page.getByRole("button", { name: /, календарь$/ }).click();
     const calendar = page.getByRole("dialog", { name: "Выбор даты" });
-    await expect(calendar.locator(".air-datepicker-cell.-day-").first()).toBeVisible();
-    await expect(calendar).toHaveCSS("width", "400px");
-    await expect(calendar).toHaveCSS("height", "400px");
+    await expect(calendar.getByRole("gridcell").first()).toBeVisible();
     await shot(page, "diary-calendar-768");
     await page.keyboard.press("Escape");
 

@@ -166,6 +166,7 @@ test("the sign-out leaves nothing kept", async ({ page }) => {
   await keptAtLeast(page, 2);
   await page.reload();
   await page.getByRole("button", { name: "Выход" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Да" }).click();
   await expect(view(page, "Auth")).toBeVisible();
   await expect.poll(() => keptCount(page)).toBe(0);
 });

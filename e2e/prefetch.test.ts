@@ -22,7 +22,7 @@ test("the diary fetches its calendar's code while the week loads", async ({ page
   const files = fetchedFiles(page);
   await page.getByRole("list", { name: "Обучение" }).getByRole("button", { name: "Дневник" }).click();
   await expect(page.locator(".diary-grid .data-grid-row").first()).toBeVisible();
-  await expect.poll(() => files).toContain("air-datepicker.css");
+  await expect.poll(() => files).toContain("CalendarGrid.js");
 });
 
 test("the PIN lock fetches the home screen at once, before the other screens", async ({ page }) => {

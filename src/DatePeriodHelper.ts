@@ -154,7 +154,7 @@ export function weekLabel(monday: Date, saturday: Date): string {
  * month-and-year form (`optionsMonthYear`): "апрель 2018 г.". A table, so that the diary's first
  * heading builds no locale formatter (a long task on a slow phone); a test holds it to the locale.
  */
-const monthNamesLong = [
+export const monthNamesLong = [
   "январь",
   "февраль",
   "март",

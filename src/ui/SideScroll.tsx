@@ -42,6 +42,7 @@ export function SideScroll({ label, class: className, children }: SideScrollProp
   }, []);
   const classes = [
     "side-scroll",
+    className,
     edges.start && "side-scroll-more-start",
     edges.end && "side-scroll-more-end",
   ];
@@ -49,7 +50,7 @@ export function SideScroll({ label, class: className, children }: SideScrollProp
     <div class={classes.filter(Boolean).join(" ")}>
       <section
         ref={ref}
-        class={`side-scroll-box${className ? ` ${className}` : ""}`}
+        class="side-scroll-box"
         aria-label={label}
         // biome-ignore lint/a11y/noNoninteractiveTabindex: content wider than the screen scrolls sideways by keyboard too
         tabIndex={0}

@@ -55,6 +55,21 @@ function updatingLineText(savedAt: number, now: number): string {
   return `${KEPT_UPDATING} Данные ${keptAge(savedAt, now)}`;
 }
 
+/** The lines of a screen left empty: by an empty reply, or after a failure (with "Повторить"). */
+export const EMPTY_WEEK = "Нет данных за эту неделю";
+export const EMPTY_DOCUMENTS = "В разделе пока нет документов";
+export const EMPTY_DATA = "Нет данных";
+const LOAD_FAILED = "Не удалось загрузить";
+export const RETRY = "Повторить";
+
+/** What a screen left empty says: nothing while it shows data or loads, else why it is empty. */
+export type EmptyState = "" | "empty" | "failed";
+
+/** The line of an empty state, with the text that the screen's kind of data wants for "empty". */
+export function emptyLine(state: EmptyState, emptyText: string): string {
+  return state === "" ? "" : state === "failed" ? LOAD_FAILED : emptyText;
+}
+
 /** The whole line: "Нет связи. Данные от 24 декабря, 18:05". */
 export function keptLineText(freshness: Freshness & { kind: "kept" }, now: number): string {
   const why = freshness.reason === "maintenance" ? KEPT_MAINTENANCE : KEPT_OFFLINE;

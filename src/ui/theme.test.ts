@@ -43,6 +43,11 @@ const PAIRS: [string, string, number][] = [
   ["--color-danger", "--color-surface", 4.5],
   ["--color-danger", "--color-background", 4.5],
   ["--color-weekend", "--color-surface", 4.5],
+  ...["5", "4", "3", "2"].map((mark): [string, string, number] => [
+    "--color-on-mark",
+    `--color-mark-${mark}`,
+    4.5,
+  ]),
   ...["--color-background", "--color-background-warm", "--color-surface", "--color-accent-soft"].map(
     (bg): [string, string, number] => ["--color-accent", bg, 3],
   ),

@@ -1,9 +1,18 @@
+import { Fragment } from "preact";
 import { newMarksText } from "../../ui/plural";
 
+/** The colour class of one mark by its value: 5 to 2 (a 1 with the 2s); other marks keep the accent. */
+function markClass(mark: string): string {
+  const value = /^[1-5]/.exec(mark)?.[0];
+  if (!value) return "mark-badge";
+  return `mark-badge mark-${value === "1" ? "2" : value}`;
+}
+
 /**
- * The marks of a lesson: "Н" stands bold on its own (an absence); any other marks on a badge,
- * ringed and dotted when `fresh` of them are new since the parent last saw the week, which screen
- * readers hear as "новая оценка".
+ * The marks of a lesson: "Н" stands bold on its own (an absence); any other marks each on a badge
+ * whose colour follows its value, so that marks differ by more than their text. When `fresh` of
+ * them are new since the parent last saw the week, the lesson's marks are ringed and dotted,
+ * which screen readers hear as "новая оценка".
  */
 export function markCell(marks: string, fresh = 0) {
   if (marks === "") return null;
@@ -15,11 +24,17 @@ export function markCell(marks: string, fresh = 0) {
       </span>
     );
   }
-  if (fresh <= 0) return <span class="mark-badge">{marks}</span>;
   return (
-    <span class="mark-badge mark-badge-new">
-      {marks}
-      <span class="visually-hidden">, {fresh === 1 ? "новая оценка" : newMarksText(fresh)}</span>
+    <span class={fresh > 0 ? "diary-mark-list mark-badge-new" : "diary-mark-list"}>
+      {marks.split(", ").map((mark, index) => (
+        <Fragment key={index}>
+          {index > 0 && " "}
+          <span class={markClass(mark)}>{mark}</span>
+        </Fragment>
+      ))}
+      {fresh > 0 && (
+        <span class="visually-hidden">, {fresh === 1 ? "новая оценка" : newMarksText(fresh)}</span>
+      )}
     </span>
   );
 }

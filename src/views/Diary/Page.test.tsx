@@ -42,10 +42,10 @@ const lessons = [
   },
 ];
 
-async function showPage() {
+async function showPage(now = new Date(2018, 3, 11, 10)) {
   const t = createTestContext({
     store: { login: "parent", password: "secret" },
-    now: () => new Date(2018, 3, 11, 10).getTime(),
+    now: () => now.getTime(),
   });
   const vm = createDiary({ formID: "1", childID: "7", childName: "Смирнов Артём" }, t.ctx);
   vm.viewShowing();
@@ -92,9 +92,13 @@ describe("Diary page", () => {
     expect(cells(algebra).map((c) => c.textContent)).toEqual([
       "1",
       `Алгебра${HOMEWORK_43}https://example.org/mistakes Работа над ошибками`,
-      "4, 5",
+      "4 5",
     ]);
-    expect(algebra.querySelector(".mark-badge")?.textContent).toBe("4, 5");
+    // Each mark on a badge of its value's colour.
+    expect([...algebra.querySelectorAll(".mark-badge")].map((b) => [b.textContent, b.className])).toEqual([
+      ["4", "mark-badge mark-4"],
+      ["5", "mark-badge mark-5"],
+    ]);
     // 44 characters, markup counted: cut to 43 and "...".
     expect(physics.querySelector(".diary-homework")?.textContent).toBe(
       "§ 14, № 312 и 315, повторить формулы...",
@@ -108,6 +112,54 @@ describe("Diary page", () => {
     click(toggles[0]);
     expect(toggles[0].getAttribute("aria-expanded")).toBe("false");
     expect(mount().querySelectorAll(".data-grid-row")).toHaveLength(1);
+  });
+
+  it("marks today's day group and scrolls only the week's list to it; a collapsed group says what it holds", async () => {
+    // jsdom lays nothing out: the list is made to scroll, today's group to stand 120 px down it.
+    const heights = vi.spyOn(HTMLElement.prototype, "scrollHeight", "get").mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.classList.contains("diary-scroll") ? 1000 : 0;
+    });
+    const clients = vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(300);
+    const styles = vi
+      .spyOn(window, "getComputedStyle")
+      .mockImplementation(
+        (el) =>
+          ({ overflowY: el.classList.contains("diary-scroll") ? "auto" : "visible" }) as CSSStyleDeclaration,
+      );
+    const boxes = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return { top: this.tagName === "TBODY" && this.querySelector(".diary-today") ? 200 : 80 } as DOMRect;
+    });
+    try {
+      await showPage(new Date(2018, 3, 9, 8));
+      const toggles = [...mount().querySelectorAll(".data-grid-group-toggle")];
+      expect(toggles.map((t) => t.querySelector(".diary-today")?.textContent ?? null)).toEqual([
+        "Сегодня",
+        null,
+      ]);
+      const scrolled = [...mount().querySelectorAll<HTMLElement>("*")].filter((el) => el.scrollTop !== 0);
+      expect(scrolled.map((el) => [el.className, el.scrollTop])).toEqual([
+        [expect.stringContaining("diary-scroll"), 120],
+      ]);
+      // Two lessons, the absence no mark; the vacation day holds no lessons to count.
+      expect(
+        toggles.map((t) => t.querySelector(".diary-day-counts")?.getAttribute("data-counts") ?? null),
+      ).toEqual(["2 урока, 2 оценки", null]);
+    } finally {
+      heights.mockRestore();
+      clients.mockRestore();
+      styles.mockRestore();
+      boxes.mockRestore();
+    }
+  });
+
+  it("scrolls nowhere in a week without today", async () => {
+    await showPage();
+    expect(mount().querySelector(".diary-today")).toBeNull();
+    expect([...mount().querySelectorAll<HTMLElement>("*")].filter((el) => el.scrollTop !== 0)).toEqual([]);
   });
 
   it("opens a lesson's nine blocks, the comment's link through the device", async () => {

@@ -1,11 +1,12 @@
 import { type ReadonlySignal, useComputed, useSignalEffect } from "@preact/signals";
-import { useMemo } from "preact/hooks";
+import { useEffect, useMemo, useRef } from "preact/hooks";
 import { type DiaryRow, isVacation, lessonKey, textOf } from "../../controller";
 import { DataGrid, type DataGridColumn } from "../../ui/DataGrid";
 import { IconBack } from "../../ui/icons/IconBack";
 import { IconCalendar } from "../../ui/icons/IconCalendar";
 import { IconForward } from "../../ui/icons/IconForward";
 import { KeptLine } from "../../ui/KeptLine";
+import { RETRY } from "../../ui/keptLine";
 import { LoadIndicator } from "../../ui/LoadIndicator";
 import { MonthCalendar, preloadMonthCalendar } from "../../ui/MonthCalendar";
 import { PopupView } from "../../ui/PopupView";
@@ -15,7 +16,7 @@ import { ScrollView } from "../../ui/ScrollView";
 import { whenIdle } from "../../ui/whenIdle";
 import { LessonDetails } from "./LessonDetails";
 import { markCell } from "./MarkCell";
-import { type DiaryViewModel, homeworkLine } from "./viewModel";
+import { type DiaryViewModel, dayCounts, homeworkLine } from "./viewModel";
 import "./style.css";
 
 /**
@@ -61,6 +62,21 @@ const columnsWith = (newMarks: ReadonlyMap<string, number>): DataGridColumn<Diar
   },
 ];
 
+/**
+ * A day group's header: the day, "Сегодня" beside today's, and, while the group is collapsed, how
+ * many lessons and marks it holds (drawn by the style from `data-counts`, so that the header's own
+ * text stays the day's name).
+ */
+function DayHeader({ header, today, counts }: { header: string; today: boolean; counts: string }) {
+  return (
+    <span class="diary-day">
+      <span class="diary-day-name">{header}</span>
+      {today && <span class="diary-today">Сегодня</span>}
+      {counts !== "" && <span class="diary-day-counts" data-counts={counts} />}
+    </span>
+  );
+}
+
 /** The month heading: redrawn only when the month changes (at first it is not there at all). */
 function MonthHeading({ vm }: { vm: DiaryViewModel }) {
   if (vm.mainPeriodName.value === "") return null;
@@ -82,7 +98,12 @@ function PeriodArea({ vm, calendarName }: { vm: DiaryViewModel; calendarName: Re
     <div class="diary-period">
       <MonthHeading vm={vm} />
       <div class="diary-week">
-        <button type="button" class="diary-arrow" aria-label="Предыдущая неделя" onClick={vm.previousWeek}>
+        <button
+          type="button"
+          class="diary-arrow diary-arrow-back"
+          aria-label="Предыдущая неделя"
+          onClick={vm.previousWeek}
+        >
           <IconBack size={26} />
         </button>
         <button
@@ -93,9 +114,14 @@ function PeriodArea({ vm, calendarName }: { vm: DiaryViewModel; calendarName: Re
           onClick={vm.ChangePeriod}
         >
           <span class="diary-week-label">{vm.weekName}</span>
-          <IconCalendar size={24} />
+          <IconCalendar size={22} />
         </button>
-        <button type="button" class="diary-arrow" aria-label="Следующая неделя" onClick={vm.nextWeek}>
+        <button
+          type="button"
+          class="diary-arrow diary-arrow-forward"
+          aria-label="Следующая неделя"
+          onClick={vm.nextWeek}
+        >
           <IconForward size={26} />
         </button>
       </div>
@@ -133,26 +159,68 @@ function LoadingArea({ vm }: { vm: DiaryViewModel }) {
 /** The lessons drawn in the first frame of a new week: more than a phone's screen holds. */
 const FIRST_ROWS = 12;
 
-/** The week's grid: redrawn when its rows or expanded days change, and only then. */
+/**
+ * Scrolls the element to the top of the nearest area that scrolls it (the week's list, or at
+ * large text the whole content), and nothing else: the screen's frame stays where it is.
+ */
+function scrollToTop(element: HTMLElement) {
+  for (let area = element.parentElement; area; area = area.parentElement) {
+    const overflow = getComputedStyle(area).overflowY;
+    if ((overflow === "auto" || overflow === "scroll") && area.scrollHeight > area.clientHeight) {
+      area.scrollTop += element.getBoundingClientRect().top - area.getBoundingClientRect().top;
+      return;
+    }
+  }
+}
+
+/**
+ * The week's grid: redrawn when its rows or expanded days change, and only then. When a week that
+ * holds today arrives, today's day group is scrolled to the top.
+ */
 function WeekGrid({ vm }: { vm: DiaryViewModel }) {
   const headers = vm.dayHeaders.value;
   const newMarks = vm.newMarks.value;
   const columns = useMemo(() => columnsWith(newMarks), [newMarks]);
+  const rows = vm.rows.value;
+  const gridRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const host = gridRef.current;
+    if (!host) return;
+    // Today's group may come in the grid's second frame (a screenful is drawn first).
+    const find = () => {
+      const today = host.querySelector(".diary-today")?.closest("tbody");
+      if (!today) return;
+      observer.disconnect();
+      scrollToTop(today);
+    };
+    const observer = new MutationObserver(find);
+    observer.observe(host, { childList: true, subtree: true });
+    find();
+    return () => observer.disconnect();
+  }, [rows]);
   return (
-    <DataGrid
-      class="diary-grid"
-      ariaLabel="Уроки недели"
-      rows={vm.rows.value}
-      columns={columns}
-      groupBy={(row) => textOf(row.Date)}
-      groupHeader={(key) => headers.get(key) ?? ""}
-      expandedGroups={vm.expandedGroups.value}
-      onToggleGroup={vm.toggleGroup}
-      onRowSelect={vm.selectRow}
-      rowKey={(row, index) => `${textOf(row.Date)}#${index}`}
-      // A screenful first: the rest of the week follows right after that frame.
-      firstRows={FIRST_ROWS}
-    />
+    <div ref={gridRef}>
+      <DataGrid
+        class="diary-grid"
+        ariaLabel="Уроки недели"
+        rows={vm.rows.value}
+        columns={columns}
+        groupBy={(row) => textOf(row.Date)}
+        groupHeader={(key, dayRows) => (
+          <DayHeader
+            header={headers.get(key) ?? ""}
+            today={key === vm.todayKey}
+            counts={dayCounts(dayRows)}
+          />
+        )}
+        expandedGroups={vm.expandedGroups.value}
+        onToggleGroup={vm.toggleGroup}
+        onRowSelect={vm.selectRow}
+        rowKey={(row, index) => `${textOf(row.Date)}#${index}`}
+        // A screenful first: the rest of the week follows right after that frame.
+        firstRows={FIRST_ROWS}
+      />
+    </div>
   );
 }
 
@@ -183,7 +251,7 @@ export function Page({ vm }: { vm: DiaryViewModel }) {
           <div class="popupCalendar-host">
             <PopupView popup={vm.popupCalendar} titleBar="none">
               {(calendar) => (
-                <MonthCalendar value={calendar.value} size={calendar.size} onSelect={vm.chooseDate} />
+                <MonthCalendar value={calendar.value} today={calendar.today} onSelect={vm.chooseDate} />
               )}
             </PopupView>
           </div>
@@ -194,6 +262,11 @@ export function Page({ vm }: { vm: DiaryViewModel }) {
       <CalendarExport vm={vm} />
       <LoadingArea vm={vm} />
       <KeptLine text={vm.keptLine.value} onRetry={vm.keptUpdating.value ? undefined : vm.retry} />
+      <KeptLine
+        text={vm.emptyLine.value}
+        retryText={RETRY}
+        onRetry={vm.emptyState.value === "failed" ? vm.retryWeek : undefined}
+      />
       <ScrollView class="diary-scroll">
         <WeekGrid vm={vm} />
       </ScrollView>

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DiaryRow } from "../../controller";
-import { localDate } from "../../DatePeriodHelper";
+import { localDate, startOfDay } from "../../DatePeriodHelper";
 import { demoWeek } from "../../demo/diary";
 import {
   createMemoryKeptStore,
@@ -11,7 +11,7 @@ import {
   testSettings,
 } from "../../testing/harness";
 import { inTimeZone } from "../../testing/timeZone";
-import { createDiary, homeworkLine, lessonComment, lessonDetail } from "./viewModel";
+import { createDiary, dayCounts, homeworkLine, lessonComment, lessonDetail } from "./viewModel";
 
 const child = { formID: "1", childID: "000451", childName: "Смирнов Артём" };
 const SILENT = { text: "Сервер не отвечает, попробуйте обратиться позднее", type: "info" };
@@ -209,23 +209,20 @@ describe("walking the weeks", () => {
 
 describe("the calendar", () => {
   it.each([
-    [701, 400, 360],
-    [700, 320, 280],
-  ])(
-    "at a window %i px wide opens %i px square with a %i px calendar on the chosen date",
-    (width, box, size) => {
-      const { vm } = setup({ width });
-      vm.ChangePeriod();
-      expect(vm.popupCalendar.current.value).toMatchObject({
-        kind: "popupCalendar",
-        title: "",
-        label: "Выбор даты",
-        width: box,
-        height: box,
-        content: { value: vm.dateOfWeek.value, size },
-      });
-    },
-  );
+    [701, 400],
+    [700, 320],
+  ])("at a window %i px wide opens %i px square on the chosen date, with today", (width, box) => {
+    const { vm } = setup({ width });
+    vm.ChangePeriod();
+    expect(vm.popupCalendar.current.value).toMatchObject({
+      kind: "popupCalendar",
+      title: "",
+      label: "Выбор даты",
+      width: box,
+      height: box,
+      content: { value: vm.dateOfWeek.value, today: startOfDay(vm.dateOfWeek.value) },
+    });
+  });
 
   it("loads the chosen date's week, collapses every day, then expands the chosen one after 100 ms", async () => {
     const t = setup();
@@ -561,5 +558,63 @@ describe("new marks since the last look, and the week kept offline", () => {
     expect(offline.http.requests).toHaveLength(2);
     await offline.http.last().reply(APRIL_9);
     expect(offline.vm.keptLine.value).toBe("");
+  });
+});
+
+describe("a day group's counts", () => {
+  const row = (Subject: string, MarksStr: string, marks: number) =>
+    ({
+      Subject,
+      MarksStr,
+      Marks: Array.from({ length: marks }, () => ({ Mark: "5" })),
+      Date: "2018/04/09",
+    }) as never;
+  it.each([
+    [[row("Алгебра", "5", 1)], "1 урок, 1 оценка"],
+    [[row("Алгебра", "5, 4", 2), row("Физика", "", 0), row("Химия", "3", 1)], "3 урока, 3 оценки"],
+    [[row("Алгебра", "", 0), row("Физика", "", 0)], "2 урока"],
+    // An absence is no mark.
+    [[row("Алгебра", "Н", 1), row("Физика", "5, 5, 4, 4, 3", 5)], "2 урока, 5 оценок"],
+    [[row("Весенние каникулы", "", 0)], ""],
+  ])("%#: %s", (rows, text) => {
+    expect(dayCounts(rows)).toBe(text);
+  });
+});
+
+describe("an empty week says why", () => {
+  it.each([
+    [
+      "an empty reply",
+      (t: ReturnType<typeof setup>) => t.http.last().reply("[]"),
+      "Нет данных за эту неделю",
+      "empty",
+    ],
+    [
+      "maintenance",
+      (t: ReturnType<typeof setup>) => t.http.last().reply('{"status":"работы"}'),
+      "Не удалось загрузить",
+      "failed",
+    ],
+    [
+      "a server that never answers",
+      async () => {
+        vi.advanceTimersByTime(10_000);
+      },
+      "Не удалось загрузить",
+      "failed",
+    ],
+  ] as const)("after %s: %j", async (_, happen, line, state) => {
+    const t = setup();
+    t.vm.previousWeek();
+    const asked = t.http.last().url;
+    expect(t.vm.emptyLine.value).toBe("");
+    await happen(t);
+    expect([t.vm.emptyLine.value, t.vm.emptyState.value]).toEqual([line, state]);
+    // "Повторить" sends the same request again; the line goes while it loads, and for good with lessons.
+    t.vm.retryWeek();
+    expect(t.http.last().url).toBe(asked);
+    expect(t.vm.emptyLine.value).toBe("");
+    await t.http.last().reply(APRIL_9);
+    expect([t.vm.emptyLine.value, t.vm.rows.value.length]).toEqual(["", 3]);
   });
 });

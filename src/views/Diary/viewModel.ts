@@ -15,6 +15,7 @@ import {
   dayHeadersOf,
   lessonDateTitle,
   monthHeading,
+  startOfDay,
   toRowKey,
   toServerDate,
   weekLabel,
@@ -23,8 +24,9 @@ import {
 import { openDocument, openLink, readLink } from "../../platform/links";
 import type { TimerHandle } from "../../platform/scheduler";
 import * as TOAST from "../../toasts";
-import { createKeptState } from "../../ui/keptLine";
+import { createKeptState, EMPTY_WEEK, type EmptyState, emptyLine } from "../../ui/keptLine";
 import { createLoadCycle } from "../../ui/loadCycle";
+import { countText } from "../../ui/plural";
 import { createPopupKind, type PopupKind } from "../../ui/popupModel";
 
 /** The grid shows this much of a homework text (markup counted) before "...". */
@@ -33,6 +35,22 @@ const HOMEWORK_CUT = 43;
 const EXPAND_DELAY_MS = 100;
 /** A window wider than this gets the larger calendar and the wider marks column. */
 const WIDE_WINDOW = 700;
+
+/**
+ * What a day group holds, said by its header while it is collapsed: "6 уроков, 2 оценки"; the
+ * marks are left out when there are none, and a vacation day says nothing.
+ */
+export function dayCounts(rows: readonly DiaryRow[]): string {
+  const lessons = rows.filter((row) => !isVacation(row));
+  if (lessons.length === 0) return "";
+  const marks = lessons.reduce(
+    (sum, row) => sum + (row.MarksStr === "Н" || !Array.isArray(row.Marks) ? 0 : row.Marks.length),
+    0,
+  );
+  const lessonText = countText(lessons.length, { one: "урок", few: "урока", many: "уроков" });
+  if (marks === 0) return lessonText;
+  return `${lessonText}, ${countText(marks, { one: "оценка", few: "оценки", many: "оценок" })}`;
+}
 
 /** A lesson's comment: a link with the text after it, or rich text. */
 export type LessonComment = { link: string; rest: string } | { html: string };
@@ -53,10 +71,10 @@ export interface LessonDetail {
   comment: LessonComment | null;
 }
 
-/** The calendar popup: the date it opens on and the calendar's size in pixels. */
+/** The calendar popup: the date it opens on and the phone's today. */
 interface CalendarContent {
   value: Date;
-  size: number;
+  today: Date;
 }
 
 export interface DiaryViewModel extends ViewModel {
@@ -80,6 +98,12 @@ export interface DiaryViewModel extends ViewModel {
   keptUpdating: ReadonlySignal<boolean>;
   /** The new marks of each lesson of the week shown, by `lessonKey`: those the parent has not seen. */
   newMarks: ReadonlySignal<ReadonlyMap<string, number>>;
+  /** Why the week's list is empty: "" while it shows lessons or loads. */
+  emptyState: Signal<EmptyState>;
+  /** The line of an empty week: "Нет данных за эту неделю", or "Не удалось загрузить". */
+  emptyLine: ReadonlySignal<string>;
+  /** "Повторить" after a failure: the week last asked for, asked for again. */
+  retryWeek(): void;
   /** The small load indicator inside it turns. */
   loading: ReadonlySignal<boolean>;
   /** The rows the grid shows. */
@@ -90,6 +114,8 @@ export interface DiaryViewModel extends ViewModel {
   toggleGroup(key: string): void;
   /** Each day group's header, by row key ("" for a key that is no school day). */
   dayHeaders: ReadonlySignal<ReadonlyMap<string, string>>;
+  /** The row key of the phone's today: its day group is marked "Сегодня" and scrolled to. */
+  readonly todayKey: string;
   popupLesson: PopupKind<LessonDetail>;
   popupCalendar: PopupKind<CalendarContent>;
   viewShowing(): void;
@@ -164,6 +190,7 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
     toast: "always",
     onExpire: () => {
       loadingVisibility.value = false;
+      if (rows.value.length === 0) emptyState.value = "failed";
     },
   });
   const kept = createKeptState(ctx.clock);
@@ -189,6 +216,9 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
       () => undefined,
     );
   };
+  const emptyState = signal<EmptyState>("");
+  // The date of the week last asked for: "Повторить" asks for it again.
+  let askedDate = now;
   const wide = () => ctx.viewport().width > WIDE_WINDOW;
   let expandTimer: TimerHandle | undefined;
 
@@ -221,6 +251,8 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
     const { monday, saturday } = weekOf(date);
     if (firstLoad) nameWeek(monday, saturday, date);
     rows.value = [];
+    askedDate = date;
+    emptyState.value = "";
     loadingVisibility.value = true;
     load.start();
     const asked = ++weekAsked;
@@ -254,7 +286,11 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
 
   /** A week's rows with the dates of its own request; nothing when the request brought none. */
   function weekCallback(week?: readonly DiaryRow[], monday?: Date, saturday?: Date, date?: Date) {
-    if (week === undefined || !monday || !saturday || !date) return;
+    if (week === undefined || !monday || !saturday || !date) {
+      // The server could not give the week (it is under maintenance, and said so).
+      if (rows.value.length === 0) emptyState.value = "failed";
+      return;
+    }
     awaiting = false;
     loadingVisibility.value = false;
     load.done();
@@ -262,6 +298,7 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
     if (week.length === 0) {
       // A week kept from before, shown while this reply was awaited, is gone with it.
       rows.value = [];
+      emptyState.value = "empty";
       ctx.toast.show(firstLoad ? TOAST.noDataCurrentPeriod : TOAST.noDataChosenPeriod, "info");
       firstLoad = false;
       return;
@@ -295,6 +332,12 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
     keptLine: kept.line,
     keptUpdating: kept.updating,
     newMarks,
+    emptyState,
+    emptyLine: computed(() => emptyLine(emptyState.value, EMPTY_WEEK)),
+
+    retryWeek() {
+      setWeek(askedDate);
+    },
 
     retry() {
       setWeek(vm.dateOfWeek.value);
@@ -302,6 +345,7 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
     rows,
     expandedGroups: signal(null),
     dayHeaders,
+    todayKey: toRowKey(now),
     popupLesson: createPopupKind("popupLesson", popupDeps),
     popupCalendar: createPopupKind("popupCalendar", popupDeps),
 
@@ -333,7 +377,7 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
       const large = wide();
       vm.popupCalendar.open({
         label: "Выбор даты",
-        content: { value: vm.dateOfWeek.value, size: large ? 360 : 280 },
+        content: { value: vm.dateOfWeek.value, today: startOfDay(new Date(ctx.clock.now())) },
         size: large ? { width: 400, height: 400 } : { width: 320, height: 320 },
       });
     },

@@ -1,3 +1,5 @@
+import { KeptLine } from "../../ui/KeptLine";
+import { RETRY } from "../../ui/keptLine";
 import { ListRow, MenuList } from "../../ui/ListRow";
 import { ScreenFrame } from "../../ui/ScreenFrame";
 import {
@@ -49,6 +51,11 @@ export function Page({ vm }: { vm: DocumentsViewModel }) {
           );
         })}
       </MenuList>
+      <KeptLine
+        text={vm.emptyLine.value}
+        retryText={RETRY}
+        onRetry={vm.emptyState.value === "failed" ? vm.retryLoad : undefined}
+      />
     </ScreenFrame>
   );
 }

@@ -144,6 +144,23 @@ describe("documents, information side", () => {
     expect(t.device.calls).toEqual(["openDocument https://school.test/upload/ustav.pdf"]);
   });
 
+  it("says when the section is empty, and when it failed, offering «Повторить»", async () => {
+    const t = createTestContext({ store: signedIn });
+    const vm = show(t, informationRoute);
+    expect(vm.emptyLine.value).toBe("");
+    vm.GetInformationDocumentsCallback("1", "Правила приёма", "4", "[]");
+    expect([vm.emptyLine.value, vm.emptyState.value]).toEqual(["В разделе пока нет документов", "empty"]);
+    vm.GetInformationDocumentsCallback();
+    expect([vm.emptyLine.value, vm.emptyState.value]).toEqual(["Не удалось загрузить", "failed"]);
+    // "Повторить" asks for the section again; its files end the line.
+    const sent = t.http.requests.length;
+    vm.retryLoad();
+    expect(vm.emptyLine.value).toBe("");
+    expect(t.http.requests.length).toBe(sent + 1);
+    vm.GetInformationDocumentsCallback("1", "Правила приёма", "4", '[{"NAME":"Устав.pdf","SRC":""}]');
+    expect([vm.emptyLine.value, vm.listDocumentPdf.value.length]).toEqual(["", 1]);
+  });
+
   it("goes back to the documents section", () => {
     const t = createTestContext({ store: signedIn });
     show(t, informationRoute).back();

@@ -1,4 +1,4 @@
-import { type Signal, signal } from "@preact/signals";
+import { computed, type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import type { ScreenContext } from "../../app/context";
 import { pickParams, type RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
@@ -14,6 +14,7 @@ import {
 } from "../../controller";
 import { openDocument } from "../../platform/links";
 import * as TOAST from "../../toasts";
+import { EMPTY_DOCUMENTS, type EmptyState, emptyLine } from "../../ui/keptLine";
 
 /** A row of the list: a bill of the bills store, or a file of an information section. */
 export interface DocumentItem {
@@ -45,6 +46,12 @@ export interface DocumentsViewModel extends ViewModel {
   back(): void;
   /** The documents as JSON text (bills or an information section's files); nothing when none came. */
   GetInformationDocumentsCallback: DocumentsCallback;
+  /** Why the list is empty: "" while it lists documents or waits for them. */
+  emptyState: Signal<EmptyState>;
+  /** "В разделе пока нет документов", or "Не удалось загрузить". */
+  emptyLine: ReadonlySignal<string>;
+  /** "Повторить" after a failure: the section asked for again. */
+  retryLoad(): void;
   /** A tap on a row: its document opens outside the app when it has a web link. */
   openDocument(item: DocumentItem): void;
   /** The bills of the list that the parent had not seen before this visit. */
@@ -62,7 +69,7 @@ export const documentPicture = (item: DocumentItem) =>
   typeof item.DETAIL_PICTURE === "string" ? item.DETAIL_PICTURE : "";
 
 /** How a bill's state looks: unpaid stands out, part-paid less, paid is quiet. */
-export type BillStateKind = "unpaid" | "partly" | "paid" | "other";
+type BillStateKind = "unpaid" | "partly" | "paid" | "other";
 
 /** What a bill row shows under its title: the bill's date and its state. */
 export interface BillLine {
@@ -91,6 +98,7 @@ export function billLine(item: DocumentItem): BillLine | null {
 export function createDocuments(params: RouteParams, ctx: ScreenContext): DocumentsViewModel {
   const { controller, store, life } = ctx;
   const isDoc = params.isDoc === "true";
+  const emptyState = signal<EmptyState>("");
 
   /** The bills shown that were not seen before are marked new, until the parent leaves; then all are seen. */
   const noteNewBills = (list: readonly DocumentItem[]) => {
@@ -115,6 +123,13 @@ export function createDocuments(params: RouteParams, ctx: ScreenContext): Docume
     isDoc,
     listDocumentPdf: signal([]),
     newBills: signal(new Set()),
+    emptyState,
+    emptyLine: computed(() => emptyLine(emptyState.value, EMPTY_DOCUMENTS)),
+
+    retryLoad() {
+      emptyState.value = "";
+      vm.viewShown();
+    },
 
     viewShown() {
       const callback = life.bind(vm.GetInformationDocumentsCallback);
@@ -141,9 +156,13 @@ export function createDocuments(params: RouteParams, ctx: ScreenContext): Docume
     },
 
     GetInformationDocumentsCallback(_sectionID, _formName, _parentID, json) {
-      if (json === undefined) return;
+      if (json === undefined) {
+        if (vm.listDocumentPdf.value.length === 0) emptyState.value = "failed";
+        return;
+      }
       const list = listOf<DocumentItem>(json);
       vm.listDocumentPdf.value = list;
+      emptyState.value = list.length === 0 ? "empty" : "";
       if (!isDoc) noteNewBills(list);
     },
 

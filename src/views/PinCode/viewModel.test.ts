@@ -257,6 +257,7 @@ describe("unlocking", () => {
     expect(chosen.navigations).toEqual([["home", {}]]);
     const out = setup({ store: DEMO });
     out.vm.Exit();
+    out.vm.confirmExit();
     await settle();
     expect(out.navigations).toEqual([["Auth", {}]]);
     expect([chosen.push?.calls, out.push?.calls, chosen.http.requests, out.http.requests]).toEqual([

@@ -2,6 +2,7 @@ import { type ResultRow, textOf } from "../../controller";
 import { ContentLoading } from "../../ui/ContentLoading";
 import { DataGrid, type DataGridColumn } from "../../ui/DataGrid";
 import { KeptLine } from "../../ui/KeptLine";
+import { RETRY } from "../../ui/keptLine";
 import { ScreenFrame } from "../../ui/ScreenFrame";
 import { SideScroll } from "../../ui/SideScroll";
 import { RESULT_LEGEND, type ResultColumn, type ResultMarksViewModel } from "./viewModel";
@@ -49,6 +50,11 @@ export function Page({ vm }: { vm: ResultMarksViewModel }) {
       <p class="result-year">{vm.year.value}</p>
       <ContentLoading visible={vm.loading.value} />
       <KeptLine text={vm.keptLine.value} onRetry={vm.retry} />
+      <KeptLine
+        text={vm.emptyLine.value}
+        retryText={RETRY}
+        onRetry={vm.emptyState.value === "failed" ? vm.retryLoad : undefined}
+      />
       {columns.length > 0 && (
         <>
           <SideScroll label="Итоговые оценки" class="result-table">

@@ -96,8 +96,21 @@ describe("final marks", () => {
         type: "info",
       });
       expect([vm.columns.value, vm.rows.value, vm.year.value]).toEqual([[], [], "2018 - 2019"]);
+      // The empty screen says so, and "Повторить" asks again.
+      expect([vm.emptyLine.value, vm.emptyState.value]).toEqual(["Не удалось загрузить", "failed"]);
+      const sent = http.requests.length;
+      vm.retryLoad();
+      expect([http.requests.length, vm.emptyLine.value, vm.loading.value]).toEqual([sent + 1, "", true]);
+      await http.last().reply(JSON.stringify([subject("Алгебра", [["I", "4"]])]));
+      expect([vm.emptyLine.value, vm.rows.value.length]).toEqual(["", 1]);
     },
   );
+
+  it("says «Нет данных» for a child without a single subject", async () => {
+    const { vm, http } = setup();
+    await http.last().reply("[]");
+    expect([vm.emptyLine.value, vm.emptyState.value]).toEqual(["Нет данных", "empty"]);
+  });
 
   it.each([
     [new Date(2018, 9, 15), "2018 - 2019"],

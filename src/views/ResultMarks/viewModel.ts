@@ -1,10 +1,10 @@
-import { type ReadonlySignal, type Signal, signal } from "@preact/signals";
+import { computed, type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import type { ScreenContext } from "../../app/context";
 import { pickParams, type RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
 import { listOf, type ResultRow, type TermDescriptor } from "../../controller";
 import { schoolYearLabel } from "../../DatePeriodHelper";
-import { createKeptState } from "../../ui/keptLine";
+import { createKeptState, EMPTY_DATA, type EmptyState, emptyLine } from "../../ui/keptLine";
 import { createLoadCycle } from "../../ui/loadCycle";
 
 /** A column of the table: the row field it shows, its header, and how its values look. */
@@ -42,6 +42,12 @@ export interface ResultMarksViewModel extends ViewModel {
   keptLine: ReadonlySignal<string>;
   /** "Обновить": the screen's data asked for again. */
   retry(): void;
+  /** Why the table is not there: "" while it is, or while it loads. */
+  emptyState: Signal<EmptyState>;
+  /** "Нет данных", or "Не удалось загрузить". */
+  emptyLine: ReadonlySignal<string>;
+  /** "Повторить" after a failure: the marks asked for again. */
+  retryLoad(): void;
 }
 
 /** The factory's own steps: no page or hook binds them. */
@@ -56,7 +62,14 @@ export function createResultMarks(params: RouteParams, ctx: ScreenContext): Resu
   const { controller, store } = ctx;
   const childID = params.childID ?? "";
   const childName = params.childName ?? "";
-  const load = createLoadCycle(ctx, { view: "ResultMarks", toast: "always" });
+  const emptyState = signal<EmptyState>("");
+  const load = createLoadCycle(ctx, {
+    view: "ResultMarks",
+    toast: "always",
+    onExpire: () => {
+      if (vm.rows.value.length === 0) emptyState.value = "failed";
+    },
+  });
   const kept = createKeptState(ctx.clock);
   const fetchMarks = () =>
     controller.GetResultMarks(childID, load.reply(vm.marksCallback), ctx.life.bind(kept.listener));
@@ -70,6 +83,14 @@ export function createResultMarks(params: RouteParams, ctx: ScreenContext): Resu
     rows: signal([]),
     loading: load.visible,
     keptLine: kept.line,
+    emptyState,
+    emptyLine: computed(() => emptyLine(emptyState.value, EMPTY_DATA)),
+
+    retryLoad() {
+      emptyState.value = "";
+      load.start();
+      fetchMarks();
+    },
 
     retry() {
       load.start();
@@ -94,11 +115,15 @@ export function createResultMarks(params: RouteParams, ctx: ScreenContext): Resu
     },
 
     marksCallback(rows, terms) {
-      if (rows === undefined || terms === undefined) return;
+      if (rows === undefined || terms === undefined) {
+        if (vm.rows.value.length === 0) emptyState.value = "failed";
+        return;
+      }
       load.done();
       const parsedRows = listOf<ResultRow>(rows);
       vm.buildColumns(listOf<TermDescriptor>(terms));
       vm.rows.value = parsedRows;
+      emptyState.value = parsedRows.length === 0 ? "empty" : "";
     },
 
     buildColumns(terms) {
