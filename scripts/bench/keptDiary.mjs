@@ -3,7 +3,10 @@
 // lessons, while the week's request gets no reply at all, so that what is painted is the week
 // kept from the parent's earlier visit; against a page that only swaps a list of the same size,
 // as the median of the pairs' ratios. Times are taken in the page and awaited as a promise it
-// resolves.
+// resolves. The development server takes the one port the runner hands out (BENCH_PORT); the
+// anchor page is answered inside its browser context, from its built folder, on no port at all.
+import { existsSync, statSync } from "node:fs";
+import { extname, join, normalize } from "node:path";
 import { fixed, openDiary, press, pressTiming, shownWeek, startSchoolServer, throttle } from "./diary.mjs";
 
 const WARMUP = 3;
@@ -13,6 +16,26 @@ const TIMING = {
   rows: ".diary-grid .data-grid-row",
 };
 
+const ANCHOR = "http://anchor.bench/";
+const TYPES = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css", ".svg": "image/svg+xml" };
+
+/** Answers the anchor's address in the context from the built folder, as the runner's server does. */
+async function anchorIn(context, dir) {
+  await context.route(`${ANCHOR}**`, (route) => {
+    const path = normalize(decodeURIComponent(new URL(route.request().url()).pathname)).replace(
+      /^(\.\.[/\\])+/,
+      "",
+    );
+    let file = join(dir, path);
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, "index.html");
+    return route.fulfill({
+      path: file,
+      contentType: TYPES[extname(file)] ?? "application/octet-stream",
+      headers: { "Cache-Control": "no-store" },
+    });
+  });
+}
+
 export default async function keptDiaryBench({
   browser,
   root,
@@ -20,11 +43,9 @@ export default async function keptDiaryBench({
   median,
   print,
   progress,
-  serve,
   port,
   buildPage,
 }) {
-  const anchor = await serve(buildPage("diary"));
   const school = await startSchoolServer(root, port());
   const appContext = await browser.newContext({ viewport: { width: 360, height: 640 }, locale: "ru-RU" });
   const anchorContext = await browser.newContext({ viewport: { width: 360, height: 640 }, locale: "ru-RU" });
@@ -44,13 +65,18 @@ export default async function keptDiaryBench({
     await app.waitForTimeout(1500);
 
     const list = await anchorContext.newPage();
-    await list.addInitScript((given) => Object.assign(window, { benchWeeks: given }), [week, week]);
+    await list.addInitScript(
+      (given) => Object.assign(window, { benchWeeks: given }),
+      // Two lists of the same lines, so that each swap changes what is shown.
+      [week, [...week].reverse()],
+    );
     await list.addInitScript(pressTiming, {
       marker: "tbody td:nth-child(2)",
       loading: "#none",
       rows: "tbody tr",
     });
-    await list.goto(anchor.url);
+    await anchorIn(anchorContext, buildPage("diary"));
+    await list.goto(ANCHOR);
     await list.locator("tbody tr").first().waitFor();
     await list.locator("#swap").evaluate((el) => el.setAttribute("data-bench-press", ""));
 
@@ -88,7 +114,6 @@ export default async function keptDiaryBench({
   } finally {
     await appContext.close();
     await anchorContext.close();
-    anchor.server.close();
     school.child.kill();
   }
 }
