@@ -113,7 +113,7 @@ async function educationScreens(page, audit) {
   await audit("lesson popup");
   await closePopup(page);
   await page.locator(".diary-week-button").click();
-  await page.waitForSelector(".popupCalendar .air-datepicker-cell");
+  await page.waitForSelector(".popupCalendar .calendar-grid");
   await audit("calendar popup");
   await closePopup(page);
   await back(page, "Education");
