@@ -15,7 +15,7 @@ export function Page({ vm }: { vm: AuthViewModel }) {
     if (event.key !== "Enter" || !(event.target instanceof HTMLInputElement)) return;
     event.preventDefault();
     // Enter in the login box moves on to the password; in the password box it signs in.
-    if (event.target.type === "password") vm.Enter();
+    if (event.target.type === "password") vm.signIn();
     else if (event.currentTarget instanceof HTMLElement) passwordBox(event.currentTarget)?.focus();
   };
   return (
@@ -35,11 +35,11 @@ export function Page({ vm }: { vm: AuthViewModel }) {
           >
             <TextBox value={vm.login} placeholder="Логин" autoComplete="username" />
             <TextBox value={vm.pass} placeholder="Пароль" type="password" />
-            <Button text="Войти" onClick={vm.Enter} busy={vm.entering.value} class="auth-enter" />
+            <Button text="Войти" onClick={vm.signIn} busy={vm.entering.value} class="auth-enter" />
           </form>
           <p class="auth-consent">
             Нажимая кнопку "Войти", Вы даете согласие на обработку персональных данных и соглашаетесь с{NBSP}
-            <button type="button" class="auth-terms-link" onClick={() => vm.ShowCondition()}>
+            <button type="button" class="auth-terms-link" onClick={() => vm.showTerms()}>
               условиями
             </button>
             {NBSP}предоставления сервиса.
@@ -47,7 +47,7 @@ export function Page({ vm }: { vm: AuthViewModel }) {
         </main>
       </ScrollView>
       <div class="popupConditions-host">
-        <LazyPopupView popup={vm.popupConditions} onClose={vm.ClosePopupCondition} />
+        <LazyPopupView popup={vm.popupConditions} onClose={vm.closeTerms} />
       </div>
     </div>
   );

@@ -42,7 +42,7 @@ describe("Enter", () => {
     const vm = createAuth({}, t.ctx);
     vm.login.value = testSettings.demoLogin;
     vm.pass.value = testSettings.demoPassword;
-    vm.Enter();
+    vm.signIn();
     await settle();
 
     expect(http.requests).toHaveLength(0);
@@ -62,7 +62,7 @@ describe("Enter", () => {
     const { vm, calls, navigations, read } = setup();
     vm.login.value = login;
     vm.pass.value = password;
-    vm.Enter();
+    vm.signIn();
     expect(calls().map(([l, p]) => [l, p])).toEqual([[login, password]]);
     expect(navigations).toEqual([]);
     expect(read("login")).toBe("");
@@ -84,8 +84,8 @@ describe("one press, one request", () => {
     const vm = createAuth({}, t.ctx);
     vm.login.value = "parent";
     vm.pass.value = "wrong";
-    vm.Enter();
-    vm.Enter();
+    vm.signIn();
+    vm.signIn();
     expect(auth).toHaveBeenCalledTimes(1);
     expect(vm.entering.value).toBe(true);
     // Refused: the Controller calls back without a reply; then the button takes presses again.
@@ -93,17 +93,17 @@ describe("one press, one request", () => {
     settled();
     await settle();
     expect(vm.entering.value).toBe(false);
-    vm.Enter();
+    vm.signIn();
     expect(auth).toHaveBeenCalledTimes(2);
   });
 });
 
-describe("AuthCallback", () => {
+describe("authCallback", () => {
   it("stores the credentials that were sent, the identity, registers push and opens the PIN set-up", () => {
     const { vm, calls, read, navigations, push } = setup();
     vm.login.value = "parent";
     vm.pass.value = "secret";
-    vm.Enter();
+    vm.signIn();
     // The parent edits the fields while the request is under way.
     vm.login.value = "someone-else";
     vm.pass.value = "other";
@@ -125,7 +125,7 @@ describe("AuthCallback", () => {
   it.each([
     [
       "an accepted sign-in",
-      ({ vm }: ReturnType<typeof setup>) => vm.AuthCallback("parent", "secret", { key: "k" }),
+      ({ vm }: ReturnType<typeof setup>) => vm.authCallback("parent", "secret", { key: "k" }),
     ],
     [
       "the demo shortcut",
@@ -134,7 +134,7 @@ describe("AuthCallback", () => {
         auth.mockRestore();
         vm.login.value = testSettings.demoLogin;
         vm.pass.value = testSettings.demoPassword;
-        vm.Enter();
+        vm.signIn();
       },
     ],
   ])("forgets what was kept for an earlier login at %s", async (_, signIn) => {
@@ -150,14 +150,14 @@ describe("AuthCallback", () => {
   it("keeps what was kept when the sign-in is refused", async () => {
     const { vm, kept } = setup();
     await kept.put("someone", "children", "[]", 1);
-    vm.AuthCallback("parent", "secret", undefined);
+    vm.authCallback("parent", "secret", undefined);
     await kept.idle();
     expect(kept.entries.size).toBe(1);
   });
 
   it("stores only text for missing, empty or non-text members", () => {
     const { vm, read } = setup({ nameShort: "old", name: "old", surname: "old", patronymic: "old" });
-    vm.AuthCallback("parent", "secret", {
+    vm.authCallback("parent", "secret", {
       key: "k",
       name: 17,
       property: { name: null, surname: { first: "x" } } as AuthReply["property"],
@@ -165,7 +165,7 @@ describe("AuthCallback", () => {
     expect(read("nameShort")).toBe("17");
     expect([read("name"), read("surname"), read("patronymic")]).toEqual(["", "", ""]);
 
-    vm.AuthCallback("parent", "secret", { key: "k2", property: null });
+    vm.authCallback("parent", "secret", { key: "k2", property: null });
     expect(read("nameShort")).toBe("");
     expect(read("sessionID")).toBe("k2");
   });
@@ -174,7 +174,7 @@ describe("AuthCallback", () => {
     const { vm, calls, read, navigations, push } = setup();
     vm.login.value = "parent";
     vm.pass.value = "wrong";
-    vm.Enter();
+    vm.signIn();
     calls()[0][2]();
     expect(read("login")).toBe("");
     expect(navigations).toEqual([]);
@@ -186,7 +186,7 @@ describe("AuthCallback", () => {
 describe("terms", () => {
   it("fetches the terms page and shows one popup however often it is opened", async () => {
     const { vm, http, ctx } = setup();
-    vm.ShowCondition();
+    vm.showTerms();
     expect(http.last()).toMatchObject({ method: "GET", url: `${testSettings.url}/soglashenie.php` });
     await http.last().reply("<p>Первые условия</p>");
     const first = vm.popupConditions.current.value;
@@ -196,7 +196,7 @@ describe("terms", () => {
       visible: true,
     });
 
-    vm.ShowCondition();
+    vm.showTerms();
     await http.last().reply("<p>Новые условия</p>");
     const second = vm.popupConditions.current.value;
     expect(second?.content.html).toBe("<p>Новые условия</p>");
@@ -209,11 +209,11 @@ describe("terms", () => {
     expect(ctx.popups.closeTop()).toBe(false);
   });
 
-  it("closes by ClosePopupCondition", async () => {
+  it("closes by closeTerms", async () => {
     const { vm, http, ctx } = setup();
-    vm.ShowCondition();
+    vm.showTerms();
     await http.last().reply("terms");
-    vm.ClosePopupCondition();
+    vm.closeTerms();
     expect(vm.popupConditions.current.value?.visible).toBe(false);
     expect(ctx.popups.closeTop()).toBe(false);
   });
@@ -223,7 +223,7 @@ describe("terms", () => {
     ["an error status", { status: 500, text: "<h1>Internal Server Error</h1>" }],
   ])("reports %s with a toast and opens no popup", async (_case, answer) => {
     const { vm, http, toasts } = setup();
-    vm.ShowCondition();
+    vm.showTerms();
     await http.last().reply(answer);
     expect(toasts()).toEqual([{ text: "Соединение отсутствует!", type: "error" }]);
     expect(vm.popupConditions.current.value).toBeNull();
@@ -233,10 +233,10 @@ describe("terms", () => {
     const t = createTestContext({ views: { Auth, PinCode } as never });
     t.ctx.navigate("Auth");
     const vm = t.ctx.app.screen.value?.vm as ReturnType<typeof createAuth>;
-    vm.ShowCondition();
+    vm.showTerms();
     vm.login.value = testSettings.demoLogin;
     vm.pass.value = testSettings.demoPassword;
-    vm.Enter();
+    vm.signIn();
     await t.http.last().reply("late terms");
     expect(vm.popupConditions.current.value).toBeNull();
     expect(t.ctx.popups.closeTop()).toBe(false);

@@ -19,12 +19,12 @@ export interface AuthViewModel extends ViewModel {
   /** The terms popup of this screen. */
   popupConditions: PopupKind<RichTextContent>;
   /** The "Войти" button. */
-  Enter(): void;
+  signIn(): void;
   /** Handles the sign-in reply for the login and password that were sent with it. */
-  AuthCallback(sentLogin: string, sentPassword: string, reply?: AuthReply): void;
+  authCallback(sentLogin: string, sentPassword: string, reply?: AuthReply): void;
   /** The link word of the consent sentence: fetches the terms. */
-  ShowCondition(): void;
-  ClosePopupCondition(): void;
+  showTerms(): void;
+  closeTerms(): void;
 }
 
 /** The factory's own steps: no page or hook binds them. */
@@ -49,19 +49,19 @@ export function createAuth(_params: RouteParams, ctx: ScreenContext): AuthViewMo
     entering: enter.busy,
     popupConditions,
 
-    Enter() {
+    signIn() {
       const login = vm.login.value;
       const password = vm.pass.value;
       enter.run(() =>
         ctx.controller.Auth(
           login,
           password,
-          life.bind((reply) => vm.AuthCallback(login, password, reply)),
+          life.bind((reply) => vm.authCallback(login, password, reply)),
         ),
       );
     },
 
-    AuthCallback(sentLogin, sentPassword, reply) {
+    authCallback(sentLogin, sentPassword, reply) {
       // Without a reply the Controller has already said why; the typed values stay.
       if (!reply) return;
       // What was kept for an earlier login is not this parent's to read (nor the demo account's).
@@ -73,7 +73,7 @@ export function createAuth(_params: RouteParams, ctx: ScreenContext): AuthViewMo
       ctx.navigate("PinCode", { itFirst: "true" });
     },
 
-    ShowCondition() {
+    showTerms() {
       const failed = () => ctx.toast.show(TOAST.noConnection, "error");
       terms.run(() =>
         ctx.http.get(`${settings.url}/soglashenie.php`).then((reply) => {
@@ -88,7 +88,7 @@ export function createAuth(_params: RouteParams, ctx: ScreenContext): AuthViewMo
       popupConditions.open({ title: TERMS_TITLE, content: { html: text } });
     },
 
-    ClosePopupCondition() {
+    closeTerms() {
       popupConditions.hide();
     },
   };

@@ -82,7 +82,7 @@ function MonthHeading({ vm }: { vm: DiaryViewModel }) {
   if (vm.mainPeriodName.value === "") return null;
   return (
     <h2 class="diary-month">
-      <button type="button" class="diary-month-button" aria-haspopup="dialog" onClick={vm.ChangePeriod}>
+      <button type="button" class="diary-month-button" aria-haspopup="dialog" onClick={vm.openCalendar}>
         {vm.mainPeriodName}
       </button>
     </h2>
@@ -111,7 +111,7 @@ function PeriodArea({ vm, calendarName }: { vm: DiaryViewModel; calendarName: Re
           class="diary-week-button"
           aria-haspopup="dialog"
           aria-label={calendarName}
-          onClick={vm.ChangePeriod}
+          onClick={vm.openCalendar}
         >
           <span class="diary-week-label">{vm.weekName}</span>
           <IconCalendar size={22} />
@@ -244,7 +244,7 @@ export function Page({ vm }: { vm: DiaryViewModel }) {
       popups={
         <>
           <div class="popupLesson-host">
-            <PopupView popup={vm.popupLesson} onClose={vm.ClosePopup} readable>
+            <PopupView popup={vm.popupLesson} onClose={vm.closeLesson} readable>
               {(detail) => <LessonDetails detail={detail} onLink={vm.openCommentLink} />}
             </PopupView>
           </div>

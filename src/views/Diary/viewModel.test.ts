@@ -213,7 +213,7 @@ describe("the calendar", () => {
     [700, 320],
   ])("at a window %i px wide opens %i px square on the chosen date, with today", (width, box) => {
     const { vm } = setup({ width });
-    vm.ChangePeriod();
+    vm.openCalendar();
     expect(vm.popupCalendar.current.value).toMatchObject({
       kind: "popupCalendar",
       title: "",
@@ -227,7 +227,7 @@ describe("the calendar", () => {
   it("loads the chosen date's week, collapses every day, then expands the chosen one after 100 ms", async () => {
     const t = setup();
     await t.http.last().reply(APRIL_9);
-    t.vm.ChangePeriod();
+    t.vm.openCalendar();
     t.vm.chooseDate(new Date(2018, 3, 11));
     expect(t.vm.popupCalendar.current.value?.visible).toBe(false);
     expect(query(t.http.last().url).start).toBe("09.04.2018");
@@ -287,7 +287,7 @@ describe("the lesson popup", () => {
       height: 610,
       content: { lesson: algebra, markWidth: 100 },
     });
-    t.vm.ClosePopup();
+    t.vm.closeLesson();
     expect(t.vm.popupLesson.current.value?.visible).toBe(false);
   });
 

@@ -126,12 +126,12 @@ export interface DiaryViewModel extends ViewModel {
   /** The next-week button. */
   nextWeek(): void;
   /** The month heading, the week label and the calendar picture: open the calendar. */
-  ChangePeriod(): void;
+  openCalendar(): void;
   /** A date chosen in the calendar. */
   chooseDate(date: Date): void;
   /** A tap on a lesson row. */
   selectRow(row: DiaryRow): void;
-  ClosePopup(): void;
+  closeLesson(): void;
   /** The link at the head of a lesson comment, tapped. */
   openCommentLink(url: string): void;
   /** The calendar file of the shown week is being made and handed over. */
@@ -373,7 +373,7 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
       moveWeek(7);
     },
 
-    ChangePeriod() {
+    openCalendar() {
       const large = wide();
       vm.popupCalendar.open({
         label: "Выбор даты",
@@ -400,7 +400,7 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
       vm.popupLesson.open({ title: title ?? "", content: lessonDetail(row, wide()) });
     },
 
-    ClosePopup() {
+    closeLesson() {
       vm.popupLesson.hide();
     },
 

@@ -120,7 +120,7 @@ describe("documents, bills side", () => {
   it("ignores a list that comes after the screen was left", () => {
     const t = createTestContext({ store: signedIn });
     const vm = createDocuments(billsRoute, t.ctx);
-    const late = t.ctx.life.bind(vm.GetInformationDocumentsCallback);
+    const late = t.ctx.life.bind(vm.documentsCallback);
     t.leave();
     late(undefined, "x", undefined, '[{"NAME":"a"}]');
     expect(vm.listDocumentPdf.value).toEqual([]);
@@ -132,9 +132,9 @@ describe("documents, information side", () => {
     const t = createTestContext({ store: signedIn });
     const vm = show(t, informationRoute);
     expect([vm.isDoc, vm.childName, vm.listDocumentPdf.value]).toEqual([true, undefined, []]);
-    vm.GetInformationDocumentsCallback();
+    vm.documentsCallback();
     expect(vm.listDocumentPdf.value).toEqual([]);
-    vm.GetInformationDocumentsCallback(
+    vm.documentsCallback(
       "12",
       "Положения",
       "4",
@@ -148,16 +148,16 @@ describe("documents, information side", () => {
     const t = createTestContext({ store: signedIn });
     const vm = show(t, informationRoute);
     expect(vm.emptyLine.value).toBe("");
-    vm.GetInformationDocumentsCallback("1", "Правила приёма", "4", "[]");
+    vm.documentsCallback("1", "Правила приёма", "4", "[]");
     expect([vm.emptyLine.value, vm.emptyState.value]).toEqual(["В разделе пока нет документов", "empty"]);
-    vm.GetInformationDocumentsCallback();
+    vm.documentsCallback();
     expect([vm.emptyLine.value, vm.emptyState.value]).toEqual(["Не удалось загрузить", "failed"]);
     // "Повторить" asks for the section again; its files end the line.
     const sent = t.http.requests.length;
     vm.retryLoad();
     expect(vm.emptyLine.value).toBe("");
     expect(t.http.requests.length).toBe(sent + 1);
-    vm.GetInformationDocumentsCallback("1", "Правила приёма", "4", '[{"NAME":"Устав.pdf","SRC":""}]');
+    vm.documentsCallback("1", "Правила приёма", "4", '[{"NAME":"Устав.pdf","SRC":""}]');
     expect([vm.emptyLine.value, vm.listDocumentPdf.value.length]).toEqual(["", 1]);
   });
 

@@ -45,7 +45,7 @@ export interface DocumentsViewModel extends ViewModel {
   viewShown(): void;
   back(): void;
   /** The documents as JSON text (bills or an information section's files); nothing when none came. */
-  GetInformationDocumentsCallback: DocumentsCallback;
+  documentsCallback: DocumentsCallback;
   /** Why the list is empty: "" while it lists documents or waits for them. */
   emptyState: Signal<EmptyState>;
   /** "В разделе пока нет документов", or "Не удалось загрузить". */
@@ -132,7 +132,7 @@ export function createDocuments(params: RouteParams, ctx: ScreenContext): Docume
     },
 
     viewShown() {
-      const callback = life.bind(vm.GetInformationDocumentsCallback);
+      const callback = life.bind(vm.documentsCallback);
       if (isDoc) {
         // A section of the documents branch: its level, from the section cache or by request.
         if (params.sectionID === undefined) return;
@@ -155,7 +155,7 @@ export function createDocuments(params: RouteParams, ctx: ScreenContext): Docume
       }
     },
 
-    GetInformationDocumentsCallback(_sectionID, _formName, _parentID, json) {
+    documentsCallback(_sectionID, _formName, _parentID, json) {
       if (json === undefined) {
         if (vm.listDocumentPdf.value.length === 0) emptyState.value = "failed";
         return;

@@ -13,7 +13,7 @@ function MessageRow({ vm, item }: { vm: MessagesViewModel; item: SchoolNotificat
   const unread = isUnread(item);
   return (
     <div class={unread ? "message-row message-unread" : "message-row message-read"}>
-      <button type="button" class="message-open" onClick={() => vm.ShowPopupMessage(item)}>
+      <button type="button" class="message-open" onClick={() => vm.openMessage(item)}>
         <span class="message-marker">{unread ? <IconUnread size={28} /> : <IconRead size={28} />}</span>
         <span class="message-title">{textOf(item.name)}</span>
       </button>
@@ -40,10 +40,10 @@ export function Page({ vm }: { vm: MessagesViewModel }) {
       popups={
         <>
           <div class="popupMessage-host">
-            <PopupView popup={vm.popupMessage} onClose={vm.ClosePopupMessage} />
+            <PopupView popup={vm.popupMessage} onClose={vm.closeMessage} />
           </div>
           <div class="popupDialog-host confirm-dialog-host">
-            <PopupView popup={vm.popupDialog} titleBar="closeOnly" onClose={vm.ClosePopupDialog}>
+            <PopupView popup={vm.popupDialog} titleBar="closeOnly" onClose={vm.closeDeleteDialog}>
               {({ question }) => (
                 <ConfirmDialog question={question} onYes={vm.confirmDelete} onNo={vm.cancelDelete} />
               )}

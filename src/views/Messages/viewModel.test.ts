@@ -75,7 +75,7 @@ describe("Messages list", () => {
 describe("opening a notification", () => {
   it("opens an unread one in the popup and, after the two replies, lists it read", () => {
     const { vm, controller } = setup(signedIn, [item(7, false), item(8, true)]);
-    vm.ShowPopupMessage(vm.listMessage.value[0]);
+    vm.openMessage(vm.listMessage.value[0]);
 
     const popup = vm.popupMessage.current.value;
     expect(popup).toMatchObject({
@@ -95,7 +95,7 @@ describe("opening a notification", () => {
     ["without status", item(9, undefined)],
   ])("opens a %s one and sends nothing", (_, notification) => {
     const { vm, controller } = setup(signedIn, [notification]);
-    vm.ShowPopupMessage(vm.listMessage.value[0]);
+    vm.openMessage(vm.listMessage.value[0]);
     expect(vm.popupMessage.current.value?.visible).toBe(true);
     expect(controller.SendNotificationRead).not.toHaveBeenCalled();
   });
@@ -103,15 +103,15 @@ describe("opening a notification", () => {
   it("keeps the list as it was when the read mark fails", () => {
     const { vm, controller } = setup(signedIn, [item(7, false)]);
     controller.SendNotificationRead = vi.fn();
-    vm.ShowPopupMessage(vm.listMessage.value[0]);
+    vm.openMessage(vm.listMessage.value[0]);
     expect(isUnread(vm.listMessage.value[0])).toBe(true);
   });
 
   it("opening a second one replaces the first popup", () => {
     const { vm } = setup(signedIn, [item(1, true), item(2, true)]);
-    vm.ShowPopupMessage(vm.listMessage.value[0]);
+    vm.openMessage(vm.listMessage.value[0]);
     const first = vm.popupMessage.current.value!.serial;
-    vm.ShowPopupMessage(vm.listMessage.value[1]);
+    vm.openMessage(vm.listMessage.value[1]);
     expect(vm.popupMessage.current.value).toMatchObject({ title: "Уведомление 2" });
     expect(vm.popupMessage.current.value!.serial).not.toBe(first);
   });
@@ -160,13 +160,13 @@ describe("deleting a notification", () => {
     vm.confirmDelete();
     vi.advanceTimersByTime(0);
     expect(controller.DeleteNotification).toHaveBeenCalledTimes(1);
-    vm.ShowPopupMessage(vm.listMessage.value[0]);
+    vm.openMessage(vm.listMessage.value[0]);
     vm.pressDelete(vm.listMessage.value[0]);
     expect([vm.popupMessage.current.value, vm.popupDialog.current.value?.visible]).toEqual([null, false]);
 
     reply();
     await settle();
-    vm.ShowPopupMessage(vm.listMessage.value[0]);
+    vm.openMessage(vm.listMessage.value[0]);
     expect(vm.popupMessage.current.value?.visible).toBe(true);
   });
 
@@ -194,7 +194,7 @@ describe("Messages in demo mode", () => {
       expect([isUnread(demo), isRead(demo)]).toEqual([false, false]);
     }
 
-    vm.ShowPopupMessage(vm.listMessage.value[0]);
+    vm.openMessage(vm.listMessage.value[0]);
     expect(vm.popupMessage.current.value).toMatchObject({ title: demoNotifications[0].name, visible: true });
     vm.pressDelete(vm.listMessage.value[1]);
     expect(vm.popupDialog.current.value).toBeNull();

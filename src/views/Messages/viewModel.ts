@@ -28,11 +28,11 @@ export interface MessagesViewModel extends ViewModel {
   viewShown(): void;
   back(): void;
   /** A tap on a row: opens the notification and marks it read at the server when it was unread. */
-  ShowPopupMessage(item: SchoolNotification): void;
-  ClosePopupMessage(): void;
+  openMessage(item: SchoolNotification): void;
+  closeMessage(): void;
   /** The delete control of a row, pressed. */
   pressDelete(item: SchoolNotification): void;
-  ClosePopupDialog(): void;
+  closeDeleteDialog(): void;
   /** "Да" of the delete dialog. */
   confirmDelete(): void;
   /** "Нет" of the delete dialog. */
@@ -86,7 +86,7 @@ export function createMessages(_params: RouteParams, ctx: ScreenContext): Messag
       ctx.navigate("home");
     },
 
-    ShowPopupMessage(item) {
+    openMessage(item) {
       if (deleting.busy.value) return;
       vm.popupMessage.open({ title: textOf(item.name), content: { html: textOf(item.detail_text) } });
       const id = idText(item);
@@ -95,7 +95,7 @@ export function createMessages(_params: RouteParams, ctx: ScreenContext): Messag
       }
     },
 
-    ClosePopupMessage() {
+    closeMessage() {
       vm.popupMessage.hide();
     },
 
@@ -114,7 +114,7 @@ export function createMessages(_params: RouteParams, ctx: ScreenContext): Messag
       });
     },
 
-    ClosePopupDialog() {
+    closeDeleteDialog() {
       vm.popupDialog.hide();
     },
 
@@ -135,7 +135,7 @@ export function createMessages(_params: RouteParams, ctx: ScreenContext): Messag
                         refreshed = vm.refetchNotifications();
                       }),
                     );
-              vm.ClosePopupDialog();
+              vm.closeDeleteDialog();
               sent.then(() => refreshed).then(done, done);
             }, 0);
           }),
@@ -143,7 +143,7 @@ export function createMessages(_params: RouteParams, ctx: ScreenContext): Messag
     },
 
     cancelDelete() {
-      ctx.scheduler.setTimeout(() => vm.ClosePopupDialog(), 0);
+      ctx.scheduler.setTimeout(() => vm.closeDeleteDialog(), 0);
     },
 
     refetchNotifications() {

@@ -46,7 +46,7 @@ export interface PaymentsViewModel extends ViewModel {
   viewShown(): void;
   back(): void;
   /** The bills are in the store (their unpaid total is not needed here). */
-  GetBillsCallback(unpaid: number): void;
+  billsCallback(unpaid: number): void;
   /** A tap on a category. */
   selectCategory(item: PaymentsItem): void;
 }
@@ -84,7 +84,7 @@ export function createPayments(params: RouteParams, ctx: ScreenContext): Payment
 
     retry() {
       load.start();
-      controller.GetBills(vm.GetBillsCallback, life.bind(kept.listener));
+      controller.GetBills(vm.billsCallback, life.bind(kept.listener));
     },
 
     viewShown() {
@@ -92,14 +92,14 @@ export function createPayments(params: RouteParams, ctx: ScreenContext): Payment
       // The bills are fetched afresh at every showing. A reply that comes after the parent has
       // left still writes the count into the table (which outlives the screen) and cancels the
       // watchdogs, so no "server silent" notice follows on the next screen; it draws nothing.
-      controller.GetBills(vm.GetBillsCallback, life.bind(kept.listener));
+      controller.GetBills(vm.billsCallback, life.bind(kept.listener));
     },
 
     back() {
       ctx.navigate("ChildList", pickParams(route, ["formID"]));
     },
 
-    GetBillsCallback() {
+    billsCallback() {
       controller.GetChildrenPayment(vm.childrenCallback);
     },
 

@@ -57,7 +57,7 @@ export function Page({ vm }: { vm: PinCodeViewModel }) {
         </h1>
         <Logo size={56} class="pin-logo" />
         <div class="pin-message" aria-live="polite">
-          {vm.TextMessage.value}
+          {vm.promptText.value}
         </div>
         <div class="pin-dots" role="img" aria-label={`Введено цифр: ${vm.pincodeStr.value.length} из 4`}>
           {dots.map((dot, i) => (
@@ -66,7 +66,7 @@ export function Page({ vm }: { vm: PinCodeViewModel }) {
         </div>
         <div class={disabled ? "pinButtons disabledbutton" : "pinButtons"}>
           {DIGITS.map(digitKey)}
-          <button type="button" class="pin-key pin-text-key pin-exit" onClick={() => vm.Exit()}>
+          <button type="button" class="pin-key pin-text-key pin-exit" onClick={() => vm.exit()}>
             Выход
           </button>
           {digitKey("0")}

@@ -107,15 +107,15 @@ describe("choosing a PIN after sign-in", () => {
       store: { login: "parent", password: "secret" },
       itFirst: true,
     });
-    expect(vm.TextMessage.value).toBe("Введите PIN");
+    expect(vm.promptText.value).toBe("Введите PIN");
     expect(vm.showFingerprint.value).toBe(false);
 
     type(vm, "1234");
     expect([vm.savedpin.value, vm.pincodeStr.value, dots(vm)]).toEqual(["1234", "", "●●●●"]);
     vi.advanceTimersByTime(299);
-    expect(vm.TextMessage.value).toBe("Введите PIN");
+    expect(vm.promptText.value).toBe("Введите PIN");
     vi.advanceTimersByTime(1);
-    expect([vm.TextMessage.value, dots(vm)]).toEqual(["Повторите PIN", "○○○○"]);
+    expect([vm.promptText.value, dots(vm)]).toEqual(["Повторите PIN", "○○○○"]);
 
     type(vm, "1234");
     expect(read("pin")).toBe("1234");
@@ -130,7 +130,7 @@ describe("choosing a PIN after sign-in", () => {
     type(vm, "123412");
     expect(dots(vm)).toBe("●●○○");
     vi.advanceTimersByTime(300);
-    expect([vm.TextMessage.value, dots(vm), vm.pincodeStr.value]).toEqual(["Повторите PIN", "●●○○", "12"]);
+    expect([vm.promptText.value, dots(vm), vm.pincodeStr.value]).toEqual(["Повторите PIN", "●●○○", "12"]);
     type(vm, "34");
     expect(navigations).toEqual([["home", {}]]);
   });
@@ -140,7 +140,7 @@ describe("choosing a PIN after sign-in", () => {
     type(vm, "1234");
     vi.advanceTimersByTime(300);
     type(vm, "5678");
-    expect([vm.TextMessage.value, vm.savedpin.value, vm.pincodeStr.value, dots(vm)]).toEqual([
+    expect([vm.promptText.value, vm.savedpin.value, vm.pincodeStr.value, dots(vm)]).toEqual([
       "Введите PIN",
       "",
       "",
@@ -165,7 +165,7 @@ describe("choosing a PIN after sign-in", () => {
     const { vm } = setup({ store: {}, itFirst: true });
     type(vm, "12345678");
     vi.advanceTimersByTime(300);
-    expect(vm.TextMessage.value).toBe("Введите PIN");
+    expect(vm.promptText.value).toBe("Введите PIN");
     expect(vm.savedpin.value).toBe("");
   });
 
@@ -173,9 +173,9 @@ describe("choosing a PIN after sign-in", () => {
     const { vm, toasts } = setup({ store: { login: "parent", password: "secret" } });
     type(vm, "12345678");
     // The entry was compared with 1234: the message says so, and so does the next comparison.
-    expect([vm.TextMessage.value, vm.savedpin.value, dots(vm)]).toEqual(["Повторите PIN", "1234", "○○○○"]);
+    expect([vm.promptText.value, vm.savedpin.value, dots(vm)]).toEqual(["Повторите PIN", "1234", "○○○○"]);
     vi.advanceTimersByTime(300);
-    expect(vm.TextMessage.value).toBe("Повторите PIN");
+    expect(vm.promptText.value).toBe("Повторите PIN");
     expect(toasts()).toEqual([{ text: "Неверный PIN! Повторите попытку!", type: "error" }]);
   });
 
@@ -199,7 +199,7 @@ describe("unlocking", () => {
       expect(toasts()).toHaveLength(attempt);
     }
     expect(toasts()[0]).toEqual({ text: "Неверный PIN! Повторите попытку!", type: "error" });
-    expect(vm.TextMessage.value).toBe("Введите PIN");
+    expect(vm.promptText.value).toBe("Введите PIN");
     expect(authCalls()).toHaveLength(0);
   });
 
@@ -256,7 +256,7 @@ describe("unlocking", () => {
     type(chosen.vm, "1234");
     expect(chosen.navigations).toEqual([["home", {}]]);
     const out = setup({ store: DEMO });
-    out.vm.Exit();
+    out.vm.exit();
     out.vm.confirmExit();
     await settle();
     expect(out.navigations).toEqual([["Auth", {}]]);
@@ -347,13 +347,13 @@ describe("EnterCallback", () => {
         await settle();
         expect([vm.loadVisible.value, vm.showFingerprint.value]).toEqual([true, false]);
       },
-      after: { loadVisible: false, showFingerprint: true, TextMessage: "" },
+      after: { loadVisible: false, showFingerprint: true, promptText: "" },
     },
     {
       path: "a PIN (message line not empty)",
       device: undefined,
       start: async (vm: PinCodeViewModel) => type(vm, "34"),
-      after: { loadVisible: false, showFingerprint: false, TextMessage: "Введите PIN" },
+      after: { loadVisible: false, showFingerprint: false, promptText: "Введите PIN" },
     },
   ])(
     "after a refusal started by $path enables the keypad and clears the entry",
@@ -369,7 +369,7 @@ describe("EnterCallback", () => {
       expect({
         loadVisible: vm.loadVisible.value,
         showFingerprint: vm.showFingerprint.value,
-        TextMessage: vm.TextMessage.value,
+        promptText: vm.promptText.value,
       }).toEqual(after);
       expect([vm.keypadDisabled.value, vm.pincodeStr.value, dots(vm)]).toEqual([false, "", "○○○○"]);
       expect(navigations).toEqual([]);
@@ -380,7 +380,7 @@ describe("EnterCallback", () => {
   it("ignores a reply that arrives after the sign-out", () => {
     const { vm, authCalls, read, navigations, push } = setup();
     type(vm, "1234");
-    vm.Exit();
+    vm.exit();
     vm.confirmExit();
     authCalls()[0][2](REPLY);
     expect(read("sessionID")).toBe("");
@@ -394,7 +394,7 @@ describe("Exit", () => {
   it("asks first: «Нет» or a back press keeps the lock and the credentials, «Да» signs out", () => {
     const { vm, ctx, read, navigations } = setup({ store: { ...SIGNED_IN, sessionID: "s-1" } });
     for (const answer of ["no", "back"] as const) {
-      vm.Exit();
+      vm.exit();
       expect(vm.popupExit.current.value).toMatchObject({
         visible: true,
         label: EXIT_QUESTION,
@@ -406,7 +406,7 @@ describe("Exit", () => {
       expect(vm.popupExit.current.value?.visible).toBe(false);
       expect([read("login"), read("sessionID")]).toEqual(["parent", "s-1"]);
     }
-    vm.Exit();
+    vm.exit();
     vm.confirmExit();
     expect(vm.popupExit.current.value?.visible).toBe(false);
     expect(navigations).toEqual([["Auth", {}]]);
@@ -422,7 +422,7 @@ describe("Exit", () => {
     vi.spyOn(ctx.controller, "RemovePlayerID").mockImplementation(async () => {
       seen.push(read("sessionID"), read("pushPlayerID"));
     });
-    vm.Exit();
+    vm.exit();
     vm.confirmExit();
     expect(seen).toEqual(["s-1", "player-7"]);
     expect(push?.calls).toContain("deleteTag login");
@@ -437,7 +437,7 @@ describe("Exit", () => {
     const { vm, kept } = setup();
     await kept.put("parent", "children", "[]", 1);
     await kept.put("other", "bills", "[]", 1);
-    vm.Exit();
+    vm.exit();
     vm.confirmExit();
     await kept.idle();
     expect(kept.entries.size).toBe(0);
@@ -446,7 +446,7 @@ describe("Exit", () => {
   it("works while the re-authorization is under way", () => {
     const { vm, navigations } = setup();
     type(vm, "1234");
-    vm.Exit();
+    vm.exit();
     vm.confirmExit();
     expect(navigations).toEqual([["Auth", {}]]);
   });
@@ -469,7 +469,7 @@ describe("choosing the fingerprint flow", () => {
     expect(ios.isAvailable).toHaveBeenCalledTimes(flow === "ios" ? 1 : 0);
     expect(android.isAvailable).toHaveBeenCalledTimes(flow === "android" ? 1 : 0);
     if (flow === "none")
-      expect([vm.TextMessage.value, vm.showFingerprint.value]).toEqual(["Введите PIN", false]);
+      expect([vm.promptText.value, vm.showFingerprint.value]).toEqual(["Введите PIN", false]);
   });
 
   it("asks for no fingerprint while no PIN is stored", async () => {
@@ -490,7 +490,7 @@ describe("iOS fingerprint", () => {
     const ios = service(undefined, false);
     const { vm } = setup({ device: IPHONE, fingerprint: { ios } });
     await settle();
-    expect([vm.TextMessage.value, vm.showFingerprint.value]).toEqual(["Введите PIN", false]);
+    expect([vm.promptText.value, vm.showFingerprint.value]).toEqual(["Введите PIN", false]);
     expect(ios.confirm).not.toHaveBeenCalled();
   });
 
@@ -513,7 +513,7 @@ describe("iOS fingerprint", () => {
     async (outcome) => {
       const { vm } = setup({ device: IPHONE, fingerprint: { ios: service(async () => outcome) } });
       await settle();
-      expect([vm.TextMessage.value, vm.showFingerprint.value]).toEqual(["Введите PIN", false]);
+      expect([vm.promptText.value, vm.showFingerprint.value]).toEqual(["Введите PIN", false]);
     },
   );
 
@@ -521,7 +521,7 @@ describe("iOS fingerprint", () => {
     const ios = service(async () => ({ kind: "tryAgain" }));
     const { vm, authCalls } = setup({ device: IPHONE, fingerprint: { ios } });
     await settle();
-    expect([vm.TextMessage.value, vm.showFingerprint.value, vm.loadVisible.value]).toEqual(["", true, false]);
+    expect([vm.promptText.value, vm.showFingerprint.value, vm.loadVisible.value]).toEqual(["", true, false]);
     vm.openFingerprintDialog();
     await settle();
     expect(ios.confirm).toHaveBeenCalledTimes(2);
@@ -532,7 +532,7 @@ describe("iOS fingerprint", () => {
     const { vm } = setup({ device: IPHONE });
     vm.openFingerprintDialog();
     await settle();
-    expect([vm.TextMessage.value, vm.showFingerprint.value]).toEqual(["", true]);
+    expect([vm.promptText.value, vm.showFingerprint.value]).toEqual(["", true]);
   });
 });
 
@@ -541,14 +541,14 @@ describe("Android fingerprint", () => {
     const android = service(undefined, false);
     const { vm } = setup({ device: ANDROID, fingerprint: { android } });
     await settle();
-    expect([vm.TextMessage.value, vm.showFingerprint.value]).toEqual(["Введите PIN", false]);
+    expect([vm.promptText.value, vm.showFingerprint.value]).toEqual(["Введите PIN", false]);
     expect(android.confirm).not.toHaveBeenCalled();
   });
 
   it("gives up when the service is absent", async () => {
     const { vm } = setup({ device: ANDROID });
     await settle();
-    expect([vm.TextMessage.value, vm.showFingerprint.value]).toEqual(["Введите PIN", false]);
+    expect([vm.promptText.value, vm.showFingerprint.value]).toEqual(["Введите PIN", false]);
   });
 
   it("re-authorizes after a confirmed fingerprint, asking with the stored credentials", async () => {
@@ -597,7 +597,7 @@ describe("Android fingerprint", () => {
     const android = service(answer.confirm);
     const { vm, authCalls, navigations } = setup({ device: ANDROID, fingerprint: { android } });
     await settle();
-    vm.Exit();
+    vm.exit();
     vm.confirmExit();
     answer.answer(ACCEPTED);
     await settle();

@@ -38,7 +38,7 @@ export interface PinCodeViewModel extends ViewModel {
   dot2: ReadonlySignal<DotStyle>;
   dot3: ReadonlySignal<DotStyle>;
   dot4: ReadonlySignal<DotStyle>;
-  TextMessage: Signal<string>;
+  promptText: Signal<string>;
   /** The text of the error toast about to be shown. */
   errorNotice: Signal<string>;
   showFingerprint: Signal<boolean>;
@@ -55,7 +55,7 @@ export interface PinCodeViewModel extends ViewModel {
   /** The delete key. */
   deleteDigit(): void;
   /** The exit key: asks whether to sign out. */
-  Exit(): void;
+  exit(): void;
   /** The exit confirmation, open while the parent decides. */
   popupExit: PopupKind<ConfirmContent>;
   /** "Да" of the exit confirmation: the sign-out. */
@@ -88,7 +88,7 @@ export function createPinCode(params: RouteParams, ctx: ScreenContext): PinCodeV
   const repeatPin = () => {
     repeatTimer = undefined;
     ChangeActivate(vm.pincodeStr.value.length);
-    vm.TextMessage.value = MSG_REPEAT;
+    vm.promptText.value = MSG_REPEAT;
   };
 
   const notificationError = () => ctx.toast.show(vm.errorNotice.value, "error", ERROR_TOAST_MS);
@@ -129,7 +129,7 @@ export function createPinCode(params: RouteParams, ctx: ScreenContext): PinCodeV
   /** The unlock could not be confirmed: the keypad back, as the parent left it. */
   const stayLocked = () => {
     // The Controller has shown why. A fingerprint that started it gets its button back.
-    if (vm.TextMessage.value === "") {
+    if (vm.promptText.value === "") {
       vm.loadVisible.value = false;
       vm.showFingerprint.value = true;
     }
@@ -166,7 +166,7 @@ export function createPinCode(params: RouteParams, ctx: ScreenContext): PinCodeV
       },
       alive: () => life.alive,
       giveUp() {
-        vm.TextMessage.value = MSG_ENTER;
+        vm.promptText.value = MSG_ENTER;
         vm.showFingerprint.value = false;
       },
       busy() {
@@ -189,7 +189,7 @@ export function createPinCode(params: RouteParams, ctx: ScreenContext): PinCodeV
     dot2: dot(2),
     dot3: dot(3),
     dot4: dot(4),
-    TextMessage: signal(""),
+    promptText: signal(""),
     errorNotice: signal(""),
     showFingerprint: signal(true),
     keypadDisabled: signal(false),
@@ -198,7 +198,7 @@ export function createPinCode(params: RouteParams, ctx: ScreenContext): PinCodeV
 
     viewShowing() {
       if (vm.savedpin.value === "") {
-        vm.TextMessage.value = MSG_ENTER;
+        vm.promptText.value = MSG_ENTER;
         vm.showFingerprint.value = false;
       } else if (ctx.device.platformName === "ios" && !ctx.fingerprint.ios) {
         // No fingerprint service in this iOS build: no automatic request.
@@ -233,7 +233,7 @@ export function createPinCode(params: RouteParams, ctx: ScreenContext): PinCodeV
       if (repeatTimer !== undefined) {
         scheduler.clearTimeout(repeatTimer);
         repeatTimer = undefined;
-        vm.TextMessage.value = MSG_REPEAT;
+        vm.promptText.value = MSG_REPEAT;
       }
 
       if (entry === vm.savedpin.value) {
@@ -251,7 +251,7 @@ export function createPinCode(params: RouteParams, ctx: ScreenContext): PinCodeV
       ChangeActivate(0);
       if (vm.itFirst) {
         vm.savedpin.value = "";
-        vm.TextMessage.value = MSG_ENTER;
+        vm.promptText.value = MSG_ENTER;
         vm.errorNotice.value = TOAST.pinMismatch;
       } else {
         // Only guesses at a stored PIN count; the second entry of a PIN being chosen does not.
@@ -268,7 +268,7 @@ export function createPinCode(params: RouteParams, ctx: ScreenContext): PinCodeV
 
     popupExit: createPopupKind<ConfirmContent>("popupExit", { registry: ctx.popups, viewport: ctx.viewport }),
 
-    Exit() {
+    exit() {
       vm.popupExit.open({ label: EXIT_QUESTION, content: { question: EXIT_QUESTION }, size: CONFIRM_SIZE });
     },
 

@@ -29,7 +29,7 @@ export function Page({ vm }: { vm: SendQuestionViewModel }) {
     return at < 0 ? undefined : `${ERROR_ID}-${at}`;
   };
   const send = () => {
-    vm.SendLetter();
+    vm.sendQuestion();
     const shown = summaryMessages(vm.textValidation.value);
     const first = FIELDS.find((field) => messageIndexOfField(vm.validation, shown, field) >= 0);
     if (first) document.getElementById(fieldId(first))?.focus();

@@ -42,7 +42,7 @@ describe("question form", () => {
 
   it("lists the four messages in field order on an empty form, each followed by a line break", () => {
     const { vm, send } = setup({ ...signedIn, nameShort: "" });
-    vm.SendLetter();
+    vm.sendQuestion();
     expect(vm.textValidation.value).toBe(
       "Тема не должна быть пустой!<br>Имя не должно быть пустым!<br>" +
         "E-mail не должен быть пустым!<br>Сообщение не должно быть пустым!<br>",
@@ -61,7 +61,7 @@ describe("question form", () => {
   ])("with %s shows only the broken rules and sends nothing", (_, change, summary) => {
     const { vm, send, fill } = setup();
     fill({ ...complete, ...change });
-    vm.SendLetter();
+    vm.sendQuestion();
     expect(vm.textValidation.value).toBe(summary);
     expect(send).not.toHaveBeenCalled();
   });
@@ -69,7 +69,7 @@ describe("question form", () => {
   it("sends a complete form (any e-mail text passes) and returns home on success", () => {
     const { vm, send, fill, navigations } = setup();
     fill(complete);
-    vm.SendLetter();
+    vm.sendQuestion();
     expect(vm.textValidation.value).toBe("");
     expect(send).toHaveBeenCalledWith("Экскурсия", "Анна", "не адрес", "Когда?", expect.any(Function));
     expect(navigations).toEqual([["home", {}]]);
@@ -77,30 +77,30 @@ describe("question form", () => {
 
   it("clears an earlier summary once the form is complete", () => {
     const { vm, fill } = setup();
-    vm.SendLetter();
+    vm.sendQuestion();
     expect(vm.textValidation.value).not.toBe("");
     fill(complete);
-    vm.SendLetter();
+    vm.sendQuestion();
     expect(vm.textValidation.value).toBe("");
   });
 
   it("keeps the form with its values when the server refuses, and sends again on the next tap", async () => {
     const { vm, send, fill, navigations } = setup(signedIn, "refused");
     fill(complete);
-    vm.SendLetter();
+    vm.sendQuestion();
     await settle();
     expect(navigations).toEqual([]);
     expect([vm.theme.value, vm.username.value, vm.usermail.value, vm.message.value]).toEqual(
       Object.values(complete),
     );
-    vm.SendLetter();
+    vm.sendQuestion();
     expect(send).toHaveBeenCalledTimes(2);
   });
 
   it("keeps a question that was not answered as sent for the same parent, and only until it is", () => {
     const refused = setup(signedIn, "refused");
     refused.fill(complete);
-    refused.vm.SendLetter();
+    refused.vm.sendQuestion();
     // The next opening of the form (after the PIN lock, say) holds what was typed.
     const again = setup(signedIn, "accepted");
     expect([again.vm.theme.value, again.vm.usermail.value, again.vm.message.value]).toEqual([
@@ -110,7 +110,7 @@ describe("question form", () => {
     ]);
     // Another parent never sees it.
     expect(setup({ ...signedIn, login: "other" }).vm.message.value).toBe("");
-    again.vm.SendLetter();
+    again.vm.sendQuestion();
     expect(setup(signedIn).vm.message.value).toBe("");
   });
 
@@ -124,15 +124,15 @@ describe("question form", () => {
     t.ctx.controller.SendQuestion = send;
     const vm = createSendQuestion({}, t.ctx);
     for (const [key, value] of Object.entries(complete)) vm[key as keyof typeof complete].value = value;
-    vm.SendLetter();
-    vm.SendLetter();
+    vm.sendQuestion();
+    vm.sendQuestion();
     expect(vm.sending.value).toBe(true);
     expect(send).toHaveBeenCalledTimes(1);
     // A reply that called nothing back (a refusal) frees the button as well.
     replies[0]();
     await settle();
     expect(vm.sending.value).toBe(false);
-    vm.SendLetter();
+    vm.sendQuestion();
     expect(send).toHaveBeenCalledTimes(2);
   });
 
@@ -141,7 +141,7 @@ describe("question form", () => {
     const { ctx, http, navigations, toasts } = createTestContext({ store: demoStore });
     const vm = createSendQuestion({}, ctx);
     for (const [key, value] of Object.entries(complete)) vm[key as keyof typeof complete].value = value;
-    vm.SendLetter();
+    vm.sendQuestion();
     await settle();
     expect(http.requests).toEqual([]);
     expect([vm.textValidation.value, vm.sending.value]).toEqual(["", false]);

@@ -30,7 +30,7 @@ export interface SendQuestionViewModel extends ViewModel {
   viewShowing(): void;
   back(): void;
   /** "Отправить". */
-  SendLetter(): void;
+  sendQuestion(): void;
 }
 
 /** The factory's own steps: no page or hook binds them. */
@@ -70,7 +70,7 @@ export function createSendQuestion(_params: RouteParams, ctx: ScreenContext): Se
       ctx.navigate("home");
     },
 
-    SendLetter() {
+    sendQuestion() {
       const { isValid, brokenRules } = vm.validation.validate();
       vm.textValidation.value = brokenRules.map((rule) => `${rule.message}<br>`).join("");
       if (!isValid) return;

@@ -26,7 +26,7 @@ function MessagesButton({ vm }: { vm: HomeViewModel }) {
       type="button"
       class="toolbar-icon-button home-messages"
       aria-label={count > 0 ? `Уведомления, ${unreadText(count)}` : "Уведомления"}
-      onClick={vm.OpenMessages}
+      onClick={vm.openMessages}
     >
       <IconBell size={28} />
       <CountBadge count={count} class="home-badge" />

@@ -154,7 +154,7 @@ describe("home fetches: notifications, then bills", () => {
 describe("home messages icon", () => {
   it("says there are no notifications when the store is empty, and stays", () => {
     const { show, toasts, navigations } = setup();
-    show().OpenMessages();
+    show().openMessages();
     expect(toasts()).toEqual([{ text: "Уведомления отсутствуют!", type: "info" }]);
     expect(navigations).toEqual([]);
   });
@@ -164,7 +164,7 @@ describe("home messages icon", () => {
     const vm = show();
     answerNotifications([notification(1, true)]);
     expect(vm.informerCount.value).toBe(0);
-    vm.OpenMessages();
+    vm.openMessages();
     expect(navigations).toEqual([["Messages", {}]]);
     expect(toasts()).toEqual([]);
   });
@@ -214,7 +214,7 @@ describe("home in demo mode", () => {
 
     vm.selectItem(2);
     // The tap has left the screen; the next one is on home shown again, before any answer.
-    show(newScreen()).OpenMessages();
+    show(newScreen()).openMessages();
     expect(navigations).toEqual([
       ["ChildList", { formID: "2" }],
       ["Messages", {}],

@@ -56,9 +56,9 @@ export interface HomeViewModel extends ViewModel {
   viewShown(): void;
   /** Refreshes the unread badge from the notification store (resume, push receipt). */
   notifCallback(): void;
-  GetBillsCallback(unpaid: number): void;
+  billsCallback(unpaid: number): void;
   /** Run by the messages icon and by its badge. */
-  OpenMessages(): void;
+  openMessages(): void;
   /** A tap on a menu row. */
   selectItem(id: number): void;
 }
@@ -99,15 +99,15 @@ export function createHome(_params: RouteParams, ctx: ScreenContext): HomeViewMo
 
     notificationsCallback() {
       vm.informerCount.value = unreadCount();
-      controller.GetBills(life.bind(vm.GetBillsCallback));
+      controller.GetBills(life.bind(vm.billsCallback));
     },
 
-    GetBillsCallback(unpaid) {
+    billsCallback(unpaid) {
       paymentsCount.value = unpaid;
       vm.loadPayment.value = false;
     },
 
-    OpenMessages() {
+    openMessages() {
       if (controller.stores.notifications.length === 0) {
         ctx.toast.show(TOAST.noNotifications, "info");
         return;
