@@ -262,7 +262,9 @@ test("the contacts page draws the map into its placeholder from the server's own
   // The zoom buttons are targets of 44 px, and they work.
   for (const name of ["Приблизить", "Отдалить"]) {
     const zoom = await map.getByRole("button", { name }).boundingBox();
-    expect([zoom?.width, zoom?.height]).toEqual([44, 44]);
+    // Sub-pixel layout may put a size a few millionths off 44.
+    expect(zoom?.width).toBeCloseTo(44, 1);
+    expect(zoom?.height).toBeCloseTo(44, 1);
   }
   await map.getByRole("button", { name: "Приблизить" }).click();
   await expect.poll(() => tiles.some((url) => url.includes("/tiles/16/"))).toBe(true);
