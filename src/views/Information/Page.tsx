@@ -1,6 +1,7 @@
 import { shownPicture, textOf } from "../../controller";
 import { ContentLoading } from "../../ui/ContentLoading";
 import { KeptLine } from "../../ui/KeptLine";
+import { RETRY } from "../../ui/keptLine";
 import { ListRow, MenuList } from "../../ui/ListRow";
 import { ScreenFrame } from "../../ui/ScreenFrame";
 import { INFORMATION_TITLE, type InformationViewModel } from "./viewModel";
@@ -11,6 +12,11 @@ export function Page({ vm }: { vm: InformationViewModel }) {
     <ScreenFrame title={INFORMATION_TITLE} onBack={vm.back} loginStr={vm.loginStr.value}>
       <ContentLoading visible={vm.loading.value} />
       <KeptLine text={vm.keptLine.value} onRetry={vm.retry} />
+      <KeptLine
+        text={vm.emptyLine.value}
+        retryText={RETRY}
+        onRetry={vm.emptyState.value === "failed" ? vm.retryLoad : undefined}
+      />
       <MenuList class="information-list" label="Разделы">
         {vm.listInformation.value.map((item, index) => (
           <ListRow

@@ -1,6 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type InformationRootEntry, ROOT_SECTION_ID } from "../../controller";
-import { createTestContext, demoStore, signedInStore as signedIn } from "../../testing/harness";
+import {
+  createTestContext,
+  demoStore,
+  FAILED_REPLIES,
+  signedInStore as signedIn,
+} from "../../testing/harness";
 import * as TOAST from "../../toasts";
 import { createInformation } from "./viewModel";
 
@@ -119,10 +124,50 @@ describe("information root", () => {
   it("opens nothing when a section cannot be fetched, and leaves the list empty", async () => {
     const { vm, http, navigations, toasts } = setup();
     await http.last().reply(json(roots));
-    vm.selectItem(vm.listInformation.value[0]);
+    vm.selectItem(vm.listInformation.value[1]);
     await http.last().reply("fail");
     expect([navigations, vm.listInformation.value, vm.loading.value]).toEqual([[], [], false]);
     expect(toasts()).toEqual([{ text: TOAST.noConnection, type: "error" }]);
+    // The emptied list says so; "Повторить" asks for the section tapped, and opens it this time.
+    expect(vm.emptyLine.value).toBe("Не удалось загрузить");
+    const failed = http.last();
+    vm.retryLoad();
+    expect([http.last().url, http.last().body, vm.emptyLine.value, vm.loading.value]).toEqual([
+      failed.url,
+      failed.body,
+      "",
+      true,
+    ]);
+    await http.last().reply(json(levelOfSections));
+    expect(navigations).toEqual([
+      ["InformationSection", { sectionID: "3", formName: "Образование", parentID: "" }],
+    ]);
+  });
+
+  it.each(FAILED_REPLIES)(
+    "after %s the root says it could not be loaded, and «Повторить» asks for it again",
+    async (_, reply) => {
+      const { vm, http } = setup();
+      await http.last().reply(reply);
+      vi.advanceTimersByTime(10000);
+      expect([vm.listInformation.value, vm.loading.value, vm.emptyLine.value]).toEqual([
+        [],
+        false,
+        "Не удалось загрузить",
+      ]);
+      const failedUrl = http.last().url;
+      const sent = http.requests.length;
+      vm.retryLoad();
+      expect([http.requests.length, http.last().url, vm.emptyLine.value]).toEqual([sent + 1, failedUrl, ""]);
+      await http.last().reply(json(roots));
+      expect([vm.listInformation.value.length, vm.emptyLine.value]).toEqual([4, ""]);
+    },
+  );
+
+  it("says «Нет данных» for a root without sections, with nothing to retry", async () => {
+    const { vm, http } = setup();
+    await http.last().reply("[]");
+    expect([vm.emptyLine.value, vm.emptyState.value]).toEqual(["Нет данных", "empty"]);
   });
 
   it("hides the indicator at once when the root cannot be fetched", async () => {

@@ -1,4 +1,4 @@
-import { type ReadonlySignal, type Signal, signal } from "@preact/signals";
+import { computed, type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import type { ScreenContext } from "../../app/context";
 import type { RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
@@ -10,7 +10,7 @@ import {
   type SectionId,
   textOf,
 } from "../../controller";
-import { createKeptState } from "../../ui/keptLine";
+import { createKeptState, EMPTY_DATA, type EmptyState, emptyLine } from "../../ui/keptLine";
 import { createLoadCycle } from "../../ui/loadCycle";
 
 export const INFORMATION_TITLE = "ИНФОРМАЦИЯ";
@@ -25,6 +25,12 @@ export interface InformationViewModel extends ViewModel {
   keptLine: ReadonlySignal<string>;
   /** "Обновить": the screen's data asked for again. */
   retry(): void;
+  /** Why the list is empty: "" while it shows sections, or while they load. */
+  emptyState: Signal<EmptyState>;
+  /** "Нет данных", or "Не удалось загрузить". */
+  emptyLine: ReadonlySignal<string>;
+  /** "Повторить" after a failure: the request that failed (the root, or the section tapped) sent again. */
+  retryLoad(): void;
   viewShowing(): void;
   viewShown(): void;
   back(): void;
@@ -48,8 +54,22 @@ interface Steps {
 
 export function createInformation(_params: RouteParams, ctx: ScreenContext): InformationViewModel {
   const { controller, store, life } = ctx;
-  const load = createLoadCycle(ctx, { view: "Information", toast: "whileShown" });
+  const emptyState = signal<EmptyState>("");
+  const failedIfEmpty = () => {
+    if (vm.listInformation.value.length === 0) emptyState.value = "failed";
+  };
+  const load = createLoadCycle(ctx, { view: "Information", toast: "whileShown", onExpire: failedIfEmpty });
   const kept = createKeptState(ctx.clock);
+  /** The last request the list waits for, sent again by "Повторить". */
+  let lastRequest = () => {
+    controller.readInformation(life.bind(vm.rootCallback), life.bind(kept.listener));
+  };
+  const send = (request: () => void) => {
+    lastRequest = request;
+    emptyState.value = "";
+    load.start();
+    request();
+  };
 
   const vm: InformationViewModel & Steps = {
     name: "Information",
@@ -57,17 +77,21 @@ export function createInformation(_params: RouteParams, ctx: ScreenContext): Inf
     listInformation: signal([]),
     loading: load.visible,
     keptLine: kept.line,
+    emptyState,
+    emptyLine: computed(() => emptyLine(emptyState.value, EMPTY_DATA)),
 
     retry() {
-      load.start();
-      controller.GetInformation(life.bind(vm.rootCallback), life.bind(kept.listener));
+      send(() => controller.GetInformation(life.bind(vm.rootCallback), life.bind(kept.listener)));
+    },
+
+    retryLoad() {
+      send(lastRequest);
     },
 
     viewShowing() {},
 
     viewShown() {
-      load.start();
-      controller.readInformation(life.bind(vm.rootCallback), life.bind(kept.listener));
+      send(lastRequest);
     },
 
     back() {
@@ -76,13 +100,19 @@ export function createInformation(_params: RouteParams, ctx: ScreenContext): Inf
     },
 
     rootCallback(json) {
-      if (json !== undefined) vm.listInformation.value = parseInformationList(json);
+      if (json !== undefined) {
+        vm.listInformation.value = parseInformationList(json);
+        emptyState.value = vm.listInformation.value.length === 0 ? "empty" : "";
+      } else failedIfEmpty();
       load.done();
     },
 
     sectionCallback(sectionID, formName, parentID, detail, json) {
       load.done();
-      if (json === undefined) return;
+      if (json === undefined) {
+        failedIfEmpty();
+        return;
+      }
       const route = {
         sectionID: textOf(sectionID),
         formName: textOf(formName),
@@ -99,9 +129,9 @@ export function createInformation(_params: RouteParams, ctx: ScreenContext): Inf
         return;
       }
       if (item.ID === undefined || item.ID === null) return;
+      const id = item.ID;
       vm.listInformation.value = [];
-      load.start();
-      controller.readInformationDetail(item.ID, life.bind(vm.sectionCallback));
+      send(() => controller.readInformationDetail(id, life.bind(vm.sectionCallback)));
     },
   };
   return vm;

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { ContentLoading } from "../../ui/ContentLoading";
 import { KeptLine } from "../../ui/KeptLine";
+import { RETRY } from "../../ui/keptLine";
 import { ListRow, MenuList } from "../../ui/ListRow";
 import { unpaidText } from "../../ui/plural";
 import { ScreenFrame } from "../../ui/ScreenFrame";
@@ -19,6 +20,11 @@ export function Page({ vm }: { vm: PaymentsViewModel }) {
     <ScreenFrame title="ПЛАТЕЖИ" subtitle={vm.childName} onBack={vm.back} loginStr={vm.loginStr.value}>
       <ContentLoading visible={vm.loading.value} />
       <KeptLine text={vm.keptLine.value} onRetry={vm.retry} />
+      <KeptLine
+        text={vm.emptyLine.value}
+        retryText={RETRY}
+        onRetry={vm.emptyState.value === "failed" ? vm.retryLoad : undefined}
+      />
       <MenuList class="payments-list" label="Счета">
         {vm.listPayments.value.map((item) => (
           <ListRow

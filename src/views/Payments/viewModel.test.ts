@@ -109,6 +109,18 @@ describe("payments categories", () => {
     vi.advanceTimersByTime(10000);
     expect(vm.loading.value).toBe(false);
     expect(toasts().at(-1)).toEqual({ text: TOAST.serverSilent, type: "info" });
+    // The empty screen says so, and "Повторить" asks for the bills again.
+    expect([vm.emptyLine.value, vm.emptyState.value]).toEqual(["Не удалось загрузить", "failed"]);
+    const sent = http.requests.length;
+    vm.retryLoad();
+    expect([http.requests.length, http.last().url, vm.emptyLine.value, vm.loading.value]).toEqual([
+      sent + 1,
+      "https://school.test/mm2APW/export/buh_bills/?session_id=s1",
+      "",
+      true,
+    ]);
+    await http.last().reply(JSON.stringify(bills));
+    expect([vm.emptyLine.value, counts(vm)]).toEqual(["", [3, undefined, undefined]]);
   });
 
   it("draw nothing when the bills come after the screen was left, yet keep the count and stop the watchdog", async () => {

@@ -1,10 +1,10 @@
-import { type ReadonlySignal, type Signal, signal } from "@preact/signals";
+import { computed, type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import type { ScreenContext } from "../../app/context";
 import { pickParams, type RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
 import { listOf, STATE_ARCHIVE, STATE_PAID, STATE_UNPAID } from "../../controller";
 import * as TOAST from "../../toasts";
-import { createKeptState } from "../../ui/keptLine";
+import { createKeptState, EMPTY_DATA, type EmptyState, emptyLine } from "../../ui/keptLine";
 import { createLoadCycle } from "../../ui/loadCycle";
 
 export type PaymentsImage = "unpaid" | "paid" | "archive";
@@ -43,6 +43,12 @@ export interface PaymentsViewModel extends ViewModel {
   keptLine: ReadonlySignal<string>;
   /** "Обновить": the bills asked for again. */
   retry(): void;
+  /** Why no category is shown: "" while they are, or while the bills load. */
+  emptyState: Signal<EmptyState>;
+  /** "Не удалось загрузить" when the bills could not be had. */
+  emptyLine: ReadonlySignal<string>;
+  /** "Повторить" after a failure: the bills asked for again. */
+  retryLoad(): void;
   viewShown(): void;
   back(): void;
   /** The bills are in the store (their unpaid total is not needed here). */
@@ -67,8 +73,17 @@ interface ChildPayment {
 export function createPayments(params: RouteParams, ctx: ScreenContext): PaymentsViewModel {
   const { controller, store, life } = ctx;
   const route: RouteParams = { ...params };
-  const load = createLoadCycle(ctx, { view: "Payments", toast: "always" });
+  const emptyState = signal<EmptyState>("");
+  // A failed request does not call back: the watchdog's end is where the screen learns of it.
+  const load = createLoadCycle(ctx, {
+    view: "Payments",
+    toast: "always",
+    onExpire: () => {
+      if (vm.listPayments.value.length === 0) emptyState.value = "failed";
+    },
+  });
   const kept = createKeptState(ctx.clock);
+  const fetchBills = () => controller.GetBills(vm.billsCallback, life.bind(kept.listener));
 
   const handOver = () => {
     vm.listPayments.value = PaymentsItems.map((item) => ({ ...item }));
@@ -81,10 +96,18 @@ export function createPayments(params: RouteParams, ctx: ScreenContext): Payment
     listPayments: signal([]),
     loading: load.visible,
     keptLine: kept.line,
+    emptyState,
+    emptyLine: computed(() => emptyLine(emptyState.value, EMPTY_DATA)),
 
     retry() {
       load.start();
-      controller.GetBills(vm.billsCallback, life.bind(kept.listener));
+      fetchBills();
+    },
+
+    retryLoad() {
+      emptyState.value = "";
+      load.start();
+      fetchBills();
     },
 
     viewShown() {
@@ -92,7 +115,7 @@ export function createPayments(params: RouteParams, ctx: ScreenContext): Payment
       // The bills are fetched afresh at every showing. A reply that comes after the parent has
       // left still writes the count into the table (which outlives the screen) and cancels the
       // watchdogs, so no "server silent" notice follows on the next screen; it draws nothing.
-      controller.GetBills(vm.billsCallback, life.bind(kept.listener));
+      fetchBills();
     },
 
     back() {
@@ -111,7 +134,9 @@ export function createPayments(params: RouteParams, ctx: ScreenContext): Payment
         if (child?.NUM !== undefined && Number(child.NUM) === wanted) PaymentsItems[0].Count = child.Count;
       }
       load.done();
-      if (life.alive) handOver();
+      if (!life.alive) return;
+      handOver();
+      emptyState.value = "";
     },
 
     selectCategory(item) {
