@@ -32,6 +32,7 @@ export function createNotificationsArea(deps: AreaDeps, stores: Stores) {
       // New lists, not emptied old ones: a screen keeps the list it was handed.
       stores.notifications = [];
       stores.notificationsNotRead = [];
+      stores.notificationsLoaded = false;
       return keptGet(
         deps,
         "export/onesignal/",
@@ -55,7 +56,9 @@ export function createNotificationsArea(deps: AreaDeps, stores: Stores) {
           };
         }, callback),
         (freshness) => {
+          // Told only when lists are handed over, right before the callback.
           stores.notificationsFreshness = freshness;
+          stores.notificationsLoaded = true;
           onFreshness?.(freshness);
         },
       );

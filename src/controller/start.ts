@@ -69,6 +69,7 @@ const emptyStores = (): Stores => ({
   notifications: [],
   notificationsNotRead: [],
   notificationsFreshness: { kind: "fresh" },
+  notificationsLoaded: false,
   InformationDataArray: [],
 });
 

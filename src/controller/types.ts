@@ -113,6 +113,8 @@ export interface Stores {
   notificationsNotRead: SchoolNotification[];
   /** Where the notification lists came from: the server's reply, or one kept from before (with its age). */
   notificationsFreshness: Freshness;
+  /** The lists were handed over by the last fetch (the server's or kept ones); false after a failure. */
+  notificationsLoaded: boolean;
   /** The information section cache: every level fetched, in the order fetched, at most one per id. */
   InformationDataArray: SectionRecord[];
 }

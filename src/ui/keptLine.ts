@@ -59,6 +59,7 @@ function updatingLineText(savedAt: number, now: number): string {
 export const EMPTY_WEEK = "Нет данных за эту неделю";
 export const EMPTY_DOCUMENTS = "В разделе пока нет документов";
 export const EMPTY_DATA = "Нет данных";
+export const EMPTY_NOTIFICATIONS = "Нет уведомлений";
 const LOAD_FAILED = "Не удалось загрузить";
 export const RETRY = "Повторить";
 

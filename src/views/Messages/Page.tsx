@@ -4,6 +4,7 @@ import { IconRead } from "../../ui/icons/IconRead";
 import { IconTrash } from "../../ui/icons/IconTrash";
 import { IconUnread } from "../../ui/icons/IconUnread";
 import { KeptLine } from "../../ui/KeptLine";
+import { RETRY } from "../../ui/keptLine";
 import { PopupView } from "../../ui/PopupView";
 import { ScreenFrame } from "../../ui/ScreenFrame";
 import type { MessagesViewModel } from "./viewModel";
@@ -53,6 +54,11 @@ export function Page({ vm }: { vm: MessagesViewModel }) {
       }
     >
       <KeptLine text={vm.keptLine.value} onRetry={vm.retry} />
+      <KeptLine
+        text={vm.emptyLine.value}
+        retryText={RETRY}
+        onRetry={vm.emptyState.value === "failed" ? vm.retryLoad : undefined}
+      />
       <div class="message-list">
         {vm.listMessage.value.map((item, index) => (
           <MessageRow key={item.id ?? `#${index}`} vm={vm} item={item} />

@@ -7,6 +7,7 @@ import {
   createMemoryKeptStore,
   createTestContext,
   demoStore,
+  FAILED_REPLIES,
   settle,
   signedInStore as signedIn,
 } from "../../testing/harness";
@@ -32,6 +33,7 @@ function setup(store: Record<string, string> = signedIn, initial: SchoolNotifica
   const publish = () => {
     controller.stores.notifications = server.filter(isLive);
     controller.stores.notificationsNotRead = controller.stores.notifications.filter(isUnread);
+    controller.stores.notificationsLoaded = true;
   };
   publish();
   controller.GetNotifications = vi.fn(async (cb: () => void) => {
@@ -224,5 +226,40 @@ describe("notifications kept from an earlier visit", () => {
     await t.http.last().reply(JSON.stringify([]));
     expect(vm.keptLine.value).toBe("");
     expect(vm.listMessage.value).toEqual([]);
+    expect(vm.emptyLine.value).toBe("Нет уведомлений");
+  });
+});
+
+describe("notifications that home could not fetch", () => {
+  it.each(FAILED_REPLIES)(
+    "after %s with nothing kept the empty list says so, and «Повторить» fetches them",
+    async (_, reply) => {
+      const t = createTestContext({ store: signedIn });
+      t.ctx.controller.GetNotifications(() => undefined);
+      await t.http.last().reply(reply);
+      await settle();
+      const vm = createMessages({}, t.ctx);
+      vm.viewShown();
+      expect([vm.listMessage.value, vm.emptyState.value, vm.emptyLine.value]).toEqual([
+        [],
+        "failed",
+        "Не удалось загрузить",
+      ]);
+      const failedUrl = t.http.last().url;
+      vm.retryLoad();
+      expect(t.http.last().url).toBe(failedUrl);
+      await t.http.last().reply(JSON.stringify([{ id: "1", name: "Собрание", status: "0", delete: "0" }]));
+      await settle();
+      expect([vm.listMessage.value.map((n) => n.name), vm.emptyLine.value]).toEqual([["Собрание"], ""]);
+    },
+  );
+
+  it("an empty reply says «Нет уведомлений», with nothing to retry", async () => {
+    const t = createTestContext({ store: signedIn });
+    t.ctx.controller.GetNotifications(() => undefined);
+    await t.http.last().reply("[]");
+    const vm = createMessages({}, t.ctx);
+    vm.viewShown();
+    expect([vm.emptyState.value, vm.emptyLine.value]).toEqual(["empty", "Нет уведомлений"]);
   });
 });

@@ -1,10 +1,10 @@
-import { type ReadonlySignal, type Signal, signal } from "@preact/signals";
+import { computed, type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import type { ScreenContext } from "../../app/context";
 import { createRequestGuard } from "../../app/requestGuard";
 import type { RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
 import { isUnread, type SchoolNotification, textOf } from "../../controller";
-import { createKeptState } from "../../ui/keptLine";
+import { createKeptState, EMPTY_NOTIFICATIONS, type EmptyState, emptyLine } from "../../ui/keptLine";
 import {
   CONFIRM_SIZE,
   type ConfirmContent,
@@ -25,6 +25,12 @@ export interface MessagesViewModel extends ViewModel {
   keptLine: ReadonlySignal<string>;
   /** "Обновить": the notifications asked for again. */
   retry(): void;
+  /** Why the list is empty: "" while it shows notifications. */
+  emptyState: Signal<EmptyState>;
+  /** "Нет уведомлений", or "Не удалось загрузить" when the last fetch failed. */
+  emptyLine: ReadonlySignal<string>;
+  /** "Повторить" after a failure: the notifications asked for again. */
+  retryLoad(): void;
   viewShown(): void;
   back(): void;
   /** A tap on a row: opens the notification and marks it read at the server when it was unread. */
@@ -62,6 +68,11 @@ export function createMessages(_params: RouteParams, ctx: ScreenContext): Messag
   // row under the finger once the dialog is gone, does nothing.
   const deleting = createRequestGuard();
   const kept = createKeptState(ctx.clock);
+  const emptyState = signal<EmptyState>("");
+  const show = (list: readonly SchoolNotification[]) => {
+    vm.listMessage.value = list;
+    emptyState.value = list.length > 0 ? "" : controller.stores.notificationsLoaded ? "empty" : "failed";
+  };
 
   const vm: MessagesViewModel & Steps = {
     name: "Messages",
@@ -71,13 +82,19 @@ export function createMessages(_params: RouteParams, ctx: ScreenContext): Messag
     popupDialog: createPopupKind("popupDialog", popupDeps),
 
     keptLine: kept.line,
+    emptyState,
+    emptyLine: computed(() => emptyLine(emptyState.value, EMPTY_NOTIFICATIONS)),
 
     retry() {
       void vm.refetchNotifications();
     },
 
+    retryLoad() {
+      void vm.refetchNotifications();
+    },
+
     viewShown() {
-      vm.listMessage.value = current();
+      show(current());
       // The lists as home's fetch left them: from the server, or kept from before.
       kept.listener(controller.stores.notificationsFreshness);
     },
@@ -151,7 +168,7 @@ export function createMessages(_params: RouteParams, ctx: ScreenContext): Messag
     },
 
     showStoredNotifications() {
-      vm.listMessage.value = [...controller.stores.notifications];
+      show([...controller.stores.notifications]);
     },
   };
   return vm;
