@@ -103,7 +103,7 @@ test("marks by subject: four weeks of the diary as a table with averages, then s
 test("marks by subject: weeks that fail are named and tried again", async ({ page, dev }) => {
   await dev.fault({ endpoint: "export/schedule/", mode: "http", status: 500 });
   await openSubjectMarks(page);
-  const failed = page.locator(".subject-failed");
+  const failed = page.locator(".kept-line").filter({ hasText: "Не загружены недели:" });
   await expect(failed).toContainText("Не загружены недели:");
   await expectAccessible(page, "marks by subject, failed weeks");
   await shot(page, "subject-marks-failed");
@@ -130,7 +130,7 @@ test("marks by subject without a network: the kept weeks, with their age and «�
     .click();
   await expect(page.locator(".kept-line")).toContainText(/^Нет связи\. Данные сегодня в \d{1,2}:\d{2}/);
   await expect(table(page).getByRole("rowheader")).toHaveText(subjects);
-  await expect(page.locator(".subject-failed")).toHaveCount(0);
+  await expect(page.locator(".kept-line").filter({ hasText: "Не загружены недели:" })).toHaveCount(0);
   await expectAccessible(page, "marks by subject from kept weeks");
   await shot(page, "subject-marks-kept");
   await context.setOffline(false);

@@ -60,6 +60,7 @@ export const EMPTY_WEEK = "Нет данных за эту неделю";
 export const EMPTY_DOCUMENTS = "В разделе пока нет документов";
 export const EMPTY_DATA = "Нет данных";
 export const EMPTY_NOTIFICATIONS = "Нет уведомлений";
+export const EMPTY_PERIOD = "Оценок за этот период нет";
 const LOAD_FAILED = "Не удалось загрузить";
 export const RETRY = "Повторить";
 

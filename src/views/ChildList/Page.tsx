@@ -1,5 +1,6 @@
 import { ContentLoading } from "../../ui/ContentLoading";
 import { KeptLine } from "../../ui/KeptLine";
+import { RETRY } from "../../ui/keptLine";
 import { ListRow, MenuList } from "../../ui/ListRow";
 import { newMarksText, unpaidText } from "../../ui/plural";
 import { ScreenFrame } from "../../ui/ScreenFrame";
@@ -14,6 +15,11 @@ export function Page({ vm }: { vm: ChildListViewModel }) {
     <ScreenFrame title={childListTitle(vm.formID)} onBack={vm.back} loginStr={vm.loginStr.value}>
       <ContentLoading visible={vm.loading.value} />
       <KeptLine text={vm.keptLine.value} onRetry={vm.retry} />
+      <KeptLine
+        text={vm.emptyLine.value}
+        retryText={RETRY}
+        onRetry={vm.emptyState.value === "failed" ? vm.retryLoad : undefined}
+      />
       <MenuList class="child-list" label="Дети">
         {vm.listChildren.value.map((child, index) => {
           const finished = hasFinished(child);

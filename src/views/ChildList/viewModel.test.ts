@@ -82,10 +82,11 @@ describe("children list, education", () => {
     ]);
   });
 
-  it("shows an empty reply as an empty list without text, the indicator gone", async () => {
+  it("shows an empty reply as an empty list that says «Нет данных», the indicator gone", async () => {
     const { vm, http } = setup("1");
     await http.last().reply("[]");
-    expect([vm.listChildren.value, vm.loading.value]).toEqual([[], false]);
+    expect([vm.listChildren.value, vm.loading.value, vm.emptyLine.value]).toEqual([[], false, "Нет данных"]);
+    expect(vm.emptyState.value).toBe("empty");
   });
 
   it.each<FailedReply>([
@@ -105,6 +106,13 @@ describe("children list, education", () => {
       type: "info",
     });
     expect(vm.listChildren.value).toEqual([]);
+    // The empty list says so, and "Повторить" asks for the children again.
+    expect(vm.emptyLine.value).toBe("Не удалось загрузить");
+    const failedUrl = http.last().url;
+    vm.retryLoad();
+    expect([http.last().url, vm.emptyLine.value, vm.loading.value]).toEqual([failedUrl, "", true]);
+    await http.last().reply(JSON.stringify(children));
+    expect([vm.listChildren.value.length, vm.emptyLine.value]).toEqual([3, ""]);
   });
 
   it("keeps the watchdog's notice to itself once the parent is on another screen; a late list still shows", async () => {
@@ -147,6 +155,25 @@ describe("children list, payments", () => {
     await settle();
     expect([vm.listChildren.value, vm.loading.value]).toEqual([[], true]);
   });
+
+  it.each(["fail", '{"status":1}', "<html>"])(
+    "after the bills reply %s the list says it could not be loaded once the wait ends, and «Повторить» asks again",
+    async (reply) => {
+      const { vm, http } = setup("2");
+      await http.last().reply(reply);
+      await settle();
+      expect(vm.emptyLine.value).toBe("");
+      vi.advanceTimersByTime(10000);
+      expect([vm.loading.value, vm.emptyLine.value]).toEqual([false, "Не удалось загрузить"]);
+      vm.retryLoad();
+      expect([http.last().url, vm.emptyLine.value]).toEqual([
+        "https://school.test/mm2APW/export/buh_bills/?session_id=s1",
+        "",
+      ]);
+      await http.last().reply(JSON.stringify(bills));
+      expect([vm.listChildren.value.length, vm.emptyLine.value]).toEqual([2, ""]);
+    },
+  );
 });
 
 describe("children list in demo mode", () => {

@@ -1,9 +1,9 @@
-import { type ReadonlySignal, type Signal, signal } from "@preact/signals";
+import { computed, type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import type { ScreenContext } from "../../app/context";
 import { pickParams, type RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
 import { listOf, textOf } from "../../controller";
-import { createKeptState } from "../../ui/keptLine";
+import { createKeptState, EMPTY_DATA, type EmptyState, emptyLine } from "../../ui/keptLine";
 import { createLoadCycle } from "../../ui/loadCycle";
 
 /** One row of the list: a child of the education reply, or a child of the bills store with its unpaid count. */
@@ -36,6 +36,12 @@ export interface ChildListViewModel extends ViewModel {
   keptLine: ReadonlySignal<string>;
   /** "Обновить": the children asked for again. */
   retry(): void;
+  /** Why the list is empty: "" while it shows children, or while they load. */
+  emptyState: Signal<EmptyState>;
+  /** "Нет данных", or "Не удалось загрузить". */
+  emptyLine: ReadonlySignal<string>;
+  /** "Повторить" after a failure: the children asked for again. */
+  retryLoad(): void;
   /** Education: each child's count of new marks in the current week, by the child's code; none while 0. */
   newMarks: Signal<ReadonlyMap<string, number>>;
   viewShowing(): void;
@@ -64,7 +70,12 @@ export function createChildList(params: RouteParams, ctx: ScreenContext): ChildL
   const { controller, store, life } = ctx;
   const formID = params.formID;
   const education = formID === "1";
-  const load = createLoadCycle(ctx, { view: "ChildList", toast: "whileShown" });
+  const emptyState = signal<EmptyState>("");
+  const failedIfEmpty = () => {
+    if (vm.listChildren.value.length === 0) emptyState.value = "failed";
+  };
+  // A failure of the bills does not call back: the watchdog's end is where the screen learns of it.
+  const load = createLoadCycle(ctx, { view: "ChildList", toast: "whileShown", onExpire: failedIfEmpty });
   const kept = createKeptState(ctx.clock);
   /** Each pupil's new marks of the current week, fetched in the background (the Controller spaces the fetches). */
   const countNewMarks = () => {
@@ -103,9 +114,17 @@ export function createChildList(params: RouteParams, ctx: ScreenContext): ChildL
     listChildren: signal([]),
     loading: load.visible,
     keptLine: kept.line,
+    emptyState,
+    emptyLine: computed(() => emptyLine(emptyState.value, EMPTY_DATA)),
     newMarks: signal(new Map()),
 
     retry() {
+      load.start();
+      fetchChildren();
+    },
+
+    retryLoad() {
+      emptyState.value = "";
       load.start();
       fetchChildren();
     },
@@ -124,9 +143,13 @@ export function createChildList(params: RouteParams, ctx: ScreenContext): ChildL
     },
 
     childrenCallback(json) {
-      if (json === undefined) return;
+      if (json === undefined) {
+        failedIfEmpty();
+        return;
+      }
       load.done();
       vm.listChildren.value = listOf<ChildItem>(json);
+      emptyState.value = vm.listChildren.value.length === 0 ? "empty" : "";
       if (education) countNewMarks();
     },
 

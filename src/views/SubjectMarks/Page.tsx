@@ -1,7 +1,7 @@
 // biome-ignore-all lint/a11y/noRedundantRoles: the table's rows are laid out as blocks, and WebKit drops a table's meaning with its display: the roles keep it
 import { fromRowKey } from "../../DatePeriodHelper";
-import { Button } from "../../ui/Button";
 import { KeptLine } from "../../ui/KeptLine";
+import { EMPTY_PERIOD, RETRY } from "../../ui/keptLine";
 import { countText } from "../../ui/plural";
 import { ScreenFrame } from "../../ui/ScreenFrame";
 import { averageText, type SubjectMark, type SubjectSummary, type Trend } from "./averages";
@@ -172,16 +172,11 @@ export function Page({ vm }: { vm: SubjectMarksViewModel }) {
         {vm.progress.value}
       </p>
       <KeptLine text={vm.keptLine.value} onRetry={vm.refreshKept} />
-      {failed !== "" && (
-        <div class="subject-failed">
-          <p>{failed}</p>
-          <Button text="Повторить" variant="secondary" onClick={vm.retry} />
-        </div>
-      )}
+      <KeptLine text={failed} retryText={RETRY} onRetry={vm.retry} />
       {summaries.length > 0 ? (
         <SubjectTable summaries={summaries} />
       ) : (
-        vm.settled.value && failed === "" && <p class="subject-empty">Оценок за этот период нет</p>
+        <KeptLine text={vm.settled.value && failed === "" ? EMPTY_PERIOD : ""} />
       )}
       <p class="subject-method">{METHOD_LINE}</p>
     </ScreenFrame>
