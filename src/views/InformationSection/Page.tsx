@@ -2,6 +2,7 @@ import type { ComponentChildren } from "preact";
 import { type InformationItem, shownPicture, textOf } from "../../controller";
 import { ContentLoading } from "../../ui/ContentLoading";
 import { KeptLine } from "../../ui/KeptLine";
+import { RETRY } from "../../ui/keptLine";
 import { ListRow, type ListRowProps, MenuList } from "../../ui/ListRow";
 import { RichText } from "../../ui/RichText";
 import { ScreenFrame } from "../../ui/ScreenFrame";
@@ -47,6 +48,11 @@ export function Page({ vm }: { vm: InformationSectionViewModel }) {
     >
       <ContentLoading visible={vm.loading.value} />
       <KeptLine text={vm.keptLine.value} onRetry={vm.retry} />
+      <KeptLine
+        text={vm.emptyLine.value}
+        retryText={RETRY}
+        onRetry={vm.emptyState.value === "failed" ? vm.retryLoad : undefined}
+      />
       <MenuList class="information-section-list" label={title || "Раздел информации"}>
         {vm.listSection.value.map((item, index) => (
           <ListRow

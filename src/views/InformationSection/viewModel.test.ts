@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RouteParams } from "../../app/routes";
 import { demoDocuments } from "../../demo/documents";
 import { demoDocumentSections } from "../../demo/information";
-import { createTestContext, demoStore, signedInStore as signedIn } from "../../testing/harness";
+import {
+  createTestContext,
+  demoStore,
+  FAILED_REPLIES,
+  signedInStore as signedIn,
+} from "../../testing/harness";
 import * as TOAST from "../../toasts";
 import { createInformationSection } from "./viewModel";
 
@@ -401,5 +406,56 @@ describe("section screen in demo mode", () => {
     t.vm.back();
     expect(t.navigations).toEqual([["Information", {}]]);
     expect([t.http.requests, t.device.calls, t.toasts()]).toEqual([[], [], []]);
+  });
+});
+
+describe("section screen left empty", () => {
+  it.each(FAILED_REPLIES)(
+    "after %s says it could not be loaded, and «Повторить» asks for the same level again",
+    async (_, reply) => {
+      const t = setup({ sectionID: "32", formName: "Основная школа", parentID: "3" });
+      const failed = t.http.last();
+      await failed.reply(reply);
+      vi.advanceTimersByTime(10000);
+      expect([t.vm.listSection.value, t.vm.emptyLine.value]).toEqual([[], "Не удалось загрузить"]);
+      t.vm.retryLoad();
+      expect([t.http.last().url, t.http.last().body, t.vm.emptyLine.value, t.vm.loading.value]).toEqual([
+        failed.url,
+        failed.body,
+        "",
+        true,
+      ]);
+      await t.http.last().reply(json(middle));
+      expect([t.vm.listSection.value.length, t.vm.emptyLine.value, t.vm.title.value]).toEqual([
+        1,
+        "",
+        "Основная школа",
+      ]);
+    },
+  );
+
+  it("after a failed sub-section asks for that sub-section again, not the level it was tapped on", async () => {
+    const t = setup({ sectionID: "3", formName: "Образование", parentID: "" });
+    await t.http.last().reply(json(education));
+    t.vm.selectItem(t.vm.listSection.value[1]);
+    const failed = t.http.last();
+    await failed.reply("fail");
+    expect(t.vm.emptyLine.value).toBe("Не удалось загрузить");
+    t.vm.retryLoad();
+    expect(t.http.last().body).toBe(failed.body);
+    await t.http.last().reply(json(middle));
+    expect(t.vm.listSection.value.map((item) => item.NAME)).toEqual(["П"]);
+  });
+
+  it("a documents sub-section with nothing in it says «В разделе пока нет документов», with nothing to retry", async () => {
+    const t = setup({ sectionID: "4", formName: "Документы", isDoc: "true" });
+    await t.http.last().reply(json(documentsTop));
+    t.vm.selectItem(t.vm.listSection.value[0]);
+    await t.http.last().reply(json(charter));
+    expect([t.vm.listSection.value, t.vm.emptyState.value, t.vm.emptyLine.value]).toEqual([
+      [],
+      "empty",
+      "В разделе пока нет документов",
+    ]);
   });
 });

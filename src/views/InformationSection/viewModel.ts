@@ -1,4 +1,4 @@
-import { type ReadonlySignal, type Signal, signal } from "@preact/signals";
+import { computed, type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import type { ScreenContext } from "../../app/context";
 import type { RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
@@ -14,7 +14,7 @@ import {
 } from "../../controller";
 import { openDocument } from "../../platform/links";
 import * as TOAST from "../../toasts";
-import { createKeptState } from "../../ui/keptLine";
+import { createKeptState, EMPTY_DATA, EMPTY_DOCUMENTS, type EmptyState, emptyLine } from "../../ui/keptLine";
 import { createLoadCycle } from "../../ui/loadCycle";
 
 export interface InformationSectionViewModel extends ViewModel {
@@ -37,6 +37,12 @@ export interface InformationSectionViewModel extends ViewModel {
   keptLine: ReadonlySignal<string>;
   /** "Обновить": the screen's data asked for again. */
   retry(): void;
+  /** Why the list is empty: "" while it shows items, or while a level loads. */
+  emptyState: Signal<EmptyState>;
+  /** "Нет данных" ("В разделе пока нет документов" for documents), or "Не удалось загрузить". */
+  emptyLine: ReadonlySignal<string>;
+  /** "Повторить" after a failure: the level that could not be had asked for again. */
+  retryLoad(): void;
   viewShowing(): void;
   viewShown(): void;
   back(): void;
@@ -58,11 +64,16 @@ export function createInformationSection(
   ctx: ScreenContext,
 ): InformationSectionViewModel {
   const { controller, store, life } = ctx;
+  const emptyState = signal<EmptyState>("");
+  const failedIfEmpty = () => {
+    if (vm.listSection.value.length === 0) emptyState.value = "failed";
+  };
   const load = createLoadCycle(ctx, {
     view: "InformationSection",
     toast: "whileShown",
     onExpire: () => {
       vm.toolbarDisabled.value = false;
+      failedIfEmpty();
     },
   });
   const kept = createKeptState(ctx.clock);
@@ -90,11 +101,16 @@ export function createInformationSection(
     return walkUp.some((id) => sameId(id, target));
   };
 
-  /** Before every change of level: the list empties, the toolbar waits, the indicator turns. */
-  const loadingStart = () => {
+  /** The last level asked for, asked again by "Повторить". */
+  let lastLoad = () => {};
+  /** Every change of level: the list empties, the toolbar waits, the indicator turns, the level is asked for. */
+  const loadLevel = (request: () => void) => {
+    lastLoad = request;
+    emptyState.value = "";
     vm.listSection.value = [];
     vm.toolbarDisabled.value = true;
     load.start();
+    request();
   };
   /** A level of an ordinary branch: from the cache, or by request. */
   const ordinaryLoad = (id: SectionId | undefined, callback = down) => {
@@ -118,15 +134,22 @@ export function createInformationSection(
     toolbarDisabled: signal(true),
     loading: load.visible,
     keptLine: kept.line,
+    emptyState,
+    emptyLine: computed(() => emptyLine(emptyState.value, vm.isDoc ? EMPTY_DOCUMENTS : EMPTY_DATA)),
 
     retry() {
       const id = vm.sectionID;
       if (!present(id)) return;
-      loadingStart();
       // Past the section cache, which holds the level as it came the first time.
-      if (vm.isDoc)
-        controller.GetInformationDocuments(id, down, !sameId(id, DOCUMENTS_SECTION_ID), onFreshness);
-      else controller.GetInformationDetail(id, down, onFreshness);
+      loadLevel(() => {
+        if (vm.isDoc)
+          controller.GetInformationDocuments(id, down, !sameId(id, DOCUMENTS_SECTION_ID), onFreshness);
+        else controller.GetInformationDetail(id, down, onFreshness);
+      });
+    },
+
+    retryLoad() {
+      loadLevel(lastLoad);
     },
 
     viewShowing() {
@@ -134,10 +157,12 @@ export function createInformationSection(
     },
 
     viewShown() {
-      load.start();
-      if (sameId(vm.sectionID, DOCUMENTS_SECTION_ID)) documentsLoad(vm.sectionID as SectionId, false);
-      // Opened with the id alone, the screen is the detail page's back step: a walk up.
-      else ordinaryLoad(vm.sectionID, params.formName === undefined ? up : down);
+      const id = vm.sectionID;
+      loadLevel(() => {
+        if (sameId(id, DOCUMENTS_SECTION_ID)) documentsLoad(id as SectionId, false);
+        // Opened with the id alone, the screen is the detail page's back step: a walk up.
+        else ordinaryLoad(id, params.formName === undefined ? up : down);
+      });
     },
 
     back() {
@@ -149,14 +174,13 @@ export function createInformationSection(
         const top = isEmptyId(vm.parentID);
         const target = top ? DOCUMENTS_SECTION_ID : (vm.parentID as SectionId);
         if (visitedOnTheWayUp(target)) return void ctx.navigate("Information");
-        loadingStart();
-        documentsLoad(target, !top, up);
+        loadLevel(() => documentsLoad(target, !top, up));
         return;
       }
       if (isEmptyId(vm.parentID)) return void ctx.navigate("Information");
       if (visitedOnTheWayUp(vm.parentID as SectionId)) return void ctx.navigate("Information");
-      loadingStart();
-      ordinaryLoad(vm.parentID, up);
+      const parent = vm.parentID;
+      loadLevel(() => ordinaryLoad(parent, up));
     },
 
     levelCallback(sectionID, formName, parentID, detail, json) {
@@ -165,10 +189,12 @@ export function createInformationSection(
       vm.sectionID = sectionID;
       vm.formName = formName;
       vm.parentID = parentID;
+      if (json === undefined) failedIfEmpty();
       if (vm.isDoc || detail === "SECTION") {
         if (json !== undefined && present(formName)) {
           vm.title.value = formName;
           vm.listSection.value = parseInformationList(json);
+          emptyState.value = vm.listSection.value.length === 0 ? "empty" : "";
         }
       } else if (backUp && json !== undefined) {
         // A parent is a level of sub-sections: one of page elements above this level means the
@@ -191,9 +217,9 @@ export function createInformationSection(
     selectItem(item) {
       walkUp = [];
       if (vm.isDoc && item.DETAIL === "SECTION") {
-        if (!present(item.ID)) return;
-        loadingStart();
-        documentsLoad(item.ID, true);
+        const id = item.ID;
+        if (!present(id)) return;
+        loadLevel(() => documentsLoad(id, true));
         return;
       }
       if (vm.isDoc) {
@@ -203,9 +229,9 @@ export function createInformationSection(
         if (!openDocument(ctx.device, item.SRC)) ctx.toast.show(TOAST.documentUnavailable, "info");
         return;
       }
-      if (!present(item.ID)) return;
-      loadingStart();
-      ordinaryLoad(item.ID);
+      const id = item.ID;
+      if (!present(id)) return;
+      loadLevel(() => ordinaryLoad(id));
     },
   };
   return vm;
