@@ -2,6 +2,7 @@ import { useRef } from "preact/hooks";
 import { textOf } from "../../controller";
 import { ContentLoading } from "../../ui/ContentLoading";
 import { KeptLine } from "../../ui/KeptLine";
+import { RETRY } from "../../ui/keptLine";
 import { RichText } from "../../ui/RichText";
 import { ScreenFrame } from "../../ui/ScreenFrame";
 import { ScrollView } from "../../ui/ScrollView";
@@ -28,6 +29,11 @@ export function Page({ vm }: { vm: InformationDetailViewModel }) {
       <ScrollView class="information-detail-scroll" label={title || PAGE_NAME}>
         <ContentLoading visible={vm.loading.value} />
         <KeptLine text={vm.keptLine.value} onRetry={vm.retry} />
+        <KeptLine
+          text={vm.emptyLine.value}
+          retryText={RETRY}
+          onRetry={vm.emptyState.value === "failed" ? vm.retryLoad : undefined}
+        />
         {/* The page's elements: read, not tapped. */}
         <ul
           class="information-detail-list"

@@ -4,6 +4,7 @@ import {
   createFakeDevice,
   createTestContext,
   demoStore,
+  FAILED_REPLIES,
   signedInStore as signedIn,
   testSettings,
 } from "../../testing/harness";
@@ -105,6 +106,34 @@ describe("detail page", () => {
     expect(t.toasts().map((x) => x.text)).toEqual([TOAST.noConnection, TOAST.serverSilent]);
     t.vm.back();
     expect(t.navigations).toEqual([["Information", {}]]);
+  });
+
+  it.each(FAILED_REPLIES)(
+    "after %s the empty page says so, and «Повторить» asks for the page it was opened for",
+    async (_, reply) => {
+      const t = setup({ sectionID: "5", formName: "Контактная информация", parentID: "" });
+      const failed = t.http.last();
+      await failed.reply(reply);
+      vi.advanceTimersByTime(10000);
+      expect([t.vm.listDetail.value, t.vm.emptyLine.value]).toEqual([[], "Не удалось загрузить"]);
+      t.vm.retryLoad();
+      expect([t.http.last().url, t.http.last().body, t.vm.emptyLine.value, t.vm.loading.value]).toEqual([
+        failed.url,
+        failed.body,
+        "",
+        true,
+      ]);
+      await t.http
+        .last()
+        .reply(json(contacts([{ ID: "51", NAME: "Адрес", DESCRIPTION: "<p>ул. Школьная, 1</p>" }])));
+      expect([t.vm.listDetail.value.length, t.vm.emptyLine.value]).toEqual([1, ""]);
+    },
+  );
+
+  it("says «Нет данных» for a page without elements, with nothing to retry", async () => {
+    const t = setup({ sectionID: "5", formName: "Контактная информация", parentID: "" });
+    await t.http.last().reply(json(contacts([])));
+    expect([t.vm.emptyState.value, t.vm.emptyLine.value]).toEqual(["empty", "Нет данных"]);
   });
 
   it("keeps the route's state when no reply comes: back leads to the parent section alone", async () => {

@@ -9,7 +9,7 @@ import {
   type SectionId,
 } from "../../controller";
 import { mapsLink, openLink } from "../../platform/links";
-import { createKeptState } from "../../ui/keptLine";
+import { createKeptState, EMPTY_DATA, type EmptyState, emptyLine } from "../../ui/keptLine";
 import { createLoadCycle } from "../../ui/loadCycle";
 
 /** What the school's markup holds where the page wants the map drawn. */
@@ -39,6 +39,12 @@ export interface InformationDetailViewModel extends ViewModel {
   keptLine: ReadonlySignal<string>;
   /** "Обновить": the screen's data asked for again. */
   retry(): void;
+  /** Why the page is empty: "" while it shows its elements, or while it loads. */
+  emptyState: Signal<EmptyState>;
+  /** "Нет данных", or "Не удалось загрузить". */
+  emptyLine: ReadonlySignal<string>;
+  /** "Повторить" after a failure: the page asked for again. */
+  retryLoad(): void;
   /** The page holds the map placeholder: the map is to be drawn into it once it is on screen. */
   mapWanted: ReadonlySignal<boolean>;
   readonly map: SchoolMap;
@@ -61,8 +67,24 @@ const holdsMap = (item: InformationItem) =>
 
 export function createInformationDetail(params: RouteParams, ctx: ScreenContext): InformationDetailViewModel {
   const { controller, store, life, settings } = ctx;
-  const load = createLoadCycle(ctx, { view: "InformationDetail", toast: "whileShown" });
   const listDetail = signal<readonly InformationItem[]>([]);
+  const emptyState = signal<EmptyState>("");
+  const failedIfEmpty = () => {
+    if (listDetail.value.length === 0) emptyState.value = "failed";
+  };
+  const load = createLoadCycle(ctx, {
+    view: "InformationDetail",
+    toast: "whileShown",
+    onExpire: failedIfEmpty,
+  });
+  /** The page this screen was opened for: a failed load leaves the screen without an id of its own. */
+  const pageId = params.sectionID;
+  const fetchPage = () => {
+    const callback = life.bind(vm.pageCallback);
+    // A page without an id cannot be asked for: it ends as a failed load.
+    if (pageId === undefined) callback();
+    else controller.readInformationDetail(pageId, callback, ctx.life.bind(kept.listener));
+  };
 
   const kept = createKeptState(ctx.clock);
   const vm: InformationDetailViewModel & Steps = {
@@ -75,6 +97,14 @@ export function createInformationDetail(params: RouteParams, ctx: ScreenContext)
     listDetail,
     loading: load.visible,
     keptLine: kept.line,
+    emptyState,
+    emptyLine: computed(() => emptyLine(emptyState.value, EMPTY_DATA)),
+
+    retryLoad() {
+      emptyState.value = "";
+      load.start();
+      fetchPage();
+    },
 
     retry() {
       if (vm.sectionID === undefined) return;
@@ -102,10 +132,7 @@ export function createInformationDetail(params: RouteParams, ctx: ScreenContext)
 
     viewShown() {
       load.start();
-      const callback = life.bind(vm.pageCallback);
-      // A page without an id cannot be asked for: it ends as a failed load.
-      if (vm.sectionID === undefined) callback();
-      else controller.readInformationDetail(vm.sectionID, callback, ctx.life.bind(kept.listener));
+      fetchPage();
     },
 
     back() {
@@ -121,10 +148,14 @@ export function createInformationDetail(params: RouteParams, ctx: ScreenContext)
       vm.sectionID = sectionID;
       vm.formName = formName;
       vm.parentID = parentID;
-      if (json === undefined) return;
+      if (json === undefined) {
+        failedIfEmpty();
+        return;
+      }
       vm.title.value = formName ?? "";
       load.done();
       vm.listDetail.value = parseInformationList(json);
+      emptyState.value = vm.listDetail.value.length === 0 ? "empty" : "";
     },
   };
   return vm;
