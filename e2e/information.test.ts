@@ -188,7 +188,9 @@ test("the documents branch: its top and sub-sections, empty and flagged bodies, 
   await row(page, paid.name).click();
   await expect(heading(page)).toHaveText(paid.name.toUpperCase());
   await expect(rows(page)).toHaveCount(0);
-  await expect(page.locator("main")).not.toContainText(/\S/);
+  // An empty section says so, with nothing to retry.
+  await expect(page.locator("main")).toHaveText("В разделе пока нет документов");
+  await expect(page.locator("main").getByRole("button")).toHaveCount(0);
   await back(page).click();
   await expect(heading(page)).toHaveText(top.name.toUpperCase());
   await back(page).click();
