@@ -169,6 +169,22 @@ export const monthNamesLong = [
   "декабрь",
 ] as const;
 
+/** The months as written after a day, January first: "25 декабря 2026". */
+export const monthNamesOfDay = [
+  "января",
+  "февраля",
+  "марта",
+  "апреля",
+  "мая",
+  "июня",
+  "июля",
+  "августа",
+  "сентября",
+  "октября",
+  "ноября",
+  "декабря",
+] as const;
+
 /** The month heading: the date's month and year as the Russian locale writes them, first letter raised. */
 export function monthHeading(date: Date): string {
   return StringUp(`${monthNamesLong[date.getMonth()]} ${date.getFullYear()} г.`);

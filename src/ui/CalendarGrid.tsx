@@ -1,5 +1,13 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { addDays, getMonday, localDate, monthNamesLong, StringUp, startOfDay } from "../DatePeriodHelper";
+import {
+  addDays,
+  getMonday,
+  localDate,
+  monthNamesLong,
+  monthNamesOfDay,
+  StringUp,
+  startOfDay,
+} from "../DatePeriodHelper";
 import "./CalendarGrid.css";
 
 export interface CalendarGridProps {
@@ -22,21 +30,6 @@ const WEEKDAYS: readonly [short: string, spoken: string][] = [
   ["Сб", "суббота"],
   ["Вс", "воскресенье"],
 ];
-/** The months as written after a day: "25 декабря 2026". */
-const MONTHS_OF = [
-  "января",
-  "февраля",
-  "марта",
-  "апреля",
-  "мая",
-  "июня",
-  "июля",
-  "августа",
-  "сентября",
-  "октября",
-  "ноября",
-  "декабря",
-] as const;
 const MONTHS_SHORT = [
   "Янв",
   "Фев",
@@ -75,7 +68,7 @@ export function calendarTitle(view: CalendarView, focus: Date): string {
 
 /** A day as it is read out: "25 декабря 2026". */
 export const spokenDay = (date: Date) =>
-  `${date.getDate()} ${MONTHS_OF[date.getMonth()]} ${date.getFullYear()}`;
+  `${date.getDate()} ${monthNamesOfDay[date.getMonth()]} ${date.getFullYear()}`;
 
 /**
  * Where a key moves the focused date in a view; null for a key that moves nothing. Arrows move by

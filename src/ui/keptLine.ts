@@ -5,21 +5,7 @@
  */
 import { type Signal, signal } from "@preact/signals";
 import type { Freshness, FreshnessListener } from "../controller";
-
-const MONTHS_GENITIVE = [
-  "января",
-  "февраля",
-  "марта",
-  "апреля",
-  "мая",
-  "июня",
-  "июля",
-  "августа",
-  "сентября",
-  "октября",
-  "ноября",
-  "декабря",
-] as const;
+import { monthNamesOfDay } from "../DatePeriodHelper";
 
 const DAY = 86_400_000;
 
@@ -42,7 +28,7 @@ export function keptAge(savedAt: number, now: number): string {
   // A day is 23 or 25 hours at a clock change: the day before is the one whose start is 20–28 hours back.
   if (day < today && today - day <= DAY + 4 * 3_600_000) return `вчера в ${clock}`;
   const year = saved.getFullYear() === new Date(now).getFullYear() ? "" : ` ${saved.getFullYear()}`;
-  return `от ${saved.getDate()} ${MONTHS_GENITIVE[saved.getMonth()]}${year}, ${clock}`;
+  return `от ${saved.getDate()} ${monthNamesOfDay[saved.getMonth()]}${year}, ${clock}`;
 }
 
 const KEPT_OFFLINE = "Нет связи.";
