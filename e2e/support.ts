@@ -143,7 +143,6 @@ export async function secretStored(page: Page, key: string) {
     .toBe(true);
 }
 
-/** The browser's stand-in for the phone returning to the foreground. */
 /** How many replies are kept (sealed) in the page's storage; 0 when there is no kept database yet. */
 export function keptCount(page: Page): Promise<number> {
   return page.evaluate(
@@ -170,9 +169,52 @@ export async function keptAtLeast(page: Page, count: number) {
   await expect.poll(() => keptCount(page)).toBeGreaterThanOrEqual(count);
 }
 
-/** Forgets every kept reply, once home's two requests have been kept: a device that keeps nothing. */
+/** The place of the latest write in the order of writing; 0 when nothing is kept. */
+function latestKeptWrite(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open("school-kept");
+        open.onerror = () => resolve(0);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains("sizes")) return resolve(0);
+          const all = db.transaction("sizes").objectStore("sizes").getAll();
+          all.onsuccess = () => {
+            resolve(
+              all.result.reduce(
+                (latest: number, entry: { stamp: number }) => Math.max(latest, entry.stamp),
+                0,
+              ),
+            );
+            db.close();
+          };
+          all.onerror = () => resolve(0);
+        };
+      }),
+  );
+}
+
+/**
+ * Forgets every kept reply, once home's two requests have been kept and no write has followed
+ * for half a second (a reply just handled is sealed and written a moment later; a write that
+ * lands after the clearing would bring kept data back): a device that keeps nothing.
+ */
 export async function dropKept(page: Page) {
   await keptAtLeast(page, 2);
+  let seen = -1;
+  let quietPolls = 0;
+  await expect
+    .poll(
+      async () => {
+        const latest = await latestKeptWrite(page);
+        quietPolls = latest === seen ? quietPolls + 1 : 0;
+        seen = latest;
+        return quietPolls;
+      },
+      { intervals: [250] },
+    )
+    .toBeGreaterThanOrEqual(2);
   await page.evaluate(
     () =>
       new Promise<void>((resolve) => {
@@ -190,6 +232,7 @@ export async function dropKept(page: Page) {
   );
 }
 
+/** The browser's stand-in for the phone returning to the foreground. */
 export async function resume(page: Page) {
   await page.evaluate(() => {
     Object.defineProperty(document, "visibilityState", { value: "visible", configurable: true });
