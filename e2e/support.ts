@@ -143,25 +143,30 @@ export async function secretStored(page: Page, key: string) {
     .toBe(true);
 }
 
-/** How many replies are kept (sealed) in the page's storage; 0 when there is no kept database yet. */
-export function keptCount(page: Page): Promise<number> {
+/** The write order of each kept (sealed) reply in the page's storage; none without a kept database. */
+function keptStamps(page: Page): Promise<number[]> {
   return page.evaluate(
     () =>
-      new Promise<number>((resolve) => {
+      new Promise<number[]>((resolve) => {
         const open = indexedDB.open("school-kept");
-        open.onerror = () => resolve(0);
+        open.onerror = () => resolve([]);
         open.onsuccess = () => {
           const db = open.result;
-          if (!db.objectStoreNames.contains("sizes")) return resolve(0);
-          const count = db.transaction("sizes").objectStore("sizes").count();
-          count.onsuccess = () => {
-            resolve(count.result);
+          if (!db.objectStoreNames.contains("sizes")) return resolve([]);
+          const all = db.transaction("sizes").objectStore("sizes").getAll();
+          all.onsuccess = () => {
+            resolve(all.result.map((entry: { stamp: number }) => entry.stamp));
             db.close();
           };
-          count.onerror = () => resolve(0);
+          all.onerror = () => resolve([]);
         };
       }),
   );
+}
+
+/** How many replies are kept (sealed) in the page's storage; 0 when there is no kept database yet. */
+export async function keptCount(page: Page): Promise<number> {
+  return (await keptStamps(page)).length;
 }
 
 /** Waits until at least `count` replies are kept (their writes follow the replies). */
@@ -170,29 +175,8 @@ export async function keptAtLeast(page: Page, count: number) {
 }
 
 /** The place of the latest write in the order of writing; 0 when nothing is kept. */
-function latestKeptWrite(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const open = indexedDB.open("school-kept");
-        open.onerror = () => resolve(0);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains("sizes")) return resolve(0);
-          const all = db.transaction("sizes").objectStore("sizes").getAll();
-          all.onsuccess = () => {
-            resolve(
-              all.result.reduce(
-                (latest: number, entry: { stamp: number }) => Math.max(latest, entry.stamp),
-                0,
-              ),
-            );
-            db.close();
-          };
-          all.onerror = () => resolve(0);
-        };
-      }),
-  );
+async function latestKeptWrite(page: Page): Promise<number> {
+  return Math.max(0, ...(await keptStamps(page)));
 }
 
 /**
