@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import browserslist from "browserslist";
 import browserslistToEsbuild from "browserslist-to-esbuild";
 import { browserslistToTargets } from "lightningcss";
@@ -39,6 +40,25 @@ function compileStartChunkAtOnce(): Plugin {
           }
         }
       },
+    },
+  };
+}
+
+/**
+ * The bundler's module preload helper (about 1 KB gzip in the start chunk, with a modulepreload
+ * feature test, nonce lookup and error event) gives way to a lean one of our own,
+ * scripts/preload/helper.js: a later chunk's code is fetched by its import, and the helper only
+ * puts in the stylesheets that the chunk needs.
+ */
+function leanPreloadHelper(): Plugin {
+  const helperId = "\0vite/preload-helper.js";
+  return {
+    name: "lean-preload-helper",
+    apply: "build",
+    enforce: "pre",
+    load: {
+      filter: { id: new RegExp(`^${helperId.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&")}$`) },
+      handler: () => readFileSync(join(import.meta.dirname, "scripts/preload/helper.js"), "utf8"),
     },
   };
 }
@@ -117,8 +137,9 @@ export default defineConfig(({ mode }) => ({
     outDir: "dist",
     assetsInlineLimit: 2048,
     sourcemap: false,
-    // The first screen is one chunk, so the preload hints only speed up later screens; a browser
-    // of the floor without modulepreload merely fetches their imports a moment later.
+    // The first screen is one chunk, so the preload hints only speed up later screens (they are
+    // put in by our own lean helper, `leanPreloadHelper` above); a browser of the floor without
+    // modulepreload merely fetches their imports a moment later.
     modulePreload: { polyfill: false },
   },
   css: {
@@ -127,6 +148,7 @@ export default defineConfig(({ mode }) => ({
   },
   oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
   plugins: [
+    leanPreloadHelper(),
     ...buildPolicy({
       env: loadEnv(mode, process.cwd(), "VITE_"),
       shell: mode === "shell",

@@ -15,7 +15,7 @@
 //
 // Servers listen on BENCH_PORT and the ports after it, one each; without it, on free ports.
 // BENCH_ONLY=diary (a file of scripts/bench/, without ".mjs") runs that file alone, without the
-// start-up figures.
+// start-up figures; BENCH_ONLY=start runs the start-up figures alone.
 //
 // Other benchmarks: every scripts/bench/*.mjs is run after these, in name order. Its default
 // export is `async function ({ browser, root, runs, median, print, serve, buildPage })`: `browser`
@@ -81,8 +81,9 @@ const appDir = join(root, "dist");
 // them), for the share of each module in the bytes.
 const appBuilt = build(["--sourcemap", "hidden"]);
 if (appBuilt !== 0) process.exit(appBuilt ?? 1);
-const bareDir = process.env.BENCH_ONLY ? null : buildPage("bare");
-const likeDir = process.env.BENCH_ONLY ? null : buildPage("signin");
+const startOnly = process.env.BENCH_ONLY === "start";
+const bareDir = process.env.BENCH_ONLY && !startOnly ? null : buildPage("bare");
+const likeDir = process.env.BENCH_ONLY && !startOnly ? null : buildPage("signin");
 
 // ---------------------------------------------------------------------------------------------
 // Statistics
@@ -389,7 +390,7 @@ function reportBytes(title, sizes) {
 const ONLY = process.env.BENCH_ONLY;
 const browser = await playwright.launch({ executablePath, args: ["--disable-background-networking"] });
 const servers = {};
-if (!ONLY) await startUp();
+if (!ONLY || startOnly) await startUp();
 
 /** The start-up figures: both start paths against both anchors, bytes and times. */
 async function startUp() {
@@ -437,7 +438,7 @@ async function startUp() {
 const benchDir = join(root, "scripts", "bench");
 const extra = existsSync(benchDir)
   ? readdirSync(benchDir)
-      .filter((name) => name.endsWith(".mjs") && (!ONLY || name === `${ONLY}.mjs`))
+      .filter((name) => name.endsWith(".mjs") && !startOnly && (!ONLY || name === `${ONLY}.mjs`))
       .sort()
   : [];
 for (const name of extra) {
