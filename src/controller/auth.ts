@@ -12,8 +12,11 @@ function isSessionKey(key: unknown): key is string | number {
   return typeof key === "number" && key !== 0;
 }
 
-/** Why an authorization without a result could not reach the server: none answered, or it is under maintenance. */
-export type Unreachable = "offline" | "maintenance";
+/**
+ * Why an authorization without a result could not reach the server: none answered, it is under
+ * maintenance, or it answered with an error status or a reply that cannot be read.
+ */
+export type Unreachable = "offline" | "maintenance" | "error";
 
 export function createAuthArea(deps: AreaDeps) {
   return {
@@ -27,7 +30,11 @@ export function createAuthArea(deps: AreaDeps) {
       callback: (reply?: AuthReply, unreachable?: Unreachable) => void,
     ): Promise<void> {
       const body = JSON.stringify({ login, password });
-      const withoutResult: Outcome = { call: () => callback() };
+      // The server answered, but not so that it could be read: said, unlike the bare reply handling.
+      const withoutResult: Outcome = {
+        toast: errorToast(TOAST.serverError),
+        call: () => callback(undefined, "error"),
+      };
       return exchange(deps, () => deps.http.post(deps.settings.urlServer + AUTH_PATH, body), {
         reply(text) {
           const classified = classifyReply(text);

@@ -43,10 +43,12 @@ const otherErrors = [
   json({ error: "сбой" }),
 ];
 const unreadable = ["<html>502 Bad Gateway</html>", "", "null", '{"error":{"au'];
-const transport: Answer[] = [
-  "fail",
+/** A reply with an error status, whatever its body holds: the server answered, so no "no connection". */
+const errorStatus: Answer[] = [
   { status: 500, text: '{"key":"k1"}' },
+  { status: 500, text: '{"error":{"auth":false}}' },
   { status: 404, text: "1" },
+  { status: 502, text: "<html>502 Bad Gateway</html>" },
   { status: 0, text: "" },
 ];
 
@@ -80,16 +82,19 @@ const rows: Row[] = [
     [],
   ),
   ...each("Auth", [...authFalse, ...otherErrors], [T.notRegistered], []),
-  ...each("Auth", unreadable, [], []),
-  ...each("Auth", transport, [T.noConnection], [undefined, "offline"]),
+  // A reply that cannot be read, or an error status, is said, and told apart from no connection.
+  ...each("Auth", [...unreadable, ...errorStatus], [T.serverError], [undefined, "error"]),
+  ["Auth", "fail", [T.noConnection], [undefined, "offline"]],
 
   // SendQuestion: only the answer 1 counts as sent.
   ...each("SendQuestion", ["1", "1\n", " 1 ", "1.0", '"1"', '" 1 "'], [T.questionSent], []),
   ...each("SendQuestion", maintenance, [T.maintenanceShort], []),
   ...each("SendQuestion", authFalse, [T.notAuthorized], NO),
-  ...each("SendQuestion", [...otherErrors, "{}", "2", "true", '"да"', "[1]"], [], NO),
-  ...each("SendQuestion", unreadable, [], NO),
-  ...each("SendQuestion", transport, [T.noConnection], NO),
+  ...each("SendQuestion", otherErrors, [], NO),
+  // Any other answer is said as not sent: the form stays with its values.
+  ...each("SendQuestion", ["{}", "2", "true", '"да"', "[1]"], [T.serverError], NO),
+  ...each("SendQuestion", [...unreadable, ...errorStatus], [T.serverError], NO),
+  ["SendQuestion", "fail", [T.noConnection], NO],
 
   // GetBills: the maintenance and buh_bills answers call back with 0.
   ...each("GetBills", maintenance, [T.maintenanceShort], [0]),
@@ -109,8 +114,9 @@ const rows: Row[] = [
     [],
     NO,
   ),
-  ...each("GetBills", [...unreadable, "{}", "5", json([{ NAME: "Без счетов" }])], [], NO),
-  ...each("GetBills", transport, [T.noConnection], NO),
+  // A fetch says nothing of an unreadable reply or an error status: its screen's line does.
+  ...each("GetBills", [...unreadable, "{}", "5", json([{ NAME: "Без счетов" }]), ...errorStatus], [], NO),
+  ["GetBills", "fail", [T.noConnection], NO],
 
   // The notification requests share their handling; the long maintenance text calls back.
   ...(["GetNotifications", "SendNotificationRead", "DeleteNotification"] as const).flatMap(
@@ -119,8 +125,14 @@ const rows: Row[] = [
       ...each(method, ["[]", "{}", json([{ id: 1, status: 0, delete: 0 }])], [], []),
       ...each(method, authFalse, [T.notAuthorized], NO),
       ...each(method, [...otherErrors, json({ error: { notifications_status: false } })], [], NO),
-      ...each(method, unreadable, [], NO),
-      ...each(method, transport, [T.noConnection], NO),
+      // The fetch is told its screen; a press says the server failed.
+      ...each(
+        method,
+        [...unreadable, ...errorStatus],
+        method === "GetNotifications" ? [] : [T.serverError],
+        NO,
+      ),
+      [method, "fail", [T.noConnection], NO],
     ],
   ),
   ...each("SendNotificationRead", ["1", '"ok"'], [], []),

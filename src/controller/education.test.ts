@@ -65,23 +65,16 @@ describe("education reply handling", () => {
       { GetOrder: [T.orderFailed], GetHolidays: [T.holidaysFailed], GetDataDiary: [], GetResultMarks: [] },
       "no call",
     ],
-    [
-      "a reply that is not JSON",
-      "<html>502</html>",
-      { GetOrder: [], GetHolidays: [], GetDataDiary: [], GetResultMarks: [] },
-      "no call",
-    ],
-    [
-      "an HTTP error",
-      { status: 503, text: "[]" },
-      {
-        GetOrder: [T.noConnection],
-        GetHolidays: [T.noConnection],
-        GetDataDiary: [T.noConnection],
-        GetResultMarks: [T.noConnection],
-      },
-      "no call",
-    ],
+    // A press on the routine or the holidays must not go unanswered; the screens that load say
+    // it in their line, from their listener.
+    ...["<html>502</html>", { status: 503, text: "[]" }, { status: 500, text: "<html>" }].map(
+      (reply): [string, string | HttpReply, Record<Method, string[]>, "no call"] => [
+        typeof reply === "string" ? "a reply that is not JSON" : `HTTP status ${reply.status}`,
+        reply,
+        { GetOrder: [T.orderFailed], GetHolidays: [T.holidaysFailed], GetDataDiary: [], GetResultMarks: [] },
+        "no call",
+      ],
+    ),
   ];
   describe.each(failures)("after %s", (_, reply, toasts, call) => {
     it.each(methods)("%s", async (method) => {

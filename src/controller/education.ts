@@ -21,27 +21,31 @@ import { VACATION_WORD } from "./vacation";
 
 /**
  * The reply handling these requests share. A maintenance reply calls back with nothing; a success
- * is reshaped (a reshaping that throws, or returns null, makes the reply unreadable: nothing
- * follows); an error reply shows "not authorized" for a refused session, `errorText` for any
- * other error, when given; a transport failure shows its notice. Only a success or maintenance
- * calls back.
+ * is reshaped (a reshaping that throws, or returns null, makes the reply unreadable); an error
+ * reply shows "not authorized" for a refused session, `errorText` for any other error, when
+ * given; a reply that cannot be read, or comes with an error status, shows `errorText` too (the
+ * routine and the holidays are asked for by a press, which must not go unanswered; the screens
+ * with a state line hear of it from their listener); a transport failure shows its notice. Only
+ * a success or maintenance calls back.
  */
 function educationHandlers<Args extends unknown[]>(
   reshape: (reply: unknown) => Args | null,
   callback: (...args: Args | []) => void,
   errorText?: ToastText,
 ): ExchangeHandlers {
+  const unreadable = errorText ? { toast: errorToast(errorText) } : NOTHING;
   return {
     reply: (text) =>
       replyOutcome(text, {
         maintenance: { toast: errorToast(TOAST.maintenanceShort), call: () => callback() },
+        unreadable,
         success(reply) {
           const result = reshape(reply);
-          return result ? { call: () => callback(...result) } : NOTHING;
+          return result ? { call: () => callback(...result) } : unreadable;
         },
         otherError: () => (errorText ? { toast: errorToast(errorText) } : NOTHING),
       }),
-    unreadable: NOTHING,
+    unreadable,
     transport: { toast: errorToast(TOAST.noConnection) },
   };
 }

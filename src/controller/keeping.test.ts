@@ -27,6 +27,10 @@ interface Case {
   reply: unknown;
   /** The maintenance notice of the request's variant. */
   maintenance: string;
+  /** The notices after an error status or an unreadable reply: none, unless a press asked. */
+  unreadable?: string[];
+  /** What the callback is handed after a failure with nothing kept: none, unless the variant calls back. */
+  failedCalls?: unknown[][];
   handed(c: Controller, calls: unknown[][]): unknown;
 }
 
@@ -41,12 +45,14 @@ const CASES: Record<string, Case> = {
     send: (c, cb, f) => c.GetOrder("7", cb, f),
     reply: { NAME: "Распорядок", TEXT: "<p>8:30</p>" },
     maintenance: T.maintenanceShort,
+    unreadable: [T.orderFailed],
     handed: (_, calls) => calls,
   },
   GetHolidays: {
     send: (c, cb, f) => c.GetHolidays("7", cb, f),
     reply: { NAME: "Каникулы", TEXT: "<p>Зимние</p>" },
     maintenance: T.maintenanceShort,
+    unreadable: [T.holidaysFailed],
     handed: (_, calls) => calls,
   },
   GetDataDiary: {
@@ -75,18 +81,21 @@ const CASES: Record<string, Case> = {
   },
   GetInformation: {
     send: (c, cb, f) => c.GetInformation(cb, f),
+    failedCalls: [[]],
     reply: [section("1", "О школе")],
     maintenance: T.maintenanceShort,
     handed: (_, calls) => calls,
   },
   GetInformationDetail: {
     send: (c, cb, f) => c.GetInformationDetail("1", cb, f),
+    failedCalls: [[]],
     reply: { NAME: "О школе", PARENT_ID: "0", SECTION_CHILD: [section("11", "История")] },
     maintenance: T.maintenanceShort,
     handed: (c, calls) => [calls, c.stores.InformationDataArray.map((r) => r.SECTIONID)],
   },
   GetInformationDocuments: {
     send: (c, cb, f) => c.GetInformationDocuments("5", cb, true, f),
+    failedCalls: [[]],
     reply: {
       NAME: "Документы",
       PARENT_ID: "0",
@@ -150,35 +159,68 @@ describe("kept replies", () => {
     expect([...kept.entries.keys()].join()).not.toContain("S1");
   });
 
+  /** The ways a request fails that leave nothing to show, and why the kept reply would stand in. */
+  const FAILURES = [
+    ["no reply at all", "fail", "offline"],
+    ["an error status with the data's own body", { status: 503, text: "" }, "error"],
+    ["status 500 with a JSON body", { status: 500, text: '{"error":{"auth":false}}' }, "error"],
+    ["status 404 with a page", { status: 404, text: "<html>Not Found</html>" }, "error"],
+    ["status 502 from a proxy", { status: 502, text: "<html>502 Bad Gateway</html>" }, "error"],
+    ["a success status with a page", "<html>", "error"],
+  ] as const;
+  /** The notices of a failure: "no connection" only when no reply came. */
+  const noticesOf = (name: string, reason: "offline" | "error") =>
+    reason === "offline" ? [T.noConnection] : (CASES[name].unreadable ?? []);
+
   it.each(
     names.flatMap((name) => [
-      [name, "no reply at all", "fail", "offline"] as const,
-      [name, "an HTTP error status", { status: 503, text: success(name) }, "offline"] as const,
+      ...FAILURES.map(([what, answer, reason]) => [name, what, answer, reason] as const),
       [name, "a maintenance reply", '{"status":"работы"}', "maintenance"] as const,
     ]),
   )(
     "%s: after %s, the kept reply is handed over as before, with its age and the notice",
-    async (name, _, answer, reason) => {
+    async (name, _, given, reason) => {
       const kept = createMemoryKeptStore();
       const fresh = await run(name, success(name), { kept });
+      // An error status whose body is the data themselves is no success either.
+      const answer =
+        typeof given === "object" && given.text === "" ? { ...given, text: success(name) } : given;
       const later = await run(name, answer, { kept, now: SAVED_AT + 3_600_000 });
       expect(later.handed).toEqual(fresh.handed);
       expect(later.freshness).toEqual([{ kind: "kept", savedAt: SAVED_AT, reason }]);
-      expect(later.toasts).toEqual([reason === "offline" ? T.noConnection : CASES[name].maintenance]);
+      expect(later.toasts).toEqual(
+        reason === "maintenance" ? [CASES[name].maintenance] : noticesOf(name, reason),
+      );
     },
   );
 
-  it.each(names)("%s: nothing kept, a failure is handled as it always was", async (name) => {
-    const kept = createMemoryKeptStore();
-    const later = await run(name, "fail", { kept });
-    expect(later.freshness).toEqual([]);
-    expect(later.toasts).toEqual([T.noConnection]);
-  });
+  it.each(
+    names.flatMap((name) => FAILURES.map(([what, answer, reason]) => [name, what, answer, reason] as const)),
+  )(
+    "%s: after %s with nothing kept, the listener hears at once that it failed",
+    async (name, _, answer, reason) => {
+      const kept = createMemoryKeptStore();
+      const later = await run(name, answer, { kept });
+      expect(later.freshness).toEqual([{ kind: "failed" }]);
+      expect(later.toasts).toEqual(noticesOf(name, reason));
+      expect(later.calls).toEqual(CASES[name].failedCalls ?? []);
+    },
+  );
+
+  it.each(names)(
+    "%s: maintenance with nothing kept calls back without a result, and tells no failure",
+    async (name) => {
+      const kept = createMemoryKeptStore();
+      const later = await run(name, '{"status":1}', { kept });
+      expect(later.freshness).toEqual([]);
+      expect(later.toasts).toEqual([CASES[name].maintenance]);
+      expect(later.calls).toEqual([name === "GetBills" ? [0] : []]);
+    },
+  );
 
   it.each([
     ["a refused session", '{"error":{"auth":"0"}}', [T.notAuthorized]],
     ["another error reply", '{"error":{"auth":true}}', [T.orderFailed]],
-    ["a reply that is not JSON", "<html>", []],
   ])("after %s, nothing kept is shown", async (_, answer, toasts) => {
     const kept = createMemoryKeptStore();
     await run("GetOrder", success("GetOrder"), { kept });

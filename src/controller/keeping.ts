@@ -1,9 +1,11 @@
 /**
  * The last good replies, kept per login and shown when the server cannot be reached. A reply that
  * a request handled successfully is kept as its text; when a later request of the same kind gets
- * no reply (a transport failure or its time limit) or a maintenance reply, the kept text is
- * handled in its place, as a success, after the notice that the request's variant shows anyway.
- * The caller learns which it got from its freshness listener, called right before its callback.
+ * no reply (a transport failure or its time limit), a maintenance reply, a reply with an error
+ * status or one that cannot be read, the kept text is handled in its place, as a success, after
+ * the notice that the request's variant shows anyway. The caller learns which it got from its
+ * freshness listener, called right before its callback; and, when a failure leaves it nothing to
+ * show, that it failed, at once (a callback without a result may follow, as the variant says).
  * The demo account keeps nothing.
  */
 import type { HttpReply } from "../platform/http";
@@ -21,20 +23,29 @@ import {
   withoutFailureNotice,
 } from "./request";
 
-/** Where the data a callback is handed come from. */
+/** Where the data a callback is handed come from; or that none come. */
 export type Freshness =
   | { kind: "fresh" }
   | {
       kind: "kept";
       /** When the kept reply was received (ms since the epoch). */
       savedAt: number;
-      /** Why the server's own reply could not be had: none came in time, or it was under maintenance. */
-      reason: "offline" | "maintenance";
-    };
+      /**
+       * Why the server's own reply could not be had: none came in time, it was under maintenance,
+       * or it came with an error status or could not be read.
+       */
+      reason: "offline" | "maintenance" | "error";
+    }
+  /**
+   * No reply, an error status or an unreadable reply, and nothing kept to show instead: the
+   * screen says so now rather than at its watchdog. Error replies and maintenance tell nothing.
+   */
+  | { kind: "failed" };
 
 export type FreshnessListener = (freshness: Freshness) => void;
 
 export const FRESH: Freshness = { kind: "fresh" };
+const FAILED: Freshness = { kind: "failed" };
 
 /** The name a request's reply is kept under: its path and its query or body, never the session. */
 export function keptName(path: string, pieces: readonly QueryPiece[] = [], body = ""): string {
@@ -90,17 +101,33 @@ export function keptExchange(
     if (current()) deliverOutcome(deps, screen && !screen.alive ? withoutFailureNotice(outcome) : outcome);
   };
 
-  /** The kept reply handled as a success, with the notice of the failed request; else the failure. */
-  const instead = async (failed: Outcome, reason: "offline" | "maintenance"): Promise<Outcome> => {
+  /** A failure that leaves the caller nothing to show: the listener is told first. */
+  const failedOutcome = (outcome: Outcome): Outcome =>
+    listener
+      ? {
+          ...outcome,
+          call: () => {
+            listener(FAILED);
+            outcome.call?.();
+          },
+        }
+      : outcome;
+
+  /**
+   * The kept reply handled as a success, with the notice of the failed request; else the failure
+   * (told to the listener, except for maintenance, whose callback says it).
+   */
+  const instead = async (failed: Outcome, reason: "offline" | "maintenance" | "error"): Promise<Outcome> => {
     const entry = kept ? await kept.get(owner, name).catch(() => undefined) : undefined;
-    if (!entry) return failed;
+    const without = reason === "maintenance" ? failed : failedOutcome(failed);
+    if (!entry) return without;
     let replacement: Outcome;
     try {
       replacement = handlers.reply(entry.text);
     } catch {
-      return failed;
+      return without;
     }
-    if (!replacement.call) return failed;
+    if (!replacement.call) return without;
     return tell({ toast: failed.toast, call: replacement.call }, listener, {
       kind: "kept",
       savedAt: entry.savedAt,
@@ -109,15 +136,19 @@ export function keptExchange(
   };
 
   const handle = async (reply: HttpReply | null | undefined) => {
-    if (!reply || !isSuccessStatus(reply.status))
-      return deliver(await instead(handlers.transport, "offline"));
+    if (!reply) return deliver(await instead(handlers.transport, "offline"));
+    if (!isSuccessStatus(reply.status)) {
+      return deliver(await instead(outcomeOf(reply, handlers), "error"));
+    }
     const text = typeof reply.text === "string" ? reply.text : String(reply.text);
-    const outcome = outcomeOf(reply, handlers);
     let kind: string;
+    let outcome: Outcome;
     try {
       kind = classifyReply(text).kind;
+      outcome = handlers.reply(text);
     } catch {
       kind = "unreadable";
+      outcome = handlers.unreadable;
     }
     if (kind === "maintenance") return deliver(await instead(outcome, "maintenance"));
     if (kind === "success" && outcome.call) {
@@ -125,6 +156,8 @@ export function keptExchange(
       if (kept && current()) void kept.put(owner, name, text, deps.clock.now()).catch(() => undefined);
       return;
     }
+    // Not JSON, or a success whose reshaping failed: as unreadable as an error status.
+    if (kind !== "error") return deliver(await instead(outcome, "error"));
     deliver(outcome);
   };
 

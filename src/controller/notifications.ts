@@ -9,22 +9,31 @@ import type { SchoolNotification, Stores } from "./types";
 
 export { isLive, isRead, isUnread } from "./notificationStatus";
 
-/** The handling the three notification requests share; `onSuccess` gets the parsed reply. */
+/**
+ * The handling the three notification requests share; `onSuccess` gets the parsed reply. A
+ * reply that cannot be read, or comes with an error status, says nothing to the fetch (its screen
+ * hears of it from its listener) and "server error" to a press (`unreadable`).
+ */
 function notificationHandlers(
   onSuccess: (reply: unknown) => Outcome,
   callback: () => void,
+  unreadable: Outcome = NOTHING,
 ): ExchangeHandlers {
   return {
     // `notifications_status` false changes nothing: no toast, no callback either way.
     reply: (text) =>
       replyOutcome(text, {
         maintenance: { toast: errorToast(TOAST.maintenanceLong), call: () => callback() },
+        unreadable,
         success: onSuccess,
       }),
-    unreadable: NOTHING,
+    unreadable,
     transport: { toast: errorToast(TOAST.noConnection) },
   };
 }
+
+/** A press (mark read, delete) that the server did not answer so that it could be read. */
+const PRESS_FAILED: Outcome = { toast: errorToast(TOAST.serverError) };
 
 export function createNotificationsArea(deps: AreaDeps, stores: Stores) {
   return {
@@ -56,9 +65,11 @@ export function createNotificationsArea(deps: AreaDeps, stores: Stores) {
           };
         }, callback),
         (freshness) => {
-          // Told only when lists are handed over, right before the callback.
-          stores.notificationsFreshness = freshness;
-          stores.notificationsLoaded = true;
+          // Told right before lists are handed over, or when none can be.
+          if (freshness.kind !== "failed") {
+            stores.notificationsFreshness = freshness;
+            stores.notificationsLoaded = true;
+          }
           onFreshness?.(freshness);
         },
       );
@@ -69,7 +80,7 @@ export function createNotificationsArea(deps: AreaDeps, stores: Stores) {
         deps,
         "export/onesignal/",
         [["id", String(idMessages)]],
-        notificationHandlers(() => ({ call: () => callback() }), callback),
+        notificationHandlers(() => ({ call: () => callback() }), callback, PRESS_FAILED),
       );
     },
 
@@ -81,7 +92,7 @@ export function createNotificationsArea(deps: AreaDeps, stores: Stores) {
           ["mode", "message_delete"],
           ["message_id", String(idMessages)],
         ],
-        notificationHandlers(() => ({ call: () => callback() }), callback),
+        notificationHandlers(() => ({ call: () => callback() }), callback, PRESS_FAILED),
       );
     },
   };

@@ -29,16 +29,25 @@ describe("SendPlayerID: the registration outcome", () => {
     expect(toasts).toEqual([]);
   });
 
-  it.each(["fail", { status: 500, text: "1" }, { status: 302, text: "1" }] as const)(
-    "a transport failure (%j) keeps the previous outcome",
-    async (reply) => {
-      const { controller, http, store, toasts } = controllerKit({ store: { playerIDReg: "true" } });
-      controller.SendPlayerID();
-      await http.last().reply(reply);
-      expect(store.GetLocalValue("playerIDReg")).toBe("true");
-      expect(toasts).toEqual([T.noConnection]);
-    },
-  );
+  it("a transport failure keeps the previous outcome", async () => {
+    const { controller, http, store, toasts } = controllerKit({ store: { playerIDReg: "true" } });
+    controller.SendPlayerID();
+    await http.last().reply("fail");
+    expect(store.GetLocalValue("playerIDReg")).toBe("true");
+    expect(toasts).toEqual([T.noConnection]);
+  });
+
+  it.each([
+    { status: 500, text: "1" },
+    { status: 302, text: "1" },
+    { status: 404, text: "<html>" },
+  ] as const)("an error status (%j) is no acceptance and no lost connection", async (reply) => {
+    const { controller, http, store, toasts } = controllerKit({ store: { playerIDReg: "true" } });
+    controller.SendPlayerID();
+    await http.last().reply(reply);
+    expect(store.GetLocalValue("playerIDReg")).toBe("false");
+    expect(toasts).toEqual([]);
+  });
 });
 
 describe("RemovePlayerID", () => {
@@ -46,7 +55,7 @@ describe("RemovePlayerID", () => {
     ["garbage", []],
     ['{"status":1,"error":{"auth":false}}', []],
     ["fail", [T.noConnection]],
-    [{ status: 503, text: "" }, [T.noConnection]],
+    [{ status: 503, text: "" }, []],
   ] as const)("reply %j gives toasts %j and writes nothing", async (reply, toasts) => {
     const {
       controller,

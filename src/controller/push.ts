@@ -1,6 +1,9 @@
 /**
  * Registration of this installation's push user id with the school server, and its removal.
- * The replies are not classified: registration reads the raw text, removal ignores it.
+ * The replies are not classified: registration reads the raw text, removal ignores it. An error
+ * status is an answer, not a lost connection: registration counts it as not accepted, without a
+ * notice (the parent asked for nothing; it is sent again at the next unlock), and removal
+ * ignores it like any reply.
  */
 import * as TOAST from "../toasts";
 import type { AreaDeps } from "./deps";
@@ -36,6 +39,7 @@ export function createPushArea(deps: AreaDeps) {
           return NOTHING;
         },
         unreadable: NOTHING,
+        status: { call: () => deps.store.SetLocalValue("playerIDReg", "false") },
         transport: noConnection,
       });
     },
@@ -50,6 +54,7 @@ export function createPushArea(deps: AreaDeps) {
       return sessionGet(deps, PUSH_PATH, pieces, {
         reply: () => NOTHING,
         unreadable: NOTHING,
+        status: NOTHING,
         transport: noConnection,
       });
     },

@@ -2,7 +2,7 @@
 import * as TOAST from "../toasts";
 import type { AreaDeps } from "./deps";
 import { replyOutcome } from "./readings";
-import { errorToast, exchange, NOTHING, sessionAddress, textReadsAs } from "./request";
+import { errorToast, exchange, sessionAddress, textReadsAs } from "./request";
 
 /** The server's "sent": the number 1, or a text reading as 1 (white space around it ignored). */
 function isQuestionAccepted(text: string): boolean {
@@ -26,17 +26,20 @@ export function createQuestionArea(deps: AreaDeps) {
     ): Promise<void> {
       const address = sessionAddress(deps, "send/question/");
       const body = JSON.stringify({ theme, username, usermail, message });
+      const notSent = { toast: errorToast(TOAST.serverError) };
       return exchange(deps, () => deps.http.post(address, body), {
         reply(text) {
           if (isQuestionAccepted(text)) {
             return { toast: { text: TOAST.questionSent, type: "info" }, call: () => callback() };
           }
+          // Anything else than "sent" is said as not sent: the form stays, with its values.
           return replyOutcome(text, {
             maintenance: { toast: errorToast(TOAST.maintenanceShort), call: () => callback() },
-            success: () => NOTHING,
+            unreadable: notSent,
+            success: () => notSent,
           });
         },
-        unreadable: NOTHING,
+        unreadable: notSent,
         transport: { toast: errorToast(TOAST.noConnection) },
       });
     },

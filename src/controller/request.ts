@@ -151,7 +151,12 @@ export interface ExchangeHandlers {
   /** A reply with a success status; throwing here counts as an unreadable reply. */
   reply(text: string): Outcome;
   unreadable: Outcome;
-  /** No reply at all, or a status that is not a success, whatever the body holds. */
+  /**
+   * A reply with a status that is not a success, whatever its body holds: the server answered,
+   * so this is no lost connection. As `unreadable` when not given.
+   */
+  status?: Outcome;
+  /** No reply at all (the time limit included). */
   transport: Outcome;
 }
 
@@ -197,7 +202,8 @@ export function sessionGet(
 
 export function outcomeOf(reply: HttpReply | null | undefined, handlers: ExchangeHandlers): Outcome {
   try {
-    if (!reply || !isSuccessStatus(reply.status)) return handlers.transport;
+    if (!reply) return handlers.transport;
+    if (!isSuccessStatus(reply.status)) return handlers.status ?? handlers.unreadable;
     return handlers.reply(typeof reply.text === "string" ? reply.text : String(reply.text));
   } catch {
     return handlers.unreadable;

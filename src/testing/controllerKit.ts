@@ -42,6 +42,7 @@ export const T = {
   notAuthorized: shown("error", TOAST.notAuthorized),
   noConnection: shown("error", TOAST.noConnection),
   notRegistered: shown("error", TOAST.notRegistered),
+  serverError: shown("error", TOAST.serverError),
   questionSent: shown("info", TOAST.questionSent),
   orderFailed: shown("error", TOAST.orderFailed),
   holidaysFailed: shown("error", TOAST.holidaysFailed),

@@ -30,17 +30,29 @@ export const demoStore = { login: testSettings.demoLogin, password: testSettings
 /**
  * The ways a screen's request fails, as `FakeHttp` answers them, with the notices the Controller
  * shows for each ("type: text"; the short maintenance text, as every request but the
- * notifications' has). After each of them a screen waits for its loading watchdog; a screen's
- * own table adds the error replies of its request.
+ * notifications' has), and when the screen learns of it: at once, when the failure leaves it
+ * nothing to show (no reply, an error status, a reply that cannot be read), or from its loading
+ * watchdog. A screen's own table adds the error replies of its request.
  */
-export type FailedReply = readonly [what: string, reply: string, notices: readonly string[]];
+export type FailedReply = readonly [
+  what: string,
+  reply: string | HttpReply,
+  notices: readonly string[],
+  learnt: "at once" | "watchdog",
+];
 
 export const FAILED_REPLIES: readonly FailedReply[] = [
-  ["maintenance", '{"status":1}', [`error: ${TOAST.maintenanceShort}`]],
-  ["a refused session", '{"error":{"auth":false}}', [`error: ${TOAST.notAuthorized}`]],
-  ["a reply that is not JSON", "<html>", []],
-  ["no connection", "fail", [`error: ${TOAST.noConnection}`]],
+  ["maintenance", '{"status":1}', [`error: ${TOAST.maintenanceShort}`], "watchdog"],
+  ["a refused session", '{"error":{"auth":false}}', [`error: ${TOAST.notAuthorized}`], "watchdog"],
+  ["a reply that is not JSON", "<html>", [], "at once"],
+  ["status 500 with a JSON body", { status: 500, text: '{"error":{"auth":false}}' }, [], "at once"],
+  ["status 404 with a page", { status: 404, text: "<html>Not Found</html>" }, [], "at once"],
+  ["status 502 from a proxy", { status: 502, text: "Bad Gateway" }, [], "at once"],
+  ["no connection", "fail", [`error: ${TOAST.noConnection}`], "at once"],
 ];
+
+/** The failed replies a screen learns of at once, or from its watchdog. */
+export const failedReplies = (learnt: FailedReply[3]) => FAILED_REPLIES.filter((row) => row[3] === learnt);
 
 interface SentRequest {
   method: "GET" | "POST";

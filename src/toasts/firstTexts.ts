@@ -5,6 +5,8 @@ export const maintenanceShort = "На сервере ведутся работы
 export const notAuthorized = "Пользователь не авторизован!";
 export const noConnection = "Соединение отсутствует!";
 export const notRegistered = "Пользователь не зарегистрирован!";
+/** A reply with an error status (or one that cannot be read) to something the parent did. */
+export const serverError = "Ошибка на сервере, попробуйте позднее!";
 // The PIN lock.
 export const pinMismatch = "PIN не совпадает!";
 export const pinWrong = "Неверный PIN! Повторите попытку!";

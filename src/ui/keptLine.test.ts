@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { inTimeZone } from "../testing/timeZone";
 import { createKeptState, keptAge, keptLineText } from "./keptLine";
 
@@ -50,7 +50,22 @@ describe("the age of kept data", () => {
     const state = createKeptState({ now: () => at([2026, 12, 25, 9, 0]) });
     state.listener({ kind: "kept", savedAt, reason: "maintenance" });
     expect(state.line.value).toBe("На сервере ведутся работы. Данные вчера в 18:05");
+    state.listener({ kind: "kept", savedAt, reason: "error" });
+    expect(state.line.value).toBe("Ошибка на сервере. Данные вчера в 18:05");
     state.listener({ kind: "fresh" });
     expect(state.line.value).toBe("");
+  });
+
+  it("hands a failure with nothing to show to the screen, leaving the line over data shown as it is", () => {
+    const failed = vi.fn();
+    const state = createKeptState({ now: () => at([2026, 12, 25, 9, 0]) }, failed);
+    const savedAt = at([2026, 12, 25, 8, 0]);
+    state.listener({ kind: "kept", savedAt, reason: "offline" });
+    state.listener({ kind: "failed" });
+    expect([state.line.value, failed.mock.calls.length]).toEqual(["Нет связи. Данные сегодня в 8:00", 1]);
+    // The line of kept data awaiting their update goes: no update will come.
+    state.showUpdating(savedAt);
+    state.listener({ kind: "failed" });
+    expect([state.line.value, state.updating.value, failed.mock.calls.length]).toEqual(["", false, 2]);
   });
 });

@@ -34,6 +34,7 @@ export function keptAge(savedAt: number, now: number): string {
 const KEPT_OFFLINE = "Нет связи.";
 const KEPT_UPDATING = "Обновляется.";
 const KEPT_MAINTENANCE = "На сервере ведутся работы.";
+const KEPT_SERVER_ERROR = "Ошибка на сервере.";
 export const KEPT_RETRY = "Обновить";
 
 /** The line over kept data shown while the server's own are on their way. */
@@ -60,7 +61,12 @@ export function emptyLine(state: EmptyState, emptyText: string): string {
 
 /** The whole line: "Нет связи. Данные от 24 декабря, 18:05". */
 export function keptLineText(freshness: Freshness & { kind: "kept" }, now: number): string {
-  const why = freshness.reason === "maintenance" ? KEPT_MAINTENANCE : KEPT_OFFLINE;
+  const why =
+    freshness.reason === "maintenance"
+      ? KEPT_MAINTENANCE
+      : freshness.reason === "error"
+        ? KEPT_SERVER_ERROR
+        : KEPT_OFFLINE;
   return `${why} Данные ${keptAge(freshness.savedAt, now)}`;
 }
 
@@ -75,8 +81,12 @@ export interface KeptState {
   listener: FreshnessListener;
 }
 
-/** The line's state of one screen; its age is told as of the moment the kept data came. */
-export function createKeptState(clock: { now(): number }): KeptState {
+/**
+ * The line's state of one screen; its age is told as of the moment the kept data came. A request
+ * that failed with nothing to show runs `onFailed` (the screen's own "Не удалось загрузить"),
+ * and leaves the line over data already shown as it was.
+ */
+export function createKeptState(clock: { now(): number }, onFailed?: () => void): KeptState {
   const line = signal("");
   const updating = signal(false);
   return {
@@ -87,6 +97,12 @@ export function createKeptState(clock: { now(): number }): KeptState {
       line.value = updatingLineText(savedAt, clock.now());
     },
     listener: (freshness) => {
+      if (freshness.kind === "failed") {
+        if (updating.value) line.value = "";
+        updating.value = false;
+        onFailed?.();
+        return;
+      }
       updating.value = false;
       line.value = freshness.kind === "kept" ? keptLineText(freshness, clock.now()) : "";
     },

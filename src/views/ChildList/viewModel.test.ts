@@ -5,11 +5,12 @@ import {
   createMemoryKeptStore,
   createTestContext,
   demoStore,
-  FAILED_REPLIES,
   type FailedReply,
+  failedReplies,
   settle,
   signedInStore as signedIn,
 } from "../../testing/harness";
+import * as TOAST from "../../toasts";
 import { childListTitle, createChildList } from "./viewModel";
 
 const children = [
@@ -90,9 +91,8 @@ describe("children list, education", () => {
   });
 
   it.each<FailedReply>([
-    ...FAILED_REPLIES,
-    ["another error", '{"error":{"message":"x"}}', []],
-    ["a reply that is not a list of children", '{"children":[]}', []],
+    ...failedReplies("watchdog"),
+    ["another error", '{"error":{"message":"x"}}', [], "watchdog"],
   ])("after %s the indicator stays until the watchdog's notice", async (_, reply, shown) => {
     const { vm, http, toasts, app } = setup("1");
     app.app.screen.value = { vm, Page: () => null, serial: 1 };
@@ -111,6 +111,27 @@ describe("children list, education", () => {
     const failedUrl = http.last().url;
     vm.retryLoad();
     expect([http.last().url, vm.emptyLine.value, vm.loading.value]).toEqual([failedUrl, "", true]);
+    await http.last().reply(JSON.stringify(children));
+    expect([vm.listChildren.value.length, vm.emptyLine.value]).toEqual([3, ""]);
+  });
+
+  it.each<FailedReply>([
+    ...failedReplies("at once"),
+    ["a reply that is not a list of children", '{"children":[]}', [], "at once"],
+  ])("after %s the list says at once that it could not be loaded", async (_, reply, shown) => {
+    const { vm, http, toasts, app } = setup("1");
+    app.app.screen.value = { vm, Page: () => null, serial: 1 };
+    await http.last().reply(reply);
+    expect([vm.loading.value, vm.emptyLine.value, vm.keptLine.value]).toEqual([
+      false,
+      "Не удалось загрузить",
+      "",
+    ]);
+    // The watchdog has ended: no "server silent" follows.
+    vi.advanceTimersByTime(10000);
+    expect(toasts().map((t) => `${t.type}: ${t.text}`)).toEqual(shown);
+    vm.retryLoad();
+    expect([vm.emptyLine.value, vm.loading.value]).toEqual(["", true]);
     await http.last().reply(JSON.stringify(children));
     expect([vm.listChildren.value.length, vm.emptyLine.value]).toEqual([3, ""]);
   });
@@ -149,22 +170,36 @@ describe("children list, payments", () => {
     expect(vm.listChildren.value).toHaveLength(2);
   });
 
-  it("lists nothing when the bills bring no child", async () => {
-    const { vm, http } = setup("2");
-    await http.last().reply("[]");
+  it.each([
+    ["bills with no child", "[]"],
+    ["the server's «no bills»", '{"error":{"buh_bills":false}}'],
+  ])("says «Нет данных» at once after %s", async (_, reply) => {
+    const { vm, http, toasts } = setup("2");
+    await http.last().reply(reply);
     await settle();
-    expect([vm.listChildren.value, vm.loading.value]).toEqual([[], true]);
+    expect([vm.listChildren.value, vm.loading.value, vm.emptyLine.value]).toEqual([[], false, "Нет данных"]);
+    vi.advanceTimersByTime(10000);
+    expect(toasts()).toEqual([]);
   });
 
-  it.each(["fail", '{"status":1}', "<html>"])(
-    "after the bills reply %s the list says it could not be loaded once the wait ends, and «Повторить» asks again",
-    async (reply) => {
-      const { vm, http } = setup("2");
+  it("after maintenance says it could not be loaded, the indicator kept until the watchdog", async () => {
+    const { vm, http } = setup("2");
+    await http.last().reply('{"status":1}');
+    await settle();
+    expect([vm.loading.value, vm.emptyLine.value]).toEqual([true, "Не удалось загрузить"]);
+    vi.advanceTimersByTime(10000);
+    expect(vm.loading.value).toBe(false);
+  });
+
+  it.each(failedReplies("at once"))(
+    "after %s the list says at once that it could not be loaded, and «Повторить» asks again",
+    async (_, reply) => {
+      const { vm, http, toasts } = setup("2");
       await http.last().reply(reply);
       await settle();
-      expect(vm.emptyLine.value).toBe("");
-      vi.advanceTimersByTime(10000);
       expect([vm.loading.value, vm.emptyLine.value]).toEqual([false, "Не удалось загрузить"]);
+      vi.advanceTimersByTime(10000);
+      expect(toasts().some((t) => t.text === TOAST.serverSilent)).toBe(false);
       vm.retryLoad();
       expect([http.last().url, vm.emptyLine.value]).toEqual([
         "https://school.test/mm2APW/export/buh_bills/?session_id=s1",

@@ -2,7 +2,7 @@ import { computed, type ReadonlySignal, type Signal, signal } from "@preact/sign
 import type { ScreenContext } from "../../app/context";
 import { pickParams, type RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
-import { listOf, textOf } from "../../controller";
+import { type Freshness, listOf, textOf } from "../../controller";
 import { createKeptState, EMPTY_DATA, type EmptyState, emptyLine } from "../../ui/keptLine";
 import { createLoadCycle } from "../../ui/loadCycle";
 
@@ -74,9 +74,12 @@ export function createChildList(params: RouteParams, ctx: ScreenContext): ChildL
   const failedIfEmpty = () => {
     if (vm.listChildren.value.length === 0) emptyState.value = "failed";
   };
-  // A failure of the bills does not call back: the watchdog's end is where the screen learns of it.
   const load = createLoadCycle(ctx, { view: "ChildList", toast: "whileShown", onExpire: failedIfEmpty });
-  const kept = createKeptState(ctx.clock);
+  // A request that failed with nothing to show says so at once; error replies wait for the watchdog.
+  const kept = createKeptState(ctx.clock, () => {
+    load.done();
+    failedIfEmpty();
+  });
   /** Each pupil's new marks of the current week, fetched in the background (the Controller spaces the fetches). */
   const countNewMarks = () => {
     for (const child of vm.listChildren.value) {
@@ -96,14 +99,28 @@ export function createChildList(params: RouteParams, ctx: ScreenContext): ChildL
   };
   const fetchChildren = () => {
     const callback = life.bind(vm.childrenCallback);
-    const onFreshness = life.bind(kept.listener);
-    if (education) controller.GetChildren(callback, onFreshness);
-    // Fresh bills first; whatever count they bring, the list comes from the store.
-    else
-      controller.GetBills(
-        life.bind(() => controller.GetChildrenPayment(callback)),
-        onFreshness,
-      );
+    if (education) {
+      controller.GetChildren(callback, life.bind(kept.listener));
+      return;
+    }
+    // Fresh bills first; whatever count they bring, the list comes from the store. Bills handed
+    // over (fresh, kept, or the server's "no bills") that hold no child make an empty list, not a
+    // failure; a maintenance reply hands over none.
+    let handedOver = false;
+    controller.GetBills(
+      life.bind(() => {
+        let listed = false;
+        controller.GetChildrenPayment((json) => {
+          listed = true;
+          callback(json);
+        });
+        if (!listed) callback(handedOver ? "[]" : undefined);
+      }),
+      life.bind((freshness: Freshness) => {
+        if (freshness.kind !== "failed") handedOver = true;
+        kept.listener(freshness);
+      }),
+    );
   };
 
   const vm: ChildListViewModel & Steps = {

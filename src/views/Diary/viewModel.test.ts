@@ -6,6 +6,7 @@ import {
   createMemoryKeptStore,
   createTestContext,
   demoStore,
+  failedReplies,
   settle,
   signedInStore as signedIn,
   testSettings,
@@ -616,5 +617,31 @@ describe("an empty week says why", () => {
     expect(t.vm.emptyLine.value).toBe("");
     await t.http.last().reply(APRIL_9);
     expect([t.vm.emptyLine.value, t.vm.rows.value.length]).toEqual(["", 3]);
+  });
+
+  it.each(failedReplies("at once"))(
+    "after %s says at once that the week could not be loaded, with no watchdog notice after",
+    async (_, reply, shown) => {
+      const t = setup();
+      await t.http.last().reply(reply);
+      expect([t.vm.emptyLine.value, t.vm.loadingVisibility.value, t.vm.loading.value]).toEqual([
+        "Не удалось загрузить",
+        false,
+        false,
+      ]);
+      vi.advanceTimersByTime(20_000);
+      expect(t.toasts().map((x) => `${x.type}: ${x.text}`)).toEqual(shown);
+    },
+  );
+
+  it("leaves a week still awaited alone when an earlier one fails", async () => {
+    const t = setup();
+    const first = t.http.last();
+    t.vm.nextWeek();
+    const second = t.http.last();
+    await first.reply({ status: 500, text: "" });
+    expect([t.vm.emptyLine.value, t.vm.loadingVisibility.value]).toEqual(["", true]);
+    await second.reply(APRIL_16);
+    expect(t.vm.rows.value.map((r) => r.Subject)).toEqual(["Химия"]);
   });
 });

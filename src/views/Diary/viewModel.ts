@@ -5,6 +5,7 @@ import type { ViewModel } from "../../app/viewModel";
 import {
   type DiaryMark,
   type DiaryRow,
+  type Freshness,
   isVacation,
   markKeys,
   newMarksByLesson,
@@ -193,7 +194,12 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
       if (rows.value.length === 0) emptyState.value = "failed";
     },
   });
-  const kept = createKeptState(ctx.clock);
+  const kept = createKeptState(ctx.clock, () => {
+    awaiting = false;
+    loadingVisibility.value = false;
+    load.done();
+    if (rows.value.length === 0) emptyState.value = "failed";
+  });
   /** The number of the last week asked for, and whether its reply is still awaited. */
   let weekAsked = 0;
   let awaiting = false;
@@ -274,7 +280,11 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
       saturday,
       date,
       load.reply(weekCallback),
-      ctx.life.bind(kept.listener),
+      ctx.life.bind((freshness: Freshness) => {
+        // A week that failed with nothing to show says so at once, unless another week was asked since.
+        if (freshness.kind === "failed" && asked !== weekAsked) return;
+        kept.listener(freshness);
+      }),
     );
   };
 

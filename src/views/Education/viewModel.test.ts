@@ -90,9 +90,12 @@ describe("education menu", () => {
     [3, '{"error":{"auth":true}}', ["error: Не удалось получить распорядок дня!"]],
     [4, '{"error":{"auth":true}}', ["error: Не удалось получить календарь каникул!"]],
     [4, '{"error":{"auth":false}}', ["error: Пользователь не авторизован!"]],
-    [4, "<html>", []],
+    // A press answered so that it cannot be read, or with an error status, is not left unanswered.
+    [4, "<html>", ["error: Не удалось получить календарь каникул!"]],
+    [3, { status: 500, text: '{"NAME":"Сбой"}' }, ["error: Не удалось получить распорядок дня!"]],
+    [4, { status: 502, text: "Bad Gateway" }, ["error: Не удалось получить календарь каникул!"]],
     [3, "fail", ["error: Соединение отсутствует!"]],
-  ])("item %i after %s: no popup, the menu as it was", async (id, reply, shown) => {
+  ] as const)("item %i after %j: no popup, the menu as it was", async (id, reply, shown) => {
     const { vm, http, toasts } = setup();
     vm.selectItem(id);
     await http.last().reply(reply);

@@ -254,6 +254,42 @@ describe("notifications that home could not fetch", () => {
     },
   );
 
+  it("says at once that a failed «Повторить» could not load them, without waiting", async () => {
+    const t = createTestContext({ store: signedIn });
+    t.ctx.controller.GetNotifications(() => undefined);
+    await t.http.last().reply("fail");
+    const vm = createMessages({}, t.ctx);
+    vm.viewShown();
+    vm.retryLoad();
+    expect(vm.emptyLine.value).toBe("Не удалось загрузить");
+    await t.http.last().reply({ status: 500, text: "[]" });
+    await settle();
+    expect([vm.emptyState.value, vm.emptyLine.value]).toEqual(["failed", "Не удалось загрузить"]);
+    // Only the first failure had no connection.
+    expect(t.toasts().map((x) => x.text)).toEqual(["Соединение отсутствует!"]);
+  });
+
+  it("a delete the server fails says so, keeps the list and lets «Да» be pressed again", async () => {
+    const t = createTestContext({ store: signedIn });
+    t.ctx.controller.GetNotifications(() => undefined);
+    await t.http.last().reply(JSON.stringify([{ id: "1", name: "Собрание", status: "0", delete: "0" }]));
+    await settle();
+    const vm = createMessages({}, t.ctx);
+    vm.viewShown();
+    vm.pressDelete(vm.listMessage.value[0]);
+    vm.confirmDelete();
+    vi.advanceTimersByTime(0);
+    const sent = t.http.requests.length;
+    await t.http.last().reply({ status: 500, text: "" });
+    await settle();
+    expect(t.toasts()).toEqual([{ text: "Ошибка на сервере, попробуйте позднее!", type: "error" }]);
+    expect([t.http.requests.length, vm.listMessage.value.map((n) => n.name)]).toEqual([sent, ["Собрание"]]);
+    vm.pressDelete(vm.listMessage.value[0]);
+    vm.confirmDelete();
+    vi.advanceTimersByTime(0);
+    expect(t.http.requests).toHaveLength(sent + 1);
+  });
+
   it("an empty reply says «Нет уведомлений», with nothing to retry", async () => {
     const t = createTestContext({ store: signedIn });
     t.ctx.controller.GetNotifications(() => undefined);

@@ -67,7 +67,11 @@ export function createMessages(_params: RouteParams, ctx: ScreenContext): Messag
   // From "Да" until the list is fetched again: a second tap on "Да", or the tap that lands on the
   // row under the finger once the dialog is gone, does nothing.
   const deleting = createRequestGuard();
-  const kept = createKeptState(ctx.clock);
+  // A fetch that failed with nothing to show says so at once on an empty list ("Не удалось
+  // загрузить"); a list already shown stays.
+  const kept = createKeptState(ctx.clock, () => {
+    if (vm.listMessage.value.length === 0) show(current());
+  });
   const emptyState = signal<EmptyState>("");
   const show = (list: readonly SchoolNotification[]) => {
     vm.listMessage.value = list;

@@ -3,6 +3,7 @@ import {
   createTestContext,
   demoStore,
   FAILED_REPLIES,
+  type FailedReply,
   settle,
   signedInStore as signedIn,
 } from "../../testing/harness";
@@ -97,18 +98,27 @@ describe("payments categories", () => {
     expect(counts(t.vm)[0]).toBe(2);
   });
 
-  it.each([
-    ...FAILED_REPLIES.map(([what, reply]) => [what, reply]),
-    ["no bills", '{"error":{"buh_bills":false}}'],
-    ["a reply without children", "[]"],
-  ])("after %s keep the indicator until the watchdog, whose notice shows on any screen", async (_, reply) => {
+  it.each<FailedReply>([
+    ...FAILED_REPLIES,
+    ["no bills", '{"error":{"buh_bills":false}}', [], "watchdog"],
+    ["a reply without children", "[]", [], "watchdog"],
+  ])("after %s the screen says it could not load (learnt %s)", async (_, reply, _shown, learnt) => {
     const { vm, http, toasts, app } = setup();
     await http.last().reply(reply);
-    expect([vm.loading.value, vm.listPayments.value]).toEqual([true, []]);
-    app.app.screen.value = { vm: { name: "ChildList" }, Page: () => null, serial: 3 };
-    vi.advanceTimersByTime(10000);
-    expect(vm.loading.value).toBe(false);
-    expect(toasts().at(-1)).toEqual({ text: TOAST.serverSilent, type: "info" });
+    expect(vm.listPayments.value).toEqual([]);
+    if (learnt === "at once") {
+      // Nothing to show and nothing more to wait for: the line at once, and no watchdog notice.
+      expect([vm.loading.value, vm.emptyLine.value]).toEqual([false, "Не удалось загрузить"]);
+      vi.advanceTimersByTime(10000);
+      expect(toasts().some((t) => t.text === TOAST.serverSilent)).toBe(false);
+    } else {
+      // The watchdog ends the wait, and its notice shows on any screen.
+      expect(vm.loading.value).toBe(true);
+      app.app.screen.value = { vm: { name: "ChildList" }, Page: () => null, serial: 3 };
+      vi.advanceTimersByTime(10000);
+      expect(vm.loading.value).toBe(false);
+      expect(toasts().at(-1)).toEqual({ text: TOAST.serverSilent, type: "info" });
+    }
     // The empty screen says so, and "Повторить" asks for the bills again.
     expect([vm.emptyLine.value, vm.emptyState.value]).toEqual(["Не удалось загрузить", "failed"]);
     const sent = http.requests.length;

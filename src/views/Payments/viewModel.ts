@@ -74,7 +74,8 @@ export function createPayments(params: RouteParams, ctx: ScreenContext): Payment
   const { controller, store, life } = ctx;
   const route: RouteParams = { ...params };
   const emptyState = signal<EmptyState>("");
-  // A failed request does not call back: the watchdog's end is where the screen learns of it.
+  // A request that failed with nothing to show says so at once (the kept state's `onFailed`); an
+  // error reply does not call back, and the watchdog's end is where the screen learns of it.
   const load = createLoadCycle(ctx, {
     view: "Payments",
     toast: "always",
@@ -82,7 +83,10 @@ export function createPayments(params: RouteParams, ctx: ScreenContext): Payment
       if (vm.listPayments.value.length === 0) emptyState.value = "failed";
     },
   });
-  const kept = createKeptState(ctx.clock);
+  const kept = createKeptState(ctx.clock, () => {
+    load.done();
+    if (vm.listPayments.value.length === 0) emptyState.value = "failed";
+  });
   const fetchBills = () => controller.GetBills(vm.billsCallback, life.bind(kept.listener));
 
   const handOver = () => {

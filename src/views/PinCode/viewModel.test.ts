@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AuthReply } from "../../controller";
+import type { AuthReply, Unreachable } from "../../controller";
 import type {
   FingerprintOutcome,
   FingerprintRequest,
@@ -16,7 +16,7 @@ import {
 } from "../../testing/harness";
 import { createPinCode, EXIT_QUESTION, type PinCodeViewModel } from "./viewModel";
 
-type AuthCall = [string, string, (reply?: AuthReply, unreachable?: "offline" | "maintenance") => void];
+type AuthCall = [string, string, (reply?: AuthReply, unreachable?: Unreachable) => void];
 
 const IPHONE = {
   platformName: "ios",
@@ -227,6 +227,8 @@ describe("unlocking", () => {
     ["no server reached, something kept", "offline", true, [["home", {}]]],
     ["maintenance, something kept", "maintenance", true, [["home", {}]]],
     ["no server reached, nothing kept", "offline", false, []],
+    ["a server error, something kept", "error", true, [["home", {}]]],
+    ["a server error, nothing kept", "error", false, []],
     ["a refusal, something kept", undefined, true, []],
   ] as const)("after the right PIN and %s: %j", async (_, unreachable, somethingKept, expected) => {
     const { vm, authCalls, navigations, kept } = setup();

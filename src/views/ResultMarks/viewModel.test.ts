@@ -82,29 +82,31 @@ describe("final marks", () => {
     expect(headers(yearOnly.vm)).toEqual(["", "ПР", "ГОД", "ЭКЗ", "ИТОГ"]);
   });
 
-  it.each<FailedReply>([...FAILED_REPLIES, ["rows that are no final marks", '[{"Subject":"Химия"}]', []]])(
-    "after %s the table stays empty and the indicator stays until the watchdog's notice",
-    async (_, reply, shown) => {
-      const { vm, http, toasts } = setup();
-      await http.last().reply(reply);
-      expect(toasts().map((t) => `${t.type}: ${t.text}`)).toEqual(shown);
-      expect(vm.loading.value).toBe(true);
-      vi.advanceTimersByTime(10000);
-      expect(vm.loading.value).toBe(false);
-      expect(toasts().at(-1)).toEqual({
-        text: "Сервер не отвечает, попробуйте обратиться позднее",
-        type: "info",
-      });
-      expect([vm.columns.value, vm.rows.value, vm.year.value]).toEqual([[], [], "2018 - 2019"]);
-      // The empty screen says so, and "Повторить" asks again.
-      expect([vm.emptyLine.value, vm.emptyState.value]).toEqual(["Не удалось загрузить", "failed"]);
-      const sent = http.requests.length;
-      vm.retryLoad();
-      expect([http.requests.length, vm.emptyLine.value, vm.loading.value]).toEqual([sent + 1, "", true]);
-      await http.last().reply(JSON.stringify([subject("Алгебра", [["I", "4"]])]));
-      expect([vm.emptyLine.value, vm.rows.value.length]).toEqual(["", 1]);
-    },
-  );
+  it.each<FailedReply>([
+    ...FAILED_REPLIES,
+    ["rows that are no final marks", '[{"Subject":"Химия"}]', [], "at once"],
+  ])("after %s the table stays empty and says so (learnt %s)", async (_, reply, shown, learnt) => {
+    const { vm, http, toasts } = setup();
+    await http.last().reply(reply);
+    expect(toasts().map((t) => `${t.type}: ${t.text}`)).toEqual(shown);
+    // A failure that leaves nothing to show ends the wait at once; the others wait for the watchdog.
+    expect(vm.loading.value).toBe(learnt === "watchdog");
+    vi.advanceTimersByTime(10000);
+    expect(vm.loading.value).toBe(false);
+    expect(toasts().slice(shown.length)).toEqual(
+      learnt === "watchdog"
+        ? [{ text: "Сервер не отвечает, попробуйте обратиться позднее", type: "info" }]
+        : [],
+    );
+    expect([vm.columns.value, vm.rows.value, vm.year.value]).toEqual([[], [], "2018 - 2019"]);
+    // The empty screen says so, and "Повторить" asks again.
+    expect([vm.emptyLine.value, vm.emptyState.value]).toEqual(["Не удалось загрузить", "failed"]);
+    const sent = http.requests.length;
+    vm.retryLoad();
+    expect([http.requests.length, vm.emptyLine.value, vm.loading.value]).toEqual([sent + 1, "", true]);
+    await http.last().reply(JSON.stringify([subject("Алгебра", [["I", "4"]])]));
+    expect([vm.emptyLine.value, vm.rows.value.length]).toEqual(["", 1]);
+  });
 
   it("says «Нет данных» for a child without a single subject", async () => {
     const { vm, http } = setup();

@@ -70,7 +70,11 @@ export function createResultMarks(params: RouteParams, ctx: ScreenContext): Resu
       if (vm.rows.value.length === 0) emptyState.value = "failed";
     },
   });
-  const kept = createKeptState(ctx.clock);
+  // A request that failed with nothing to show says so at once; error replies wait for the watchdog.
+  const kept = createKeptState(ctx.clock, () => {
+    load.done();
+    if (vm.rows.value.length === 0) emptyState.value = "failed";
+  });
   const fetchMarks = () =>
     controller.GetResultMarks(childID, load.reply(vm.marksCallback), ctx.life.bind(kept.listener));
 

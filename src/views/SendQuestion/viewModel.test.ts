@@ -97,6 +97,32 @@ describe("question form", () => {
     expect(send).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ["status 500", { status: 500, text: '{"error":"сбой"}' }, "Ошибка на сервере, попробуйте позднее!"],
+    [
+      "status 502 from a proxy",
+      { status: 502, text: "<html>Bad Gateway</html>" },
+      "Ошибка на сервере, попробуйте позднее!",
+    ],
+    ["a reply that is not JSON", "<html>", "Ошибка на сервере, попробуйте позднее!"],
+    ["no reply", "fail", "Соединение отсутствует!"],
+  ] as const)("after %s says why, keeps the form and lets it be sent again", async (_, reply, notice) => {
+    const t = createTestContext({ store: signedIn, viewport: { width: 360, height: 640 } });
+    const vm = createSendQuestion({}, t.ctx);
+    for (const [key, value] of Object.entries(complete)) vm[key as keyof typeof complete].value = value;
+    vm.sendQuestion();
+    expect(vm.sending.value).toBe(true);
+    await t.http.last().reply(reply);
+    await settle();
+    expect(t.toasts()).toEqual([{ text: notice, type: "error" }]);
+    expect([t.navigations, vm.sending.value]).toEqual([[], false]);
+    expect([vm.theme.value, vm.username.value, vm.usermail.value, vm.message.value]).toEqual(
+      Object.values(complete),
+    );
+    vm.sendQuestion();
+    expect(t.http.requests).toHaveLength(2);
+  });
+
   it("keeps a question that was not answered as sent for the same parent, and only until it is", () => {
     const refused = setup(signedIn, "refused");
     refused.fill(complete);
