@@ -47,8 +47,8 @@ test.describe("sign-in failures keep the typed values", () => {
       fault: { endpoint: "access/authorization/", mode: "maintenance" as const },
     },
     {
-      name: "no connection",
-      text: "Соединение отсутствует!",
+      name: "a server error",
+      text: "Ошибка на сервере, попробуйте позднее!",
       password: DEV_PASSWORD,
       fault: { endpoint: "access/authorization/", mode: "http" as const, status: 502 },
     },
@@ -133,7 +133,8 @@ test("an unlock that the server cannot answer keeps the app locked while nothing
   await page.reload();
   await dev.fault({ endpoint: "access/authorization/", mode: "http", status: 500 });
   await typePin(page, PIN);
-  await expect(toast(page, "Соединение отсутствует!")).toBeVisible();
+  await expect(toast(page, "Ошибка на сервере, попробуйте позднее!")).toBeVisible();
+  await expect(toast(page, "Соединение отсутствует!")).toHaveCount(0);
   await expect(page.locator('[data-view="PinCode"]')).toBeVisible();
   await dev.clearFaults();
   await typePin(page, PIN);
@@ -208,10 +209,10 @@ test("the terms open in one popup, which closes by its close picture, outside ta
   await expect(dialog).toBeHidden();
 });
 
-test("the terms page unreachable gives the connection toast and no popup", async ({ page, dev }) => {
+test("the terms page failing gives the server error toast and no popup", async ({ page, dev }) => {
   await dev.fault({ endpoint: "soglashenie.php", mode: "http", status: 503 });
   await page.goto("/");
   await page.getByRole("button", { name: "условиями" }).click();
-  await expect(toast(page, "Соединение отсутствует!")).toBeVisible();
+  await expect(toast(page, "Ошибка на сервере, попробуйте позднее!")).toBeVisible();
   await expect(page.getByRole("dialog")).toHaveCount(0);
 });

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { CHILD_ACTIVE, displayName } from "../server/seed/children.ts";
-import { dropKept, expect, expectAccessible, setTextScale, shot, signInToHome, test } from "./support";
+import { dropKept, expect, expectAccessible, setTextScale, shot, signInToHome, test, toast } from "./support";
 
 const view = (page: Page, name: string) => page.locator(`[data-view="${name}"]`);
 const failedLine = (page: Page) => page.locator(".kept-line").filter({ hasText: "Не удалось загрузить" });
@@ -27,8 +27,8 @@ for (const colorScheme of ["light", "dark"] as const) {
       await expect(failedLine(page)).toHaveCount(0);
       await page.getByRole("button", { name: "Назад" }).click();
 
-      // A child's bill categories: the failure does not call the screen back, which learns of it
-      // when its wait ends.
+      // A child's bill categories: an error status leaves nothing to show, and the screen says so
+      // at once, with no "no connection" notice.
       await page.getByRole("button", { name: /Платежи/ }).click();
       await expect(page.locator(".count-badge").first()).toBeVisible();
       // A phone that has kept no bills from before: there is nothing to show in their place.
@@ -39,7 +39,8 @@ for (const colorScheme of ["light", "dark"] as const) {
         .getByRole("button", { name: new RegExp(displayName(CHILD_ACTIVE)) })
         .click();
       await expect(view(page, "Payments")).toBeVisible();
-      await expect(failedLine(page)).toBeVisible({ timeout: 20_000 });
+      await expect(failedLine(page)).toBeVisible({ timeout: 5_000 });
+      await expect(toast(page, "Соединение отсутствует!")).toHaveCount(0);
       await expect(page.getByRole("list", { name: "Счета" }).getByRole("listitem")).toHaveCount(0);
       await expectAccessible(page, `the bill categories, failed (${colorScheme})`);
       await shot(page, `failed-payments-${colorScheme}`);

@@ -219,13 +219,17 @@ describe("terms", () => {
   });
 
   it.each([
-    ["no connection", "fail" as const],
-    ["an error status", { status: 500, text: "<h1>Internal Server Error</h1>" }],
-  ])("reports %s with a toast and opens no popup", async (_case, answer) => {
+    ["no connection", "fail" as const, "Соединение отсутствует!"],
+    [
+      "an error status",
+      { status: 500, text: "<h1>Internal Server Error</h1>" },
+      "Ошибка на сервере, попробуйте позднее!",
+    ],
+  ])("reports %s with a toast and opens no popup", async (_case, answer, text) => {
     const { vm, http, toasts } = setup();
     vm.showTerms();
     await http.last().reply(answer);
-    expect(toasts()).toEqual([{ text: "Соединение отсутствует!", type: "error" }]);
+    expect(toasts()).toEqual([{ text, type: "error" }]);
     expect(vm.popupConditions.current.value).toBeNull();
   });
 

@@ -77,8 +77,8 @@ export function createAuth(_params: RouteParams, ctx: ScreenContext): AuthViewMo
       const failed = () => ctx.toast.show(TOAST.noConnection, "error");
       terms.run(() =>
         ctx.http.get(`${settings.url}/soglashenie.php`).then((reply) => {
-          // An error status carries the server's error page, not the terms: report it as no connection.
-          if (!isSuccessStatus(reply.status)) failed();
+          // An error status carries the server's error page, not the terms; the server did answer.
+          if (!isSuccessStatus(reply.status)) ctx.toast.show(TOAST.serverError, "error");
           else if (life.alive) vm.openTerms(reply.text);
         }, failed),
       );
