@@ -222,3 +222,22 @@ describe("home in demo mode", () => {
     expect(toasts()).toEqual([]);
   });
 });
+
+describe("home fetches that fail with nothing to show", () => {
+  it.each([
+    ["the notifications", 0, { status: 500, text: "" }],
+    ["the notifications", 0, "fail"],
+    ["the bills", 1, { status: 502, text: "Bad Gateway" }],
+    ["the bills", 1, "<html>"],
+  ] as const)("stop the payments row's indicator when %s fail (%j)", async (_, failing, reply) => {
+    const t = createTestContext({ store: signedIn });
+    const vm = createHome({}, t.ctx);
+    vm.viewShowing();
+    vm.viewShown();
+    if (failing === 1) await t.http.last().reply("[]");
+    expect(vm.loadPayment.value).toBe(true);
+    await t.http.last().reply(reply);
+    await settle();
+    expect([vm.loadPayment.value, payments(vm).Count]).toEqual([false, 0]);
+  });
+});

@@ -2,6 +2,7 @@ import { computed, type ReadonlySignal, type Signal, signal } from "@preact/sign
 import type { ScreenContext } from "../../app/context";
 import type { RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
+import type { Freshness } from "../../controller";
 import * as TOAST from "../../toasts";
 
 export type MenuImage = "study" | "payments" | "info" | "question";
@@ -73,6 +74,10 @@ export function createHome(_params: RouteParams, ctx: ScreenContext): HomeViewMo
   const unreadCount = () => controller.stores.notificationsNotRead.length;
   // The unpaid count on the payments row; every other row has none.
   const paymentsCount = signal(0);
+  /** A fetch that failed with nothing to show: the payments row's indicator waits for nothing more. */
+  const onFreshness = life.bind((freshness: Freshness) => {
+    if (freshness.kind === "failed") vm.loadPayment.value = false;
+  });
 
   const vm: HomeViewModel & Steps = {
     name: "home",
@@ -90,7 +95,7 @@ export function createHome(_params: RouteParams, ctx: ScreenContext): HomeViewMo
     viewShown() {
       // A reply that comes back after the parent has moved on starts no bills fetch: it would
       // empty the bills store under the payments screens, which fetch it themselves.
-      controller.GetNotifications(life.bind(vm.notificationsCallback));
+      controller.GetNotifications(life.bind(vm.notificationsCallback), onFreshness);
     },
 
     notifCallback() {
@@ -99,7 +104,7 @@ export function createHome(_params: RouteParams, ctx: ScreenContext): HomeViewMo
 
     notificationsCallback() {
       vm.informerCount.value = unreadCount();
-      controller.GetBills(life.bind(vm.billsCallback));
+      controller.GetBills(life.bind(vm.billsCallback), onFreshness);
     },
 
     billsCallback(unpaid) {
