@@ -268,12 +268,19 @@ describe("kept replies", () => {
     expect([calls.length, kit.http.requests, kept.entries.size]).toEqual([1, [], 0]);
   });
 
-  it("keeps nothing of a reply that cannot be read as its request's data", async () => {
-    const kept = createMemoryKeptStore();
-    const reply = await run("GetDataDiary", '[{"Date":"21.12.2026"}]', { kept });
-    expect(reply.calls).toEqual([]);
-    expect(kept.entries.size).toBe(0);
-  });
+  it.each([
+    ["GetDataDiary", '[{"Date":"21.12.2026"}]', []],
+    // A level without its list: the variant calls back without a result, and nothing is fresh.
+    ["GetInformationDetail", '{"NAME":"О школе"}', [[]]],
+  ])(
+    "%s keeps nothing of a reply that cannot be read as its data, and tells it failed",
+    async (name, answer, calls) => {
+      const kept = createMemoryKeptStore();
+      const reply = await run(name, answer, { kept });
+      expect([reply.calls, reply.freshness]).toEqual([calls, [{ kind: "failed" }]]);
+      expect(kept.entries.size).toBe(0);
+    },
+  );
 
   it("hands a signed-out session's late failure nothing kept", async () => {
     const kept = createMemoryKeptStore();
