@@ -98,40 +98,50 @@ describe("payments categories", () => {
     expect(counts(t.vm)[0]).toBe(2);
   });
 
-  it.each<FailedReply>([
-    ...FAILED_REPLIES,
-    ["no bills", '{"error":{"buh_bills":false}}', [], "watchdog"],
-    ["a reply without children", "[]", [], "watchdog"],
-  ])("after %s the screen says it could not load (learnt %s)", async (_, reply, _shown, learnt) => {
-    const { vm, http, toasts, app } = setup();
+  it.each([
+    ["the server's «no bills»", '{"error":{"buh_bills":false}}'],
+    ["a reply without children", "[]"],
+  ])("after %s says «Нет данных» at once, with no watchdog notice", async (_, reply) => {
+    const { vm, http, toasts } = setup();
     await http.last().reply(reply);
-    expect(vm.listPayments.value).toEqual([]);
-    if (learnt === "at once") {
-      // Nothing to show and nothing more to wait for: the line at once, and no watchdog notice.
-      expect([vm.loading.value, vm.emptyLine.value]).toEqual([false, "Не удалось загрузить"]);
-      vi.advanceTimersByTime(10000);
-      expect(toasts().some((t) => t.text === TOAST.serverSilent)).toBe(false);
-    } else {
-      // The watchdog ends the wait, and its notice shows on any screen.
-      expect(vm.loading.value).toBe(true);
-      app.app.screen.value = { vm: { name: "ChildList" }, Page: () => null, serial: 3 };
-      vi.advanceTimersByTime(10000);
-      expect(vm.loading.value).toBe(false);
-      expect(toasts().at(-1)).toEqual({ text: TOAST.serverSilent, type: "info" });
-    }
-    // The empty screen says so, and "Повторить" asks for the bills again.
-    expect([vm.emptyLine.value, vm.emptyState.value]).toEqual(["Не удалось загрузить", "failed"]);
-    const sent = http.requests.length;
-    vm.retryLoad();
-    expect([http.requests.length, http.last().url, vm.emptyLine.value, vm.loading.value]).toEqual([
-      sent + 1,
-      "https://school.test/mm2APW/export/buh_bills/?session_id=s1",
-      "",
-      true,
-    ]);
-    await http.last().reply(JSON.stringify(bills));
-    expect([vm.emptyLine.value, counts(vm)]).toEqual(["", [3, undefined, undefined]]);
+    expect([vm.loading.value, vm.listPayments.value, vm.emptyLine.value]).toEqual([false, [], "Нет данных"]);
+    vi.advanceTimersByTime(10000);
+    expect(toasts()).toEqual([]);
   });
+
+  it.each<FailedReply>(FAILED_REPLIES)(
+    "after %s the screen says it could not load (learnt %s)",
+    async (_, reply, _shown, learnt) => {
+      const { vm, http, toasts, app } = setup();
+      await http.last().reply(reply);
+      expect(vm.listPayments.value).toEqual([]);
+      if (learnt === "at once") {
+        // Nothing to show and nothing more to wait for: the line at once, and no watchdog notice.
+        expect([vm.loading.value, vm.emptyLine.value]).toEqual([false, "Не удалось загрузить"]);
+        vi.advanceTimersByTime(10000);
+        expect(toasts().some((t) => t.text === TOAST.serverSilent)).toBe(false);
+      } else {
+        // The watchdog ends the wait, and its notice shows on any screen.
+        expect(vm.loading.value).toBe(true);
+        app.app.screen.value = { vm: { name: "ChildList" }, Page: () => null, serial: 3 };
+        vi.advanceTimersByTime(10000);
+        expect(vm.loading.value).toBe(false);
+        expect(toasts().at(-1)).toEqual({ text: TOAST.serverSilent, type: "info" });
+      }
+      // The empty screen says so, and "Повторить" asks for the bills again.
+      expect([vm.emptyLine.value, vm.emptyState.value]).toEqual(["Не удалось загрузить", "failed"]);
+      const sent = http.requests.length;
+      vm.retryLoad();
+      expect([http.requests.length, http.last().url, vm.emptyLine.value, vm.loading.value]).toEqual([
+        sent + 1,
+        "https://school.test/mm2APW/export/buh_bills/?session_id=s1",
+        "",
+        true,
+      ]);
+      await http.last().reply(JSON.stringify(bills));
+      expect([vm.emptyLine.value, counts(vm)]).toEqual(["", [3, undefined, undefined]]);
+    },
+  );
 
   it("draw nothing when the bills come after the screen was left, yet keep the count and stop the watchdog", async () => {
     PaymentsItems[0].Count = 5;

@@ -87,7 +87,18 @@ export function createPayments(params: RouteParams, ctx: ScreenContext): Payment
     load.done();
     if (vm.listPayments.value.length === 0) emptyState.value = "failed";
   });
-  const fetchBills = () => controller.GetBills(vm.billsCallback, life.bind(kept.listener));
+  /**
+   * The bills, then the child's counts from the store. Bills handed over (fresh, kept, or the
+   * server's "no bills") that hold no child leave nothing to count: "Нет данных", not a failure.
+   */
+  let billsHandedOver = false;
+  const fetchBills = () => {
+    billsHandedOver = false;
+    controller.GetBills(vm.billsCallback, (freshness) => {
+      if (freshness.kind !== "failed") billsHandedOver = true;
+      if (life.alive) kept.listener(freshness);
+    });
+  };
 
   const handOver = () => {
     vm.listPayments.value = PaymentsItems.map((item) => ({ ...item }));
@@ -127,7 +138,14 @@ export function createPayments(params: RouteParams, ctx: ScreenContext): Payment
     },
 
     billsCallback() {
-      controller.GetChildrenPayment(vm.childrenCallback);
+      let listed = false;
+      controller.GetChildrenPayment((json) => {
+        listed = true;
+        vm.childrenCallback(json);
+      });
+      if (listed || !billsHandedOver) return;
+      load.done();
+      if (life.alive && vm.listPayments.value.length === 0) emptyState.value = "empty";
     },
 
     childrenCallback(json) {
