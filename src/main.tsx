@@ -6,7 +6,6 @@ import "./ui/theme.css";
 import { render } from "preact";
 import { createContext, type Platform } from "./app/boot";
 import { InitializingNavigate } from "./app/startup";
-import { loadControllerAreas } from "./controller/start";
 import { Layout } from "./layouts/Empty/Layout";
 import { createBrowserDevice } from "./platform/device";
 import { absentFingerprint } from "./platform/fingerprint";
@@ -66,7 +65,14 @@ async function start() {
     clock: systemClock,
     viewport: () => ({ width: window.innerWidth, height: window.innerHeight }),
   };
-  const { ctx, ns, prefetch } = createContext(platform, views, loadControllerAreas);
+  const { ctx, ns, prefetch } = createContext(
+    platform,
+    views,
+    () => import("./controller/areas"),
+    // The Controller itself comes right after the first paint, which neither first screen needs it
+    // for; a press before it is there waits for it.
+    () => import("./controller/start"),
+  );
   window.QuillorySchool = ns;
   const root = document.getElementById("app");
   const open = (href: string) => void openLink(ctx.device, href);
@@ -75,13 +81,14 @@ async function start() {
   // A second after the first screen is up, the other screens' code (with the Controller's areas
   // they use) and the sanitiser are fetched while the parent types, in a moment when the page is
   // idle: the first screen after this one, and the first rich text (a notification's popup), need
-  // no download. On the PIN lock the home screen, the one a parent waits on after the last digit,
-  // and the Controller's areas it needs are fetched at once, as soon as the lock is shown.
+  // no download. Right after the first paint, what the first moments may need is fetched at once:
+  // the Controller (which the first screen was drawn without), the home screen (the one a parent
+  // waits on after the PIN lock's last digit) and the Controller's areas it needs.
   let prefetched = false;
-  ctx.app.onViewShown((vm) => {
+  ctx.app.onViewShown(() => {
     if (prefetched) return;
     prefetched = true;
-    if (vm.name === "PinCode") whenIdle(() => prefetch(["home"]));
+    requestAnimationFrame(() => window.setTimeout(() => prefetch(["home"]), 0));
     window.setTimeout(
       () =>
         whenIdle(() => {

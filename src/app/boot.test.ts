@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import * as areas from "../controller/areas";
+import * as controllerStart from "../controller/start";
 import { browserScheduler } from "../platform/scheduler";
 import {
   createFakeDevice,
@@ -32,6 +33,7 @@ function wired() {
     },
     { Auth: screen, PinCode: screen, ...loaders },
     areasLoader,
+    controllerStart,
   );
   return { prefetch, loaders, areasLoader };
 }

@@ -1,4 +1,5 @@
-import { type AreasModule, type StartedController, startController } from "../controller/start";
+import type { ControllerDeps } from "../controller/deps";
+import type { AreasModule, startController } from "../controller/start";
 import { loadOnce } from "../loadOnce";
 import type { DeviceAdapter } from "../platform/device";
 import type { FingerprintServices } from "../platform/fingerprint";
@@ -14,6 +15,7 @@ import { createToaster } from "../ui/toast";
 import { createWatchdog } from "../ui/watchdog";
 import { createApp } from "./app";
 import { type AppContext, screenContext } from "./context";
+import { type DeferredController, deferController } from "./deferredController";
 import { createLifetime } from "./lifetime";
 import { createNamespace, type Namespace } from "./namespace";
 import { createPushService } from "./pushService";
@@ -29,6 +31,12 @@ const FIRST_SCREENS = new Set(["Auth", "PinCode"]);
 
 /** The Controller's other areas: their module, or a loader of the chunk that holds it. */
 export type ControllerAreas = AreasModule | (() => Promise<AreasModule>);
+
+/** The Controller's start (`src/controller/start.ts`): its module, or a loader of the chunk that holds it. */
+interface StartModule {
+  startController: typeof startController;
+}
+export type ControllerStart = StartModule | (() => Promise<StartModule>);
 
 export interface Platform {
   settings: Settings;
@@ -47,17 +55,20 @@ export interface Platform {
 /**
  * Wires the platform, the Controller, the frame services and the screens into one context.
  * `prefetch` fetches the code of the screens named (every screen when none is named) and of the
- * Controller's other areas that they use.
+ * Controller's other areas that they use. When the Controller's code is given as a loader, the
+ * first screens are drawn without it; it is fetched with the first `prefetch` (right after the
+ * first paint) or the first call, whichever comes first.
  */
 export function createContext(
   platform: Platform,
   views: Partial<Record<string, ViewEntry>>,
   controllerAreas: ControllerAreas,
+  controllerStart: ControllerStart,
 ): { ctx: AppContext; ns: Namespace; prefetch(only?: readonly string[]): void } {
   const ns = createNamespace();
   const toast = createToaster(platform.scheduler);
   const popups = createPopupRegistry();
-  const started = startController({
+  const controllerDeps: ControllerDeps = {
     http: platform.http,
     store: platform.store,
     settings: platform.settings,
@@ -71,9 +82,15 @@ export function createContext(
       if (shown && !FIRST_SCREENS.has(shown)) ctx.navigate("PinCode");
     },
     screenLife: () => ctx.app?.life ?? null,
-  });
-  const { controller } = started;
-  const whole = wholeController(started, controllerAreas);
+  };
+  const deferred = deferController(
+    typeof controllerStart === "function"
+      ? () => controllerStart().then((module) => module.startController(controllerDeps))
+      : controllerStart.startController(controllerDeps),
+    () => toast.show(TOAST.noConnection, "error"),
+  );
+  const { controller } = deferred;
+  const whole = wholeController(deferred, controllerAreas);
   const screens = afterController(views, whole);
   // The kept replies are the Controller's alone: no screen reaches them but through it.
   const { kept: _kept, ...services } = platform;
@@ -83,6 +100,7 @@ export function createContext(
     toast,
     popups,
     watchdog: createWatchdog(platform.scheduler),
+    withController: (work: () => void) => deferred.withController(() => work()),
   } as AppContext;
   ctx.pushService = createPushService({
     push: platform.push,
@@ -115,15 +133,18 @@ export function createContext(
 }
 
 /**
- * Completes the Controller: at once when its areas' module is at hand, else on the first call,
- * which fetches their chunk (a failed fetch is tried again on the next call).
+ * Completes the Controller: as soon as it is there when its areas' module is at hand, else on the
+ * first call, which fetches their chunk beside the Controller's own (a failed fetch is tried again
+ * on the next call).
  */
-function wholeController(started: StartedController, areas: ControllerAreas): () => Promise<void> {
+function wholeController(deferred: DeferredController, areas: ControllerAreas): () => Promise<void> {
   if (typeof areas !== "function") {
-    started.complete(areas);
-    return () => Promise.resolve();
+    deferred.withController((started) => started.complete(areas));
+    return () => deferred.ready().then(() => undefined);
   }
-  return loadOnce(() => areas().then((module) => started.complete(module)));
+  return loadOnce(() =>
+    Promise.all([areas(), deferred.ready()]).then(([module, started]) => started.complete(module)),
+  );
 }
 
 /**

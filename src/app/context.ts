@@ -36,6 +36,11 @@ export interface AppContext {
   /** The loading watchdog: shared by all screens, it outlives the screen that started it. */
   watchdog: Watchdog;
   popups: PopupRegistry;
+  /**
+   * Runs `work` at once when the Controller's code is there, else as soon as it is: for work that
+   * must find it there (a sign-out, whose deregistration is built from values it then clears).
+   */
+  withController(work: () => void): void;
   /** The window's inner size at this moment. */
   viewport(): { width: number; height: number };
   /** Root navigation to a screen: the new screen becomes the only history entry. False for a view that does not exist. */

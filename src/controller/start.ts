@@ -130,6 +130,3 @@ export function startController(controllerDeps: ControllerDeps): StartedControll
   };
   return started;
 }
-
-/** The code of the Controller's other areas, from a chunk of its own. */
-export const loadControllerAreas = (): Promise<AreasModule> => import("./areas");

@@ -3,12 +3,13 @@
  * whose events the test raises, in-memory stores, and a whole app context built from them.
  * Use with vi.useFakeTimers(): the scheduler is the global one.
  */
-import { type ControllerAreas, createContext } from "../app/boot";
+import { type ControllerAreas, type ControllerStart, createContext } from "../app/boot";
 import { type AppContext, type ScreenContext, screenContext } from "../app/context";
 import { createLifetime, type ScreenLifetime } from "../app/lifetime";
 import { parseRoute } from "../app/routes";
 import type { ViewEntry } from "../app/viewModel";
 import * as areas from "../controller/areas";
+import * as controllerStart from "../controller/start";
 import type { DeviceAdapter } from "../platform/device";
 import type { MadeFile } from "../platform/files";
 import type { FingerprintServices } from "../platform/fingerprint";
@@ -232,6 +233,8 @@ export interface TestContextOptions {
   kept?: MemoryKeptStore;
   /** The Controller's other areas; by default at hand, so the Controller is whole from the start. */
   controllerAreas?: ControllerAreas;
+  /** The Controller's own code; by default at hand, so the Controller is there from the start. */
+  controllerStart?: ControllerStart;
 }
 
 export interface TestContext {
@@ -274,6 +277,7 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
     },
     options.views ?? {},
     options.controllerAreas ?? areas,
+    options.controllerStart ?? controllerStart,
   );
   const show = app.toast.show.bind(app.toast);
   app.toast.show = (text, type, time) => {

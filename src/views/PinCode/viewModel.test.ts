@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AuthReply, Unreachable } from "../../controller";
+import * as controllerStart from "../../controller/start";
 import type {
   FingerprintOutcome,
   FingerprintRequest,
@@ -302,11 +303,13 @@ describe("a PIN that cannot be guessed", () => {
   it("keeps the count across launches, and a right entry resets it", () => {
     const first = setup({ store: { ...SIGNED_IN, pinFailures: "3" } });
     type(first.vm, "0000");
-    expect(first.read("pinFailures")).toBe("4");
+    expect(first.ctx.store.GetLocalValue("pinFailures")).toBe("4");
     // The next launch reads the count back; the right PIN clears it.
-    const next = setup({ store: { ...SIGNED_IN, pinFailures: first.read("pinFailures") } });
+    const next = setup({
+      store: { ...SIGNED_IN, pinFailures: first.ctx.store.GetLocalValue("pinFailures") },
+    });
     type(next.vm, "1234");
-    expect(next.read("pinFailures")).toBe("");
+    expect(next.ctx.store.GetLocalValue("pinFailures")).toBe("");
     type(next.vm, "0000");
     expect(next.navigations).toEqual([]);
   });
@@ -433,6 +436,34 @@ describe("Exit", () => {
     }
     for (const [key, value] of Object.entries(names)) expect(read(key as StoreKey)).toBe(value);
     expect(navigations).toEqual([["Auth", {}]]);
+  });
+
+  it("waits for the Controller's code when pressed before it is there, then deregisters with the stored ids", async () => {
+    let arrive = () => {};
+    const t = createTestContext({
+      store: { ...SIGNED_IN, sessionID: "s-1", pushPlayerID: "player-7" },
+      push: createFakePush(),
+      controllerStart: () =>
+        new Promise((resolve) => {
+          arrive = () => resolve(controllerStart);
+        }),
+    });
+    const vm = createPinCode({}, t.ctx);
+    vm.viewShowing();
+    vm.exit();
+    vm.confirmExit();
+    await settle();
+    // Nothing is cleared nor sent while the code is on its way.
+    expect(t.ctx.store.GetLocalValue("sessionID")).toBe("s-1");
+    expect(t.http.requests).toEqual([]);
+    arrive();
+    await settle();
+    const sent = new URL(t.http.last().url);
+    expect(sent.searchParams.get("old_player_id")).toBe("player-7");
+    expect(sent.toString()).toContain("s-1");
+    expect(t.ctx.store.GetLocalValue("sessionID")).toBe("");
+    expect(t.ctx.store.GetLocalValue("pushPlayerID")).toBe("");
+    expect(t.navigations).toEqual([["Auth", {}]]);
   });
 
   it("forgets every reply kept, of any login", async () => {

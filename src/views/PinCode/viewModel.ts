@@ -93,8 +93,13 @@ export function createPinCode(params: RouteParams, ctx: ScreenContext): PinCodeV
 
   const notificationError = () => ctx.toast.show(vm.errorNotice.value, "error", ERROR_TOAST_MS);
 
-  /** The sign-out: the device deregistered, the credentials cleared, the sign-in screen. */
-  const signOut = () => {
+  /**
+   * The sign-out: the device deregistered, the credentials cleared, the sign-in screen. It finds
+   * the Controller there (a press in the first moment waits for its code), as the deregistration
+   * is built from the session and push id that it clears right after.
+   */
+  const signOut = () => ctx.withController(signOutNow);
+  const signOutNow = () => {
     // Replies still to come belong to the session being left: they show nothing.
     ctx.controller.endSession();
     // Nothing the parent saw survives the sign-out (nor the lock-out after wrong PINs).
