@@ -1,8 +1,8 @@
 /**
  * What the rest of the app may use of the Controller: the client itself, the shapes of the
  * server's data, and the loose readings that screens need to draw that data. Nothing else of
- * src/controller/ is imported from outside it, but for the start-up's wiring (src/app/boot.ts,
- * src/main.tsx), which takes `startController` and `loadControllerAreas` from ./start.ts: so the
+ * src/controller/ is imported from outside it, but for the start-up's wiring (src/main.tsx fetches
+ * ./start.ts and ./areas.ts as chunks of their own, src/app/boot.ts takes their types): so the
  * start page carries none of the values below, which come with the screens that use them.
  */
 

@@ -1,7 +1,8 @@
 /**
  * The Controller as the app starts it: the stores, the session, and the areas the first screens
  * use (authorization, and push registration, which the sign-in, the unlock and the sign-out
- * call). The other areas (`./areas.ts`) join once their code is there.
+ * call). The other areas (`./areas.ts`) join once their code is there. This module is a chunk of
+ * its own too, fetched right after the first paint (see `src/app/deferredController.ts`).
  *
  * Two schools stand behind it: the school server, and the demo school (`src/demo/`), which
  * answers the demo account from built-in data and sends nothing. Each call goes to the demo
