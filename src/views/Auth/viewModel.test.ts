@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AuthReply } from "../../controller";
 import type { StoreKey } from "../../store/localStore";
+import * as controllerStart from "../../controller/start";
 import { createFakePush, createTestContext, settle, testSettings } from "../../testing/harness";
 import { PinCode } from "../PinCode";
 import { Auth } from "./index";
@@ -25,6 +26,29 @@ afterEach(() => {
 });
 
 describe("Enter", () => {
+  it("sends a sign-in pressed before the Controller's code is there once it arrives", async () => {
+    let arrive = () => {};
+    const t = createTestContext({
+      push: createFakePush(),
+      controllerStart: () =>
+        new Promise((resolve) => {
+          arrive = () => resolve(controllerStart);
+        }),
+    });
+    const vm = createAuth({}, t.ctx);
+    vm.login.value = "parent";
+    vm.pass.value = "secret";
+    vm.signIn();
+    await settle();
+    expect(t.http.requests).toHaveLength(0);
+    arrive();
+    await settle();
+    expect(t.http.requests).toHaveLength(1);
+    expect(`${t.http.last().url} ${t.http.last().body ?? ""}`).toContain("parent");
+    await t.http.last().reply(JSON.stringify({ key: "fresh-key", name: "Анна" }));
+    expect(t.navigations).toEqual([["PinCode", { itFirst: "true" }]]);
+  });
+
   it("takes the demo shortcut for the exact demo credentials, without any request", async () => {
     // The demo school answers, not a stand-in of the Controller.
     const t = createTestContext({
