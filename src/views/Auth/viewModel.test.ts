@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AuthReply } from "../../controller";
-import type { StoreKey } from "../../store/localStore";
 import * as controllerStart from "../../controller/start";
+import type { StoreKey } from "../../store/localStore";
 import { createFakePush, createTestContext, settle, testSettings } from "../../testing/harness";
 import { PinCode } from "../PinCode";
 import { Auth } from "./index";
