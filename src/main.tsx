@@ -7,15 +7,16 @@ import { render } from "preact";
 import { createContext, type Platform } from "./app/boot";
 import { InitializingNavigate } from "./app/startup";
 import { Layout } from "./layouts/Empty/Layout";
+import { loadOnce } from "./loadOnce";
 import { createBrowserDevice } from "./platform/device";
 import { absentFingerprint } from "./platform/fingerprint";
 import { createFetchHttp } from "./platform/http";
 import { deferredKeptStore } from "./platform/kept";
-import { openLink } from "./platform/links";
 import { browserScheduler, systemClock } from "./platform/scheduler";
 import type { SecretStore } from "./platform/secretStore";
 import { settings } from "./settings";
 import { createLocalStore, loadSecrets } from "./store/localStore";
+import * as TOAST from "./toasts";
 import { preloadSanitizer } from "./ui/sanitizerLoader";
 import { whenIdle } from "./ui/whenIdle";
 import { views } from "./views";
@@ -75,7 +76,14 @@ async function start() {
   );
   window.QuillorySchool = ns;
   const root = document.getElementById("app");
-  const open = (href: string) => void openLink(ctx.device, href);
+  // The link rule comes right after the first paint too: no first screen draws a link before then.
+  // A tap's permission to open a tab outlasts the moment its code may still take.
+  const linkRule = loadOnce(() => import("./platform/links"));
+  const open = (href: string) =>
+    void linkRule().then(
+      ({ openLink }) => openLink(ctx.device, href),
+      () => ctx.toast.show(TOAST.noConnection, "error"),
+    );
   if (root) render(<Layout app={ctx.app} toaster={ctx.toast} openLink={open} />, root);
   InitializingNavigate(ctx);
   // A second after the first screen is up, the other screens' code (with the Controller's areas
@@ -88,7 +96,12 @@ async function start() {
   ctx.app.onViewShown(() => {
     if (prefetched) return;
     prefetched = true;
-    requestAnimationFrame(() => window.setTimeout(() => prefetch(["home"]), 0));
+    requestAnimationFrame(() =>
+      window.setTimeout(() => {
+        prefetch(["home"]);
+        linkRule().catch(() => undefined);
+      }, 0),
+    );
     window.setTimeout(
       () =>
         whenIdle(() => {
