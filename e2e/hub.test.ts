@@ -4,6 +4,7 @@ import { NOTICES, UNREAD_NOTIFICATIONS_COUNT } from "../server/seed/notification
 import {
   DEMO_LOGIN,
   DEMO_PASSWORD,
+  dropKept,
   expect,
   PIN,
   resume,
@@ -153,14 +154,19 @@ test("reading and deleting a notification changes the server's state", async ({ 
   );
 });
 
-test("a failed notifications fetch leaves the payments indicator turning", async ({ page, dev }) => {
+test("an error reply to the notifications fetch stops the payments indicator, silently", async ({
+  page,
+  dev,
+}) => {
   await signInToHome(page);
+  // Nothing kept from the first showing to stand in for the notifications.
+  await dropKept(page);
   await dev.fault({ endpoint: "export/onesignal/", mode: "error" });
   await page.getByRole("button", { name: /Задайте Ваш вопрос/ }).click();
   await page.getByRole("button", { name: "Назад" }).click();
   await expect(home(page)).toBeVisible();
-  await page.waitForTimeout(1500);
-  await expect(paymentsRow(page).getByRole("progressbar")).toBeVisible();
+  await expect(paymentsRow(page).getByRole("progressbar")).toHaveCount(0);
+  await expect(page.locator(".toast")).toHaveCount(0);
   await expect(paymentsRow(page).locator(".count-badge")).toHaveCount(0);
   expect((await dev.requests()).filter((r) => r.path === "/mm2APW/export/buh_bills/")).toHaveLength(1);
   await page.getByRole("button", { name: "Уведомления" }).click();
@@ -219,7 +225,7 @@ test.describe("the question form", () => {
     );
   });
 
-  test("a question the server does not take leaves the form filled", async ({ page, dev }) => {
+  test("a question the server does not take says so and leaves the form filled", async ({ page, dev }) => {
     await signInToHome(page);
     await dev.fault({ endpoint: "send/question/", mode: "error" });
     await page.getByRole("button", { name: /Задайте Ваш вопрос/ }).click();
@@ -227,7 +233,7 @@ test.describe("the question form", () => {
     await page.getByPlaceholder("Ваш E-mail").fill("не почта");
     await page.getByPlaceholder("Текст сообщения").fill("Текст");
     await page.getByRole("button", { name: "Отправить" }).click();
-    await page.waitForTimeout(500);
+    await expect(toast(page, "Ошибка на сервере, попробуйте позднее!")).toBeVisible();
     await expect(page.locator('[data-view="SendQuestion"]')).toBeVisible();
     await expect(page.getByPlaceholder("Тема сообщения")).toHaveValue("Тема");
     await expect(page.getByPlaceholder("Текст сообщения")).toHaveValue("Текст");

@@ -90,9 +90,8 @@ const rows: Row[] = [
   ...each("SendQuestion", ["1", "1\n", " 1 ", "1.0", '"1"', '" 1 "'], [T.questionSent], []),
   ...each("SendQuestion", maintenance, [T.maintenanceShort], []),
   ...each("SendQuestion", authFalse, [T.notAuthorized], NO),
-  ...each("SendQuestion", otherErrors, [], NO),
-  // Any other answer is said as not sent: the form stays with its values.
-  ...each("SendQuestion", ["{}", "2", "true", '"да"', "[1]"], [T.serverError], NO),
+  // Any other answer, an error reply included, is said as not sent: the form stays with its values.
+  ...each("SendQuestion", [...otherErrors, "{}", "2", "true", '"да"', "[1]"], [T.serverError], NO),
   ...each("SendQuestion", [...unreadable, ...errorStatus], [T.serverError], NO),
   ["SendQuestion", "fail", [T.noConnection], NO],
 
@@ -124,11 +123,23 @@ const rows: Row[] = [
       ...each(method, maintenance, [T.maintenanceLong], []),
       ...each(method, ["[]", "{}", json([{ id: 1, status: 0, delete: 0 }])], [], []),
       ...each(method, authFalse, [T.notAuthorized], NO),
-      ...each(method, [...otherErrors, json({ error: { notifications_status: false } })], [], NO),
+      // `notifications_status` false is the server's word: nothing is said.
+      ...each(
+        method,
+        [false, 0, "0", "", "false"].map((flag) => json({ error: { notifications_status: flag } })),
+        [],
+        NO,
+      ),
       // The fetch is told its screen; a press says the server failed.
       ...each(
         method,
-        [...unreadable, ...errorStatus],
+        [
+          ...otherErrors,
+          json({ error: { notifications_status: true } }),
+          json({ error: { auth: true, notifications_status: 1 } }),
+          ...unreadable,
+          ...errorStatus,
+        ],
         method === "GetNotifications" ? [] : [T.serverError],
         NO,
       ),

@@ -167,7 +167,13 @@ describe("kept replies", () => {
     ["status 404 with a page", { status: 404, text: "<html>Not Found</html>" }, "error"],
     ["status 502 from a proxy", { status: 502, text: "<html>502 Bad Gateway</html>" }, "error"],
     ["a success status with a page", "<html>", "error"],
+    // An error reply that is neither the refused session nor the server's word on the data.
+    ["an error reply with a text", '{"error":"сбой"}', "error"],
+    ["an error reply that is false", '{"error":false}', "error"],
+    ["an error reply whose session stands", '{"error":{"auth":true}}', "error"],
   ] as const;
+  /** An error reply calls back with nothing, even where an unreadable reply calls back without a result. */
+  const isErrorReply = (answer: unknown) => typeof answer === "string" && answer.startsWith('{"error"');
   /** The notices of a failure: "no connection" only when no reply came. */
   const noticesOf = (name: string, reason: "offline" | "error") =>
     reason === "offline" ? [T.noConnection] : (CASES[name].unreadable ?? []);
@@ -203,7 +209,7 @@ describe("kept replies", () => {
       const later = await run(name, answer, { kept });
       expect(later.freshness).toEqual([{ kind: "failed" }]);
       expect(later.toasts).toEqual(noticesOf(name, reason));
-      expect(later.calls).toEqual(CASES[name].failedCalls ?? []);
+      expect(later.calls).toEqual(isErrorReply(answer) ? [] : (CASES[name].failedCalls ?? []));
     },
   );
 
@@ -219,17 +225,20 @@ describe("kept replies", () => {
   );
 
   it.each([
-    ["a refused session", '{"error":{"auth":"0"}}', [T.notAuthorized]],
-    ["another error reply", '{"error":{"auth":true}}', [T.orderFailed]],
-  ])("after %s, nothing kept is shown", async (_, answer, toasts) => {
+    ["GetOrder", "a refused session", '{"error":{"auth":"0"}}', [T.notAuthorized], []],
+    ["GetBills", "a refused session", '{"error":{"auth":false,"buh_bills":false}}', [T.notAuthorized], []],
+    ["GetBills", "`buh_bills` false: no bills", '{"error":{"buh_bills":"0"}}', [], [[0]]],
+    ["GetNotifications", "`notifications_status` false", '{"error":{"notifications_status":0}}', [], []],
+  ])("%s: after %s, nothing kept is shown and no failure told", async (name, _, answer, toasts, calls) => {
     const kept = createMemoryKeptStore();
-    await run("GetOrder", success("GetOrder"), { kept });
-    const later = await run("GetOrder", answer, { kept });
-    expect(later.calls).toEqual([]);
-    expect(later.freshness).toEqual([]);
+    await run(name, success(name), { kept });
+    const keptBefore = [...kept.entries.values()];
+    const later = await run(name, answer, { kept });
+    expect(later.calls).toEqual(calls);
+    expect(later.freshness).toEqual(calls.length > 0 ? [{ kind: "fresh" }] : []);
     expect(later.toasts).toEqual(toasts);
     // The kept reply stays as it was.
-    expect(kept.entries.size).toBe(1);
+    expect([...kept.entries.values()]).toEqual(keptBefore);
   });
 
   it("keeps one reply per child and per week, never a reply another login kept", async () => {

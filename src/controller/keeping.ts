@@ -2,10 +2,11 @@
  * The last good replies, kept per login and shown when the server cannot be reached. A reply that
  * a request handled successfully is kept as its text; when a later request of the same kind gets
  * no reply (a transport failure or its time limit), a maintenance reply, a reply with an error
- * status or one that cannot be read, the kept text is handled in its place, as a success, after
- * the notice that the request's variant shows anyway. The caller learns which it got from its
- * freshness listener, called right before its callback; and, when a failure leaves it nothing to
- * show, that it failed, at once (a callback without a result may follow, as the variant says).
+ * status, one that cannot be read, or an error reply that brings nothing (the refused session
+ * aside), the kept text is handled in its place, as a success, after the notice that the
+ * request's variant shows anyway. The caller learns which it got from its freshness listener,
+ * called right before its callback; and, when a failure leaves it nothing to show, that it
+ * failed, at once (a callback without a result may follow, as the variant says).
  * The demo account keeps nothing.
  */
 import type { HttpReply } from "../platform/http";
@@ -32,13 +33,14 @@ export type Freshness =
       savedAt: number;
       /**
        * Why the server's own reply could not be had: none came in time, it was under maintenance,
-       * or it came with an error status or could not be read.
+       * or it came with an error status, could not be read or was an error reply.
        */
       reason: "offline" | "maintenance" | "error";
     }
   /**
-   * No reply, an error status or an unreadable reply, and nothing kept to show instead: the
-   * screen says so now rather than at its watchdog. Error replies and maintenance tell nothing.
+   * No reply, an error status, an unreadable reply or an error reply, and nothing kept to show
+   * instead: the screen says so now rather than at its watchdog. The refused session and
+   * maintenance tell nothing (the one leads to the PIN lock, the other's callback says it).
    */
   | { kind: "failed" };
 
@@ -156,8 +158,12 @@ export function keptExchange(
       if (kept && current()) void kept.put(owner, name, text, deps.clock.now()).catch(() => undefined);
       return;
     }
-    // Not JSON, or a success whose reshaping failed: as unreadable as an error status.
-    if (kind !== "error") return deliver(await instead(outcome, "error"));
+    // Not JSON, a success whose reshaping failed, or an error reply that brings nothing (not the
+    // refused session, which leads back to the PIN lock, nor the server's settled word): a server
+    // failure like an error status.
+    if (kind !== "error" || (!outcome.call && !outcome.refused && !outcome.settled)) {
+      return deliver(await instead(outcome, "error"));
+    }
     deliver(outcome);
   };
 

@@ -3,16 +3,20 @@ import * as TOAST from "../toasts";
 import type { AreaDeps } from "./deps";
 import { type FreshnessListener, keptGet } from "./keeping";
 import { isLive, isUnread } from "./notificationStatus";
-import { replyOutcome } from "./readings";
-import { type ExchangeHandlers, errorToast, NOTHING, type Outcome, sessionGet } from "./request";
+import { countsAsFalse, replyOutcome } from "./readings";
+import { type ExchangeHandlers, errorToast, member, NOTHING, type Outcome, sessionGet } from "./request";
 import type { SchoolNotification, Stores } from "./types";
 
 export { isLive, isRead, isUnread } from "./notificationStatus";
 
+/** `notifications_status` false: the server's word, not a failure; no toast, no callback. */
+const NOTIFICATIONS_OFF: Outcome = { settled: true };
+
 /**
  * The handling the three notification requests share; `onSuccess` gets the parsed reply. A
- * reply that cannot be read, or comes with an error status, says nothing to the fetch (its screen
- * hears of it from its listener) and "server error" to a press (`unreadable`).
+ * reply that cannot be read, comes with an error status, or is an error reply (besides the
+ * refused session and `notifications_status` false) says nothing to the fetch (its screen hears
+ * of it from its listener) and "server error" to a press (`unreadable`).
  */
 function notificationHandlers(
   onSuccess: (reply: unknown) => Outcome,
@@ -20,19 +24,20 @@ function notificationHandlers(
   unreadable: Outcome = NOTHING,
 ): ExchangeHandlers {
   return {
-    // `notifications_status` false changes nothing: no toast, no callback either way.
     reply: (text) =>
       replyOutcome(text, {
         maintenance: { toast: errorToast(TOAST.maintenanceLong), call: () => callback() },
         unreadable,
         success: onSuccess,
+        otherError: (error) =>
+          countsAsFalse(member(error, "notifications_status")) ? NOTIFICATIONS_OFF : unreadable,
       }),
     unreadable,
     transport: { toast: errorToast(TOAST.noConnection) },
   };
 }
 
-/** A press (mark read, delete) that the server did not answer so that it could be read. */
+/** A press (mark read, delete) that the server did not answer so that it could be used. */
 const PRESS_FAILED: Outcome = { toast: errorToast(TOAST.serverError) };
 
 export function createNotificationsArea(deps: AreaDeps, stores: Stores) {

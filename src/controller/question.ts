@@ -37,6 +37,7 @@ export function createQuestionArea(deps: AreaDeps) {
             maintenance: { toast: errorToast(TOAST.maintenanceShort), call: () => callback() },
             unreadable: notSent,
             success: () => notSent,
+            otherError: () => notSent,
           });
         },
         unreadable: notSent,

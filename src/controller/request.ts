@@ -134,6 +134,11 @@ export interface Outcome {
   call?: () => void;
   /** The server no longer knows the session: the app leads the parent back to the PIN lock. */
   refused?: true;
+  /**
+   * An error reply that is the server's word rather than a failure: nothing kept stands in for
+   * it and no screen hears that its request failed.
+   */
+  settled?: true;
 }
 
 export const NOTHING: Outcome = {};

@@ -45,6 +45,9 @@ export type FailedReply = readonly [
 export const FAILED_REPLIES: readonly FailedReply[] = [
   ["maintenance", '{"status":1}', [`error: ${TOAST.maintenanceShort}`], "watchdog"],
   ["a refused session", '{"error":{"auth":false}}', [`error: ${TOAST.notAuthorized}`], "watchdog"],
+  ["an error reply with a text", '{"error":"сбой"}', [], "at once"],
+  ["an error reply that is false", '{"error":false}', [], "at once"],
+  ["an error reply whose session stands", '{"error":{"auth":true,"message":"x"}}', [], "at once"],
   ["a reply that is not JSON", "<html>", [], "at once"],
   ["status 500 with a JSON body", { status: 500, text: '{"error":{"auth":false}}' }, [], "at once"],
   ["status 404 with a page", { status: 404, text: "<html>Not Found</html>" }, [], "at once"],

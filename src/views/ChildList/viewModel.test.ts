@@ -90,30 +90,30 @@ describe("children list, education", () => {
     expect(vm.emptyState.value).toBe("empty");
   });
 
-  it.each<FailedReply>([
-    ...failedReplies("watchdog"),
-    ["another error", '{"error":{"message":"x"}}', [], "watchdog"],
-  ])("after %s the indicator stays until the watchdog's notice", async (_, reply, shown) => {
-    const { vm, http, toasts, app } = setup("1");
-    app.app.screen.value = { vm, Page: () => null, serial: 1 };
-    await http.last().reply(reply);
-    expect(toasts().map((t) => `${t.type}: ${t.text}`)).toEqual(shown);
-    expect(vm.loading.value).toBe(true);
-    vi.advanceTimersByTime(10000);
-    expect(vm.loading.value).toBe(false);
-    expect(toasts().at(-1)).toEqual({
-      text: "Сервер не отвечает, попробуйте обратиться позднее",
-      type: "info",
-    });
-    expect(vm.listChildren.value).toEqual([]);
-    // The empty list says so, and "Повторить" asks for the children again.
-    expect(vm.emptyLine.value).toBe("Не удалось загрузить");
-    const failedUrl = http.last().url;
-    vm.retryLoad();
-    expect([http.last().url, vm.emptyLine.value, vm.loading.value]).toEqual([failedUrl, "", true]);
-    await http.last().reply(JSON.stringify(children));
-    expect([vm.listChildren.value.length, vm.emptyLine.value]).toEqual([3, ""]);
-  });
+  it.each<FailedReply>(failedReplies("watchdog"))(
+    "after %s the indicator stays until the watchdog's notice",
+    async (_, reply, shown) => {
+      const { vm, http, toasts, app } = setup("1");
+      app.app.screen.value = { vm, Page: () => null, serial: 1 };
+      await http.last().reply(reply);
+      expect(toasts().map((t) => `${t.type}: ${t.text}`)).toEqual(shown);
+      expect(vm.loading.value).toBe(true);
+      vi.advanceTimersByTime(10000);
+      expect(vm.loading.value).toBe(false);
+      expect(toasts().at(-1)).toEqual({
+        text: "Сервер не отвечает, попробуйте обратиться позднее",
+        type: "info",
+      });
+      expect(vm.listChildren.value).toEqual([]);
+      // The empty list says so, and "Повторить" asks for the children again.
+      expect(vm.emptyLine.value).toBe("Не удалось загрузить");
+      const failedUrl = http.last().url;
+      vm.retryLoad();
+      expect([http.last().url, vm.emptyLine.value, vm.loading.value]).toEqual([failedUrl, "", true]);
+      await http.last().reply(JSON.stringify(children));
+      expect([vm.listChildren.value.length, vm.emptyLine.value]).toEqual([3, ""]);
+    },
+  );
 
   it.each<FailedReply>([
     ...failedReplies("at once"),

@@ -269,25 +269,49 @@ describe("notifications that home could not fetch", () => {
     expect(t.toasts().map((x) => x.text)).toEqual(["Соединение отсутствует!"]);
   });
 
-  it("a delete the server fails says so, keeps the list and lets «Да» be pressed again", async () => {
+  /** The Messages screen showing the one notification home fetched. */
+  async function showingOneNotice() {
     const t = createTestContext({ store: signedIn });
     t.ctx.controller.GetNotifications(() => undefined);
     await t.http.last().reply(JSON.stringify([{ id: "1", name: "Собрание", status: "0", delete: "0" }]));
     await settle();
     const vm = createMessages({}, t.ctx);
     vm.viewShown();
-    vm.pressDelete(vm.listMessage.value[0]);
-    vm.confirmDelete();
-    vi.advanceTimersByTime(0);
+    return { t, vm };
+  }
+
+  it.each([
+    ["status 500", { status: 500, text: "" }],
+    ["an error reply with a text", '{"error":"сбой"}'],
+    ["an error reply that is false", '{"error":false}'],
+    ["an error reply whose session stands", '{"error":{"auth":1}}'],
+  ] as const)(
+    "a delete the server fails (%s) says so, keeps the list and lets «Да» be pressed again",
+    async (_, reply) => {
+      const { t, vm } = await showingOneNotice();
+      vm.pressDelete(vm.listMessage.value[0]);
+      vm.confirmDelete();
+      vi.advanceTimersByTime(0);
+      const sent = t.http.requests.length;
+      await t.http.last().reply(reply);
+      await settle();
+      expect(t.toasts()).toEqual([{ text: "Ошибка на сервере, попробуйте позднее!", type: "error" }]);
+      expect([t.http.requests.length, vm.listMessage.value.map((n) => n.name)]).toEqual([sent, ["Собрание"]]);
+      vm.pressDelete(vm.listMessage.value[0]);
+      vm.confirmDelete();
+      vi.advanceTimersByTime(0);
+      expect(t.http.requests).toHaveLength(sent + 1);
+    },
+  );
+
+  it("a read mark the server answers with an error reply says so and leaves the list as it is", async () => {
+    const { t, vm } = await showingOneNotice();
+    vm.openMessage(vm.listMessage.value[0]);
     const sent = t.http.requests.length;
-    await t.http.last().reply({ status: 500, text: "" });
+    await t.http.last().reply('{"error":"сбой"}');
     await settle();
     expect(t.toasts()).toEqual([{ text: "Ошибка на сервере, попробуйте позднее!", type: "error" }]);
     expect([t.http.requests.length, vm.listMessage.value.map((n) => n.name)]).toEqual([sent, ["Собрание"]]);
-    vm.pressDelete(vm.listMessage.value[0]);
-    vm.confirmDelete();
-    vi.advanceTimersByTime(0);
-    expect(t.http.requests).toHaveLength(sent + 1);
   });
 
   it("an empty reply says «Нет уведомлений», with nothing to retry", async () => {

@@ -105,6 +105,13 @@ describe("question form", () => {
       "Ошибка на сервере, попробуйте позднее!",
     ],
     ["a reply that is not JSON", "<html>", "Ошибка на сервере, попробуйте позднее!"],
+    ["an error reply with a text", '{"error":"сбой"}', "Ошибка на сервере, попробуйте позднее!"],
+    ["an error reply that is false", '{"error":false}', "Ошибка на сервере, попробуйте позднее!"],
+    [
+      "an error reply whose session stands",
+      '{"error":{"auth":true}}',
+      "Ошибка на сервере, попробуйте позднее!",
+    ],
     ["no reply", "fail", "Соединение отсутствует!"],
   ] as const)("after %s says why, keeps the form and lets it be sent again", async (_, reply, notice) => {
     const t = createTestContext({ store: signedIn, viewport: { width: 360, height: 640 } });

@@ -229,7 +229,11 @@ describe("home fetches that fail with nothing to show", () => {
     ["the notifications", 0, "fail"],
     ["the bills", 1, { status: 502, text: "Bad Gateway" }],
     ["the bills", 1, "<html>"],
-  ] as const)("stop the payments row's indicator when %s fail (%j)", async (_, failing, reply) => {
+    ["the notifications", 0, '{"error":"сбой"}'],
+    ["the notifications", 0, '{"error":{"auth":true}}'],
+    ["the bills", 1, '{"error":false}'],
+    ["the bills", 1, '{"error":{"buh_bills":true}}'],
+  ] as const)("stop the payments row's indicator when %s fail (%j), silently", async (_, failing, reply) => {
     const t = createTestContext({ store: signedIn });
     const vm = createHome({}, t.ctx);
     vm.viewShowing();
@@ -239,5 +243,17 @@ describe("home fetches that fail with nothing to show", () => {
     await t.http.last().reply(reply);
     await settle();
     expect([vm.loadPayment.value, payments(vm).Count]).toEqual([false, 0]);
+    // Only a lost connection is said; the background fetches tell no server failure.
+    expect(t.toasts().map((x) => x.text)).toEqual(reply === "fail" ? ["Соединение отсутствует!"] : []);
+  });
+
+  it("leave the indicator to turn when the server says the notifications are off", async () => {
+    const t = createTestContext({ store: signedIn });
+    const vm = createHome({}, t.ctx);
+    vm.viewShowing();
+    vm.viewShown();
+    await t.http.last().reply('{"error":{"notifications_status":"false"}}');
+    await settle();
+    expect([vm.loadPayment.value, t.http.requests.length, t.toasts()]).toEqual([true, 1, []]);
   });
 });
