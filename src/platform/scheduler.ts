@@ -17,3 +17,23 @@ export const browserScheduler: Scheduler = {
 };
 
 export const systemClock: Clock = { now: () => Date.now() };
+
+/** The browser's task scheduler where it has one (Chromium 129 and later, Firefox 142 and later). */
+interface TaskScheduler {
+  yield(): Promise<void>;
+}
+
+/**
+ * Runs `work` in a task of its own after the current one, so that the browser may answer a tap
+ * and paint in between: through `scheduler.yield` where the browser has it (its work then goes
+ * before other tasks waiting), else a timer of 0 ms from `timers`. The caller binds `work` to
+ * whatever lifetime it needs; a screen passes its own timers, which end with it.
+ */
+export function afterYield(timers: Scheduler, work: () => void): void {
+  const tasks = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof tasks?.yield === "function") {
+    tasks.yield().then(work, work);
+    return;
+  }
+  timers.setTimeout(work, 0);
+}

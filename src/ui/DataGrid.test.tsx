@@ -182,6 +182,36 @@ describe("DataGrid drawn a few rows at a time", () => {
     },
   );
 
+  it("draws as many more after each paint until all are drawn, busy until then", async () => {
+    vi.useFakeTimers();
+    try {
+      const many = Array.from({ length: 5 }, (_, i) => ({ Date: "2018/04/09", Subject: `Урок ${i + 1}` }));
+      // Each row's cell template counts how often the grid drew it.
+      const drawn = new Map<string, number>();
+      const counting = [
+        {
+          key: "Subject",
+          cell: (row: Lesson) => {
+            drawn.set(row.Subject, (drawn.get(row.Subject) ?? 0) + 1);
+            return row.Subject;
+          },
+        },
+      ];
+      render(<DataGrid rows={many} columns={counting} firstRows={2} />, root());
+      expect([
+        texts(".data-grid-row").length,
+        root().querySelector("table")?.getAttribute("aria-busy"),
+      ]).toEqual([2, "true"]);
+      await vi.runAllTimersAsync();
+      expect(texts(".data-grid-row")).toEqual(many.map((row) => row.Subject));
+      expect(root().querySelector("table")?.hasAttribute("aria-busy")).toBe(false);
+      // Two rows at a time, in three renders, the last one drawing the rest.
+      expect([...drawn.values()]).toEqual([3, 3, 2, 2, 1]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("draws later rows at once", () => {
     show(<DataGrid rows={rows} columns={columns} firstRows={1} />);
     render(<DataGrid rows={[...rows].reverse()} columns={columns} firstRows={1} />, root());

@@ -37,9 +37,9 @@ export interface DataGridProps<Row> {
   ariaLabel?: string;
   class?: string;
   /**
-   * The first rows the grid is given are drawn this many at a time: the first ones at once, the
-   * rest right after that frame has been painted, so that the task that also builds the screen
-   * does not draw a long list as well (the table is `aria-busy` meanwhile). Later rows, and all
+   * The first rows the grid is given are drawn this many at a time: the first ones at once, then
+   * as many more after each frame has been painted, so that no task draws a long list, nor the
+   * task that also builds the screen (the table is `aria-busy` meanwhile). Later rows, and all
    * rows when not given, are drawn at once.
    */
   firstRows?: number;
@@ -90,13 +90,18 @@ export function DataGrid<Row>({
   class: className,
   firstRows,
 }: DataGridProps<Row>) {
-  // The first rows drawn whole: those beyond `firstRows` wait for the effect after the paint.
-  const [whole, setWhole] = useState<readonly Row[] | null>(null);
-  const partial = firstRows !== undefined && whole === null && rows.length > firstRows;
+  // How many of the first rows are drawn so far: `firstRows` more after each paint, until all
+  // of them are; from then on (or without `firstRows`) every row is drawn at once.
+  const [drawnRows, setDrawnRows] = useState(firstRows ?? Number.POSITIVE_INFINITY);
+  const partial = rows.length > drawnRows;
   useEffect(() => {
-    if (partial) setWhole(rows);
-  }, [partial, rows]);
-  let budget = partial ? (firstRows as number) : Number.POSITIVE_INFINITY;
+    if (partial) {
+      const next = drawnRows + (firstRows as number);
+      setDrawnRows(next >= rows.length ? Number.POSITIVE_INFINITY : next);
+    } else if (rows.length > 0 && drawnRows !== Number.POSITIVE_INFINITY)
+      setDrawnRows(Number.POSITIVE_INFINITY);
+  }, [partial, drawnRows, firstRows, rows.length]);
+  let budget = drawnRows;
   const take = <T,>(items: readonly T[]): readonly T[] => {
     const drawn = items.length <= budget ? items : items.slice(0, budget);
     budget -= drawn.length;

@@ -50,6 +50,7 @@ async function showPage(now = new Date(2018, 3, 11, 10)) {
   const vm = createDiary({ formID: "1", childID: "7", childName: "Смирнов Артём" }, t.ctx);
   vm.viewShowing();
   vm.viewShown();
+  vi.advanceTimersByTime(0);
   await t.http.last().reply(
     JSON.stringify([
       { Date: "09.04.2018", Groups: lessons },
@@ -140,10 +141,14 @@ describe("Diary page", () => {
         "Сегодня",
         null,
       ]);
-      const scrolled = [...mount().querySelectorAll<HTMLElement>("*")].filter((el) => el.scrollTop !== 0);
-      expect(scrolled.map((el) => [el.className, el.scrollTop])).toEqual([
-        [expect.stringContaining("diary-scroll"), 120],
-      ]);
+      const scrolled = () =>
+        [...mount().querySelectorAll<HTMLElement>("*")]
+          .filter((el) => el.scrollTop !== 0)
+          .map((el) => [el.className, el.scrollTop]);
+      // In the frame that shows the group, not in the task that drew it (a layout of its own).
+      expect(scrolled()).toEqual([]);
+      vi.advanceTimersByTime(16);
+      expect(scrolled()).toEqual([[expect.stringContaining("diary-scroll"), 120]]);
       // Two lessons, the absence no mark; the vacation day holds no lessons to count.
       expect(
         toggles.map((t) => t.querySelector(".diary-day-counts")?.getAttribute("data-counts") ?? null),
@@ -158,6 +163,7 @@ describe("Diary page", () => {
 
   it("scrolls nowhere in a week without today", async () => {
     await showPage();
+    vi.advanceTimersByTime(16);
     expect(mount().querySelector(".diary-today")).toBeNull();
     expect([...mount().querySelectorAll<HTMLElement>("*")].filter((el) => el.scrollTop !== 0)).toEqual([]);
   });

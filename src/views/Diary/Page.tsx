@@ -156,8 +156,25 @@ function LoadingArea({ vm }: { vm: DiaryViewModel }) {
   );
 }
 
-/** The lessons drawn in the first frame of a new week: more than a phone's screen holds. */
-const FIRST_ROWS = 12;
+/**
+ * The kept data line and the empty week's line: their own component, so that a change of either
+ * redraws them alone and not the screen's frame.
+ */
+function WeekLines({ vm }: { vm: DiaryViewModel }) {
+  return (
+    <>
+      <KeptLine text={vm.keptLine.value} onRetry={vm.keptUpdating.value ? undefined : vm.retry} />
+      <KeptLine
+        text={vm.emptyLine.value}
+        retryText={RETRY}
+        onRetry={vm.emptyState.value === "failed" ? vm.retryWeek : undefined}
+      />
+    </>
+  );
+}
+
+/** The lessons drawn in each of the first frames of the first week: about a phone's screenful. */
+const FIRST_ROWS = 8;
 
 /**
  * Scrolls the element to the top of the nearest area that scrolls it (the week's list, or at
@@ -186,17 +203,25 @@ function WeekGrid({ vm }: { vm: DiaryViewModel }) {
   useEffect(() => {
     const host = gridRef.current;
     if (!host) return;
-    // Today's group may come in the grid's second frame (a screenful is drawn first).
+    // Today's group may come in a later frame of the grid (a screenful is drawn first). It is
+    // scrolled to in the frame that shows it: the scroll asks for the layout, which that frame
+    // makes anyway, rather than for one more in the task that drew the rows.
+    let frame = 0;
     const find = () => {
       const today = host.querySelector(".diary-today")?.closest("tbody");
       if (!today) return;
       observer.disconnect();
-      scrollToTop(today);
+      frame = requestAnimationFrame(() => {
+        if (today.isConnected) scrollToTop(today);
+      });
     };
     const observer = new MutationObserver(find);
     observer.observe(host, { childList: true, subtree: true });
     find();
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      cancelAnimationFrame(frame);
+    };
   }, [rows]);
   return (
     <div ref={gridRef}>
@@ -261,12 +286,7 @@ export function Page({ vm }: { vm: DiaryViewModel }) {
       <PeriodArea vm={vm} calendarName={calendarName} />
       <CalendarExport vm={vm} />
       <LoadingArea vm={vm} />
-      <KeptLine text={vm.keptLine.value} onRetry={vm.keptUpdating.value ? undefined : vm.retry} />
-      <KeptLine
-        text={vm.emptyLine.value}
-        retryText={RETRY}
-        onRetry={vm.emptyState.value === "failed" ? vm.retryWeek : undefined}
-      />
+      <WeekLines vm={vm} />
       <ScrollView class="diary-scroll">
         <WeekGrid vm={vm} />
       </ScrollView>

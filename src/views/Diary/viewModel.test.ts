@@ -29,6 +29,7 @@ function setup(options: { store?: Record<string, string>; now?: number; width?: 
   const vm = createDiary(child, t.ctx);
   vm.viewShowing();
   vm.viewShown();
+  vi.advanceTimersByTime(0);
   return { ...t, vm };
 }
 
@@ -88,6 +89,19 @@ describe("the diary's first week", () => {
     // One reply cancels both watchdogs of the first load.
     vi.advanceTimersByTime(20000);
     expect(t.toasts()).toEqual([]);
+  });
+
+  it("asks for the first week in the task after the one that shows the screen, and not once it is left", () => {
+    for (const left of [false, true]) {
+      const t = createTestContext({ store: signedIn, now: () => SUNDAY });
+      const vm = createDiary(child, t.ctx);
+      vm.viewShowing();
+      vm.viewShown();
+      expect([t.http.requests.length, headings(vm), vm.loadingVisibility.value]).toEqual([0, ["", ""], true]);
+      if (left) t.leave();
+      vi.advanceTimersByTime(0);
+      expect(t.http.requests).toHaveLength(left ? 0 : 1);
+    }
   });
 
   it("says once that the first week is empty, keeping its headings", async () => {
@@ -490,6 +504,7 @@ describe("new marks since the last look, and the week kept offline", () => {
     const vm = createDiary(child, t.ctx);
     vm.viewShowing();
     vm.viewShown();
+    vi.advanceTimersByTime(0);
     await t.http.last().reply(reply);
     await kept.idle();
     await settle();
@@ -525,6 +540,7 @@ describe("new marks since the last look, and the week kept offline", () => {
     const vm = createDiary(child, t.ctx);
     vm.viewShowing();
     vm.viewShown();
+    vi.advanceTimersByTime(0);
     await kept.idle();
     await settle();
     expect(t.http.requests).toHaveLength(1);
@@ -542,6 +558,7 @@ describe("new marks since the last look, and the week kept offline", () => {
     const vm = createDiary(child, t.ctx);
     vm.viewShowing();
     vm.viewShown();
+    vi.advanceTimersByTime(0);
     await t.http.last().reply(APRIL_16);
     await kept.idle();
     await settle();

@@ -23,7 +23,7 @@ import {
   weekOf,
 } from "../../DatePeriodHelper";
 import { openDocument, openLink, readLink } from "../../platform/links";
-import type { TimerHandle } from "../../platform/scheduler";
+import { afterYield, type TimerHandle } from "../../platform/scheduler";
 import * as TOAST from "../../toasts";
 import { createKeptState, EMPTY_WEEK, type EmptyState, emptyLine } from "../../ui/keptLine";
 import { createLoadCycle } from "../../ui/loadCycle";
@@ -364,7 +364,12 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
     },
 
     viewShown() {
-      setWeek(vm.dateOfWeek.value);
+      // In a task after the one that drew the screen: the week's request, the kept week's read
+      // and the headings would make that task long on a slow phone; the loading area shows meanwhile.
+      afterYield(
+        ctx.scheduler,
+        ctx.life.bind(() => setWeek(vm.dateOfWeek.value)),
+      );
     },
 
     back() {
