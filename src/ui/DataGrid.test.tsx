@@ -137,6 +137,20 @@ describe("DataGrid", () => {
     expect(texts(".data-grid-row")).toEqual([]);
   });
 
+  it("draws other rows over the rows in their places, grouped or not", () => {
+    const other = rows.map((row) => ({ Date: row.Date.replace("04/", "05/"), Subject: `${row.Subject} 2` }));
+    for (const groupBy of [undefined, (row: Lesson) => row.Date]) {
+      show(<DataGrid rows={rows} columns={columns} groupBy={groupBy} />);
+      const before = [...root().querySelectorAll("tbody, tr")];
+      show(<DataGrid rows={other} columns={columns} groupBy={groupBy} />);
+      const after = [...root().querySelectorAll("tbody, tr")];
+      expect(after.map((el, i) => el === before[i])).toEqual(before.map(() => true));
+      expect(texts(".data-grid-row")).toEqual(
+        groupBy ? ["Алгебра 2", "История 2", "Физика 2", "Химия 2"] : other.map((row) => row.Subject),
+      );
+    }
+  });
+
   it("shows no text when empty, headers only when asked", () => {
     show(<DataGrid rows={[]} columns={columns} groupBy={(row) => row.Date} />);
     expect(root().textContent).toBe("");

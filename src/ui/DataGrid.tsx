@@ -30,7 +30,6 @@ export interface DataGridProps<Row> {
   onToggleGroup?: (key: string) => void;
   /** Tap on a data row (not on a group header). */
   onRowSelect?: (row: Row, index: number) => void;
-  rowKey?: (row: Row, index: number) => string | number;
   showHeaders?: boolean;
   /** Column and row lines. */
   lines?: boolean;
@@ -83,7 +82,6 @@ export function DataGrid<Row>({
   expandedGroups,
   onToggleGroup,
   onRowSelect,
-  rowKey,
   showHeaders = false,
   lines = false,
   ariaLabel,
@@ -113,9 +111,11 @@ export function DataGrid<Row>({
 
   const rowClass = onRowSelect ? "data-grid-row data-grid-row-selectable" : "data-grid-row";
   const cellClasses = columns.map(cellClass);
-  const dataRow = (row: Row, index: number) => (
+  // A row is known by its place (in its group): other rows, another week's, are drawn over the
+  // rows in their places rather than in new ones.
+  const dataRow = (row: Row, index: number, place: number) => (
     <tr
-      key={rowKey ? rowKey(row, index) : index}
+      key={place}
       class={rowClass}
       tabIndex={onRowSelect ? 0 : undefined}
       onClick={onRowSelect ? () => onRowSelect(row, index) : undefined}
@@ -142,11 +142,12 @@ export function DataGrid<Row>({
     // While rows are still to come, the groups after the last row drawn wait too: each body's
     // place among the table's bodies is still its place among the groups.
     const drawn: ComponentChildren[] = [];
-    for (const group of groups) {
+    for (const [place, group] of groups.entries()) {
       if (budget <= 0) break;
       const expanded = isExpanded(group.key);
       drawn.push(
-        <tbody key={group.key} class="data-grid-group-body">
+        // Known by its place too: another set of groups is drawn over these bodies.
+        <tbody key={place} class="data-grid-group-body">
           <tr class="data-grid-group">
             <td colSpan={columns.length}>
               <button
@@ -164,13 +165,13 @@ export function DataGrid<Row>({
               </button>
             </td>
           </tr>
-          {expanded && take(group.items).map((item) => dataRow(item.row, item.index))}
+          {expanded && take(group.items).map((item, at) => dataRow(item.row, item.index, at))}
         </tbody>,
       );
     }
     body = drawn;
   } else {
-    body = <tbody>{take(rows).map((row, index) => dataRow(row, index))}</tbody>;
+    body = <tbody>{take(rows).map((row, index) => dataRow(row, index, index))}</tbody>;
   }
 
   const fixed = columns.some((column) => column.width !== undefined);

@@ -161,6 +161,35 @@ describe("Diary page", () => {
     }
   });
 
+  it("shows an empty grid while the next week loads, then draws that week over the rows there", async () => {
+    const { vm, http } = await showPage();
+    const before = [...mount().querySelectorAll(".diary-grid tr")];
+    click(mount().querySelector('[aria-label="Следующая неделя"]'));
+    const grid = mount().querySelector(".diary-grid")?.parentElement;
+    expect([grid?.className, mount().querySelector(".diary-loading") !== null]).toEqual([
+      "diary-emptied",
+      true,
+    ]);
+    await http.last().reply(
+      JSON.stringify([
+        { Date: "16.04.2018", Groups: lessons.map((lesson) => ({ ...lesson, Subject: "Химия" })) },
+        { Date: "17.04.2018", Groups: [{ ...lessons[1], Subject: "Биология" }] },
+      ]),
+    );
+    act(() => undefined);
+    expect([grid?.className, vm.weekName.value]).toEqual(["", "16 - 21 апр"]);
+    expect(
+      [...mount().querySelectorAll(".data-grid-row")].map((row) => cells(row)[1].firstChild?.textContent),
+    ).toEqual(["Химия", "Химия", "Биология"]);
+    const after = [...mount().querySelectorAll(".diary-grid tr")];
+    expect(after.filter((row, i) => row === before[i])).toHaveLength(before.length);
+    // An empty week empties the grid for good.
+    click(mount().querySelector('[aria-label="Следующая неделя"]'));
+    await http.last().reply("[]");
+    act(() => undefined);
+    expect([grid?.className, mount().querySelectorAll(".diary-grid tr").length]).toEqual(["", 0]);
+  });
+
   it("scrolls nowhere in a week without today", async () => {
     await showPage();
     vi.advanceTimersByTime(16);

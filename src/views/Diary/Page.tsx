@@ -1,5 +1,6 @@
 import { type ReadonlySignal, useComputed, useSignalEffect } from "@preact/signals";
-import { useEffect, useMemo, useRef } from "preact/hooks";
+import type { ComponentChildren, VNode } from "preact";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { type DiaryRow, isVacation, lessonKey, textOf } from "../../controller";
 import { DataGrid, type DataGridColumn } from "../../ui/DataGrid";
 import { IconBack } from "../../ui/icons/IconBack";
@@ -174,7 +175,7 @@ function WeekLines({ vm }: { vm: DiaryViewModel }) {
 }
 
 /** The lessons drawn in each of the first frames of the first week: about a phone's screenful. */
-const FIRST_ROWS = 8;
+const FIRST_ROWS = 6;
 
 /**
  * Scrolls the element to the top of the nearest area that scrolls it (the week's list, or at
@@ -199,10 +200,15 @@ function WeekGrid({ vm }: { vm: DiaryViewModel }) {
   const newMarks = vm.newMarks.value;
   const columns = useMemo(() => columnsWith(newMarks), [newMarks]);
   const rows = vm.rows.value;
+  // While another week loads, the grid is empty to the parent; its rows stay in the page, hidden
+  // with their layout kept and drawn no more, so that the week that comes is drawn over them
+  // instead of in new ones.
+  const emptied = rows.length === 0 && vm.loadingVisibility.value;
+  const lastGrid = useRef<VNode | null>(null);
   const gridRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const host = gridRef.current;
-    if (!host) return;
+    if (!host || rows.length === 0) return;
     // Today's group may come in a later frame of the grid (a screenful is drawn first). It is
     // scrolled to in the frame that shows it: the scroll asks for the layout, which that frame
     // makes anyway, rather than for one more in the task that drew the rows.
@@ -223,8 +229,10 @@ function WeekGrid({ vm }: { vm: DiaryViewModel }) {
       cancelAnimationFrame(frame);
     };
   }, [rows]);
-  return (
-    <div ref={gridRef}>
+  const grid =
+    emptied && lastGrid.current ? (
+      lastGrid.current
+    ) : (
       <DataGrid
         class="diary-grid"
         ariaLabel="Уроки недели"
@@ -241,12 +249,28 @@ function WeekGrid({ vm }: { vm: DiaryViewModel }) {
         expandedGroups={vm.expandedGroups.value}
         onToggleGroup={vm.toggleGroup}
         onRowSelect={vm.selectRow}
-        rowKey={(row, index) => `${textOf(row.Date)}#${index}`}
-        // A screenful first: the rest of the week follows right after that frame.
+        // A screenful first: the rest of the week follows a screenful a frame.
         firstRows={FIRST_ROWS}
       />
+    );
+  if (!emptied) lastGrid.current = grid;
+  return (
+    <div ref={gridRef} class={emptied ? "diary-emptied" : undefined}>
+      {grid}
     </div>
   );
+}
+
+/**
+ * Drawn after the screen's first paint, in a task of its own: building the whole screen in the
+ * task of the press would be one long task on a slow phone.
+ */
+function AfterFirstPaint({ children }: { children: ComponentChildren }) {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    setDrawn(true);
+  }, []);
+  return drawn ? <>{children}</> : null;
 }
 
 export function Page({ vm }: { vm: DiaryViewModel }) {
@@ -284,12 +308,16 @@ export function Page({ vm }: { vm: DiaryViewModel }) {
       }
     >
       <PeriodArea vm={vm} calendarName={calendarName} />
-      <CalendarExport vm={vm} />
+      <AfterFirstPaint>
+        <CalendarExport vm={vm} />
+      </AfterFirstPaint>
       <LoadingArea vm={vm} />
-      <WeekLines vm={vm} />
-      <ScrollView class="diary-scroll">
-        <WeekGrid vm={vm} />
-      </ScrollView>
+      <AfterFirstPaint>
+        <WeekLines vm={vm} />
+        <ScrollView class="diary-scroll">
+          <WeekGrid vm={vm} />
+        </ScrollView>
+      </AfterFirstPaint>
     </ScreenFrame>
   );
 }

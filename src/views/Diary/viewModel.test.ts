@@ -551,6 +551,28 @@ describe("new marks since the last look, and the week kept offline", () => {
     expect([vm.keptLine.value, vm.keptUpdating.value]).toEqual(["", false]);
   });
 
+  it("keeps the rows shown when the reply brings the kept week again, so the grid draws nothing", async () => {
+    const kept = createMemoryKeptStore();
+    await visit(kept, APRIL_9);
+    const t = createTestContext({ store: signedIn, now: () => SUNDAY, kept });
+    const vm = createDiary(child, t.ctx);
+    vm.viewShowing();
+    vm.viewShown();
+    vi.advanceTimersByTime(0);
+    await kept.idle();
+    await settle();
+    const shown = vm.rows.value;
+    await t.http.last().reply(APRIL_9);
+    expect([vm.rows.value === shown, vm.keptLine.value, vm.loadingVisibility.value]).toEqual([
+      true,
+      "",
+      false,
+    ]);
+    vm.nextWeek();
+    await t.http.last().reply(APRIL_9);
+    expect(vm.rows.value === shown).toBe(false);
+  });
+
   it("shows no kept week once the reply has come first", async () => {
     const kept = createMemoryKeptStore();
     await visit(kept, APRIL_9);

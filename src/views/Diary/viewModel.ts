@@ -141,6 +141,11 @@ export interface DiaryViewModel extends ViewModel {
   exportWeek(): Promise<void>;
 }
 
+/** Two weeks of the same rows, field by field. */
+function sameRows(shown: readonly DiaryRow[], next: readonly DiaryRow[]): boolean {
+  return shown.length === next.length && shown.length > 0 && JSON.stringify(shown) === JSON.stringify(next);
+}
+
 /** The grid's homework line: the raw text, cut to 43 characters and "..." when it is longer. */
 export function homeworkLine(homework: unknown): string {
   const text = textOf(homework);
@@ -314,7 +319,9 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
       return;
     }
     nameWeek(monday, saturday, date);
-    showRows(week);
+    // The week kept from an earlier visit, shown while this reply was awaited, mostly is the
+    // reply: then the grid has nothing to draw again.
+    showRows(sameRows(rows.value, week) ? rows.value : week);
     noteNewMarks(week, monday);
     if (fromCalendar) {
       vm.expandedGroups.value = [];
