@@ -30,10 +30,7 @@ interface TaskScheduler {
  * whatever lifetime it needs; a screen passes its own timers, which end with it.
  */
 export function afterYield(timers: Scheduler, work: () => void): void {
-  const tasks = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
-  if (typeof tasks?.yield === "function") {
-    tasks.yield().then(work, work);
-    return;
-  }
-  timers.setTimeout(work, 0);
+  const page = globalThis as { scheduler?: Partial<TaskScheduler> };
+  if (typeof page.scheduler?.yield === "function") page.scheduler.yield().then(work, work);
+  else timers.setTimeout(work, 0);
 }
