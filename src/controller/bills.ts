@@ -3,7 +3,15 @@
 import { toSortableDate } from "../DatePeriodHelper";
 import * as TOAST from "../toasts";
 import type { AreaDeps } from "./deps";
-import { FRESH, type FreshnessListener, keptGet, keptName, keptOf, readKept } from "./keeping";
+import {
+  FRESH,
+  type FreshnessListener,
+  keptGet,
+  keptName,
+  keptOf,
+  readKeptKeys,
+  writeKeptKeys,
+} from "./keeping";
 import { completeLink, countsAsFalse, replyOutcome, textOf } from "./readings";
 import { errorToast, isRecord, member, NOTHING } from "./request";
 import type { Bill, BillsChild, Stores } from "./types";
@@ -116,20 +124,8 @@ export function billKey(childNum: unknown, bill: unknown): string {
 const SEEN_BILLS = keptName("seen/bills");
 
 export function createBillsArea(deps: AreaDeps, stores: Stores) {
-  const readSeen = async (): Promise<string[] | undefined> => {
-    const entry = await readKept(deps, SEEN_BILLS);
-    if (!entry) return undefined;
-    try {
-      const keys: unknown = JSON.parse(entry.text);
-      return Array.isArray(keys) ? keys.map(String) : undefined;
-    } catch {
-      return undefined;
-    }
-  };
-  const writeSeen = (keys: Iterable<string>) => {
-    const { owner, kept } = keptOf(deps);
-    return kept?.put(owner, SEEN_BILLS, JSON.stringify([...keys]), deps.clock.now()).catch(() => undefined);
-  };
+  const readSeen = () => readKeptKeys(deps, SEEN_BILLS);
+  const writeSeen = (keys: Iterable<string>) => writeKeptKeys(deps, SEEN_BILLS, keys);
   /**
    * The first bills ever handed over are all taken as seen, so that nothing is new on a first
    * start; after that only a documents list makes a bill seen.

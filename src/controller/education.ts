@@ -3,7 +3,16 @@ import { toServerDate, toSortableDate, weekOf } from "../DatePeriodHelper";
 import type { ToastText } from "../toasts";
 import * as TOAST from "../toasts";
 import type { AreaDeps } from "./deps";
-import { type FreshnessListener, keptExchange, keptGet, keptName, keptOf, readKept } from "./keeping";
+import {
+  type FreshnessListener,
+  keptExchange,
+  keptGet,
+  keptName,
+  keptOf,
+  readKept,
+  readKeptKeys,
+  writeKeptKeys,
+} from "./keeping";
 import { newMarksCount } from "./newMarks";
 import { replyOutcome, textOf } from "./readings";
 import {
@@ -329,23 +338,13 @@ export function createEducationArea(deps: AreaDeps) {
     },
 
     /** The week's marks as the parent last saw them (`markKeys`); none for a week never seen. */
-    async seenMarks(childID: string, monday: Date): Promise<string[] | undefined> {
-      const entry = await readKept(deps, seenName(childID, monday));
-      if (!entry) return undefined;
-      try {
-        const keys: unknown = JSON.parse(entry.text);
-        return Array.isArray(keys) ? keys.map(String) : undefined;
-      } catch {
-        return undefined;
-      }
+    seenMarks(childID: string, monday: Date): Promise<string[] | undefined> {
+      return readKeptKeys(deps, seenName(childID, monday));
     },
 
     /** Keeps the week's marks as seen now (`markKeys`); the demo account keeps nothing. */
-    async markSeen(childID: string, monday: Date, keys: readonly string[]): Promise<void> {
-      const { owner, kept } = keptOf(deps);
-      await kept
-        ?.put(owner, seenName(childID, monday), JSON.stringify(keys), deps.clock.now())
-        .catch(() => undefined);
+    markSeen(childID: string, monday: Date, keys: readonly string[]): Promise<void> {
+      return writeKeptKeys(deps, seenName(childID, monday), keys);
     },
 
     /**

@@ -81,6 +81,24 @@ export function readKept(deps: AreaDeps, name: string): Promise<KeptEntry | unde
   return kept ? kept.get(owner, name).catch(() => undefined) : Promise.resolve(undefined);
 }
 
+/** A list of keys kept under `name` (what the parent has seen); none when absent or unreadable. */
+export async function readKeptKeys(deps: AreaDeps, name: string): Promise<string[] | undefined> {
+  const entry = await readKept(deps, name);
+  if (!entry) return undefined;
+  try {
+    const keys: unknown = JSON.parse(entry.text);
+    return Array.isArray(keys) ? keys.map(String) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Keeps a list of keys under `name` for the login stored now; a failed write changes nothing. */
+export async function writeKeptKeys(deps: AreaDeps, name: string, keys: Iterable<string>): Promise<void> {
+  const { owner, kept } = keptOf(deps);
+  await kept?.put(owner, name, JSON.stringify([...keys]), deps.clock.now()).catch(() => undefined);
+}
+
 /**
  * `exchange` that keeps: sends at once; a success is handed over and its text kept under `name`;
  * no reply or a maintenance reply hands over the kept reply instead, when there is one.
