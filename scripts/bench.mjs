@@ -21,7 +21,7 @@
 // export is `async function ({ browser, root, runs, median, print, serve, buildPage })`: `browser`
 // is a Playwright Chromium browser (CHROMIUM_PATH, else the chromium on PATH), `root` the repo
 // folder with the app already built in dist/, `runs` the run count (BENCH_RUNS, default 15),
-// `median(values)`, `print(line)` for its figures, `progress(line)` for a line that only says how
+// `median(values)`, `pair(round, pressApp, pressAnchor)`, `print(line)` for its figures, `progress(line)` for a line that only says how
 // far it is, `serve(dir)`, the plain static server of the anchors, `port()`, the port for a server
 // of its own, and `buildPage(name)`, which builds a page of scripts/bench-pages/ as the anchors are
 // built. See scripts/bench/README.md.
@@ -91,6 +91,19 @@ const likeDir = process.env.BENCH_ONLY && !startOnly ? null : buildPage("signin"
 /** The middle value; the mean of the two middle ones for an even count. */
 function median(values) {
   return quantile(values, 0.5);
+}
+
+/**
+ * One round of a paired figure: the app's press and the anchor's, in an order that turns round
+ * with the round's number; resolves with [app time, anchor time].
+ */
+async function pair(round, pressApp, pressAnchor) {
+  if (round % 2 === 0) {
+    const appTime = await pressApp();
+    return [appTime, await pressAnchor()];
+  }
+  const anchorTime = await pressAnchor();
+  return [await pressApp(), anchorTime];
 }
 
 function quantile(values, q) {
@@ -451,6 +464,7 @@ for (const name of extra) {
       root,
       runs: RUNS,
       median,
+      pair,
       print: (line) => console.log(`  ${line}`),
       progress,
       serve,

@@ -165,6 +165,7 @@ export default async function diaryBench({
   root,
   runs,
   median,
+  pair,
   print,
   progress,
   serve,
@@ -176,7 +177,7 @@ export default async function diaryBench({
   try {
     await firstOpen({ browser, school, runs, median, print, progress });
     await reshaping({ browser, anchor, runs, median, print });
-    await weekPress({ browser, anchor, school, runs, median, print, progress });
+    await weekPress({ browser, anchor, school, runs, median, pair, print, progress });
   } finally {
     anchor.server.close();
     school.child.kill();
@@ -326,7 +327,7 @@ export function shownWeek(page) {
   );
 }
 
-async function weekPress({ browser, anchor, school, runs, median, print, progress }) {
+async function weekPress({ browser, anchor, school, runs, median, pair, print, progress }) {
   const appContext = await browser.newContext({ viewport: { width: 360, height: 640 }, locale: "ru-RU" });
   const app = await appContext.newPage();
   // The replies of the two weeks as the development server sent them, kept for the in-page variant.
@@ -378,10 +379,7 @@ async function weekPress({ browser, anchor, school, runs, median, print, progres
       );
       const pressApp = () => press(app, arrows[i % 2]);
       const pressList = () => press(list, list.locator("#swap"));
-      const appFirst = i % 2 === 0;
-      const first = await (appFirst ? pressApp() : pressList());
-      const second = await (appFirst ? pressList() : pressApp());
-      const [appTime, listTime] = appFirst ? [first, second] : [second, first];
+      const [appTime, listTime] = await pair(i, pressApp, pressList);
       if (i >= WARMUP) appTimes.push(appTime) && listTimes.push(listTime);
     }
     return { appTimes, listTimes, ratio: median(appTimes.map((t, i) => t / listTimes[i])) };

@@ -130,7 +130,7 @@ async function anchorPage(browser, url) {
 
 const ms = (values) => values.map((v) => v.toFixed(0)).join(", ");
 
-export default async function ({ browser, root, runs, median, print, progress, serve, buildPage }) {
+export default async function ({ browser, root, runs, median, pair, print, progress, serve, buildPage }) {
   const appServer = await serve(join(root, "dist"));
   const anchorServer = await serve(buildPage("information-list"));
   const app = await appOnSection(browser, appServer.url);
@@ -157,12 +157,10 @@ export default async function ({ browser, root, runs, median, print, progress, s
     progress(
       `cached level: ${i < WARMUP ? `warm-up ${i + 1}/${WARMUP}` : `round ${i - WARMUP + 1}/${runs}`}`,
     );
-    const appFirst = i % 2 === 0;
-    const first = await (appFirst ? pressApp() : pressAnchor());
-    const second = await (appFirst ? pressAnchor() : pressApp());
+    const [appTime, anchorTime] = await pair(i, pressApp, pressAnchor);
     if (i < WARMUP) continue;
-    appTimes.push(appFirst ? first : second);
-    anchorTimes.push(appFirst ? second : first);
+    appTimes.push(appTime);
+    anchorTimes.push(anchorTime);
   }
   await app.context.close();
   await anchor.context.close();

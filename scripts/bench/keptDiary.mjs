@@ -41,6 +41,7 @@ export default async function keptDiaryBench({
   root,
   runs,
   median,
+  pair,
   print,
   progress,
   port,
@@ -91,10 +92,7 @@ export default async function keptDiaryBench({
       await diary.evaluate((el) => el.setAttribute("data-bench-press", ""));
       const pressApp = () => press(app, diary);
       const pressList = () => press(list, list.locator("#swap"));
-      const appFirst = i % 2 === 0;
-      const first = await (appFirst ? pressApp() : pressList());
-      const second = await (appFirst ? pressList() : pressApp());
-      const [appTime, listTime] = appFirst ? [first, second] : [second, first];
+      const [appTime, listTime] = await pair(i, pressApp, pressList);
       if (i >= WARMUP) {
         appTimes.push(appTime);
         listTimes.push(listTime);

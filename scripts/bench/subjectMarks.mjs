@@ -54,6 +54,7 @@ export default async function subjectMarksBench({
   root,
   runs,
   median,
+  pair,
   print,
   progress,
   serve,
@@ -118,10 +119,7 @@ export default async function subjectMarksBench({
       progress(
         `marks by subject: ${i < WARMUP ? `warm-up ${i + 1}/${WARMUP}` : `round ${i - WARMUP + 1}/${runs}`}`,
       );
-      const appFirst = i % 2 === 0;
-      const a = await (appFirst ? pressApp() : pressList());
-      const b = await (appFirst ? pressList() : pressApp());
-      const [appTime, listTime] = appFirst ? [a, b] : [b, a];
+      const [appTime, listTime] = await pair(i, pressApp, pressList);
       if (i >= WARMUP) {
         appTimes.push(appTime);
         listTimes.push(listTime);
