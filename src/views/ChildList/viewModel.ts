@@ -75,7 +75,8 @@ export function createChildList(params: RouteParams, ctx: ScreenContext): ChildL
     if (vm.listChildren.value.length === 0) emptyState.value = "failed";
   };
   const load = createLoadCycle(ctx, { view: "ChildList", toast: "whileShown", onExpire: failedIfEmpty });
-  // A request that failed with nothing to show says so at once; error replies wait for the watchdog.
+  // A request that failed with nothing to show says so at once; a refused session waits for the
+  // watchdog.
   const kept = createKeptState(ctx.clock, () => {
     load.done();
     failedIfEmpty();

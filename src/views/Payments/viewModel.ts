@@ -74,8 +74,8 @@ export function createPayments(params: RouteParams, ctx: ScreenContext): Payment
   const { controller, store, life } = ctx;
   const route: RouteParams = { ...params };
   const emptyState = signal<EmptyState>("");
-  // A request that failed with nothing to show says so at once (the kept state's `onFailed`); an
-  // error reply does not call back, and the watchdog's end is where the screen learns of it.
+  // A request that failed with nothing to show says so at once (the kept state's `onFailed`); a
+  // refused session does not call back, and the watchdog's end is where the screen learns of it.
   const load = createLoadCycle(ctx, {
     view: "Payments",
     toast: "always",

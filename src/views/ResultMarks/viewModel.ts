@@ -70,7 +70,8 @@ export function createResultMarks(params: RouteParams, ctx: ScreenContext): Resu
       if (vm.rows.value.length === 0) emptyState.value = "failed";
     },
   });
-  // A request that failed with nothing to show says so at once; error replies wait for the watchdog.
+  // A request that failed with nothing to show says so at once; a refused session waits for the
+  // watchdog.
   const kept = createKeptState(ctx.clock, () => {
     load.done();
     if (vm.rows.value.length === 0) emptyState.value = "failed";
