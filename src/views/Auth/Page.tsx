@@ -11,6 +11,7 @@ const NBSP = "\u00a0";
 
 export function Page({ vm }: { vm: AuthViewModel }) {
   useDocumentTitle("Вход");
+  const terms = vm.popupConditions.value;
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== "Enter" || !(event.target instanceof HTMLInputElement)) return;
     event.preventDefault();
@@ -47,7 +48,7 @@ export function Page({ vm }: { vm: AuthViewModel }) {
         </main>
       </ScrollView>
       <div class="popupConditions-host">
-        <LazyPopupView popup={vm.popupConditions} onClose={vm.closeTerms} />
+        {terms && <LazyPopupView popup={terms} onClose={vm.closeTerms} />}
       </div>
     </div>
   );

@@ -4,6 +4,7 @@ import * as controllerStart from "../../controller/start";
 import type { StoreKey } from "../../store/localStore";
 import { createFakePush, createTestContext, settle, testSettings } from "../../testing/harness";
 import { PinCode } from "../PinCode";
+import * as acts from "./acts";
 import { Auth } from "./index";
 import { createAuth } from "./viewModel";
 
@@ -12,7 +13,7 @@ type AuthCall = [string, string, (reply?: AuthReply) => void];
 function setup(store: Partial<Record<StoreKey, string>> = {}) {
   const t = createTestContext({ store, push: createFakePush() });
   const auth = vi.spyOn(t.ctx.controller, "Auth").mockImplementation(async () => {});
-  const vm = createAuth({}, t.ctx);
+  const vm = createAuth({}, t.ctx, acts);
   const calls = () => auth.mock.calls as AuthCall[];
   const read = (key: StoreKey) => t.ctx.store.GetLocalValue(key);
   return { ...t, vm, auth, calls, read };
@@ -35,7 +36,7 @@ describe("Enter", () => {
           arrive = () => resolve(controllerStart);
         }),
     });
-    const vm = createAuth({}, t.ctx);
+    const vm = createAuth({}, t.ctx, acts);
     vm.login.value = "parent";
     vm.pass.value = "secret";
     vm.signIn();
@@ -63,7 +64,7 @@ describe("Enter", () => {
     });
     const { navigations, http, push } = t;
     const read = (key: StoreKey) => t.ctx.store.GetLocalValue(key);
-    const vm = createAuth({}, t.ctx);
+    const vm = createAuth({}, t.ctx, acts);
     vm.login.value = testSettings.demoLogin;
     vm.pass.value = testSettings.demoPassword;
     vm.signIn();
@@ -105,7 +106,7 @@ describe("one press, one request", () => {
           settled = resolve;
         }),
     );
-    const vm = createAuth({}, t.ctx);
+    const vm = createAuth({}, t.ctx, acts);
     vm.login.value = "parent";
     vm.pass.value = "wrong";
     vm.signIn();
@@ -189,9 +190,11 @@ describe("authCallback", () => {
     expect(read("nameShort")).toBe("17");
     expect([read("name"), read("surname"), read("patronymic")]).toEqual(["", "", ""]);
 
-    vm.authCallback("parent", "secret", { key: "k2", property: null });
-    expect(read("nameShort")).toBe("");
-    expect(read("sessionID")).toBe("k2");
+    // That reply left the screen; the next one is another visit's.
+    const next = setup({ nameShort: "old" });
+    next.vm.authCallback("parent", "secret", { key: "k2", property: null });
+    expect(next.read("nameShort")).toBe("");
+    expect(next.read("sessionID")).toBe("k2");
   });
 
   it("changes nothing without a reply", () => {
@@ -213,7 +216,7 @@ describe("terms", () => {
     vm.showTerms();
     expect(http.last()).toMatchObject({ method: "GET", url: `${testSettings.url}/soglashenie.php` });
     await http.last().reply("<p>Первые условия</p>");
-    const first = vm.popupConditions.current.value;
+    const first = vm.popupConditions.value?.current.value;
     expect(first).toMatchObject({
       title: "Условия",
       content: { html: "<p>Первые условия</p>" },
@@ -222,14 +225,14 @@ describe("terms", () => {
 
     vm.showTerms();
     await http.last().reply("<p>Новые условия</p>");
-    const second = vm.popupConditions.current.value;
+    const second = vm.popupConditions.value?.current.value;
     expect(second?.content.html).toBe("<p>Новые условия</p>");
     expect(second?.serial).not.toBe(first?.serial);
     expect(second).toMatchObject({ width: 330, height: 610 });
 
     // One popup is registered for the back button: one press closes it, the next finds none.
     expect(ctx.popups.closeTop()).toBe(true);
-    expect(vm.popupConditions.current.value?.visible).toBe(false);
+    expect(vm.popupConditions.value?.current.value?.visible).toBe(false);
     expect(ctx.popups.closeTop()).toBe(false);
   });
 
@@ -238,7 +241,7 @@ describe("terms", () => {
     vm.showTerms();
     await http.last().reply("terms");
     vm.closeTerms();
-    expect(vm.popupConditions.current.value?.visible).toBe(false);
+    expect(vm.popupConditions.value?.current.value?.visible).toBe(false);
     expect(ctx.popups.closeTop()).toBe(false);
   });
 
@@ -254,7 +257,7 @@ describe("terms", () => {
     vm.showTerms();
     await http.last().reply(answer);
     expect(toasts()).toEqual([{ text, type: "error" }]);
-    expect(vm.popupConditions.current.value).toBeNull();
+    expect(vm.popupConditions.value?.current.value).toBeNull();
   });
 
   it("ignores terms that arrive after the screen was left", async () => {
@@ -265,8 +268,70 @@ describe("terms", () => {
     vm.login.value = testSettings.demoLogin;
     vm.pass.value = testSettings.demoPassword;
     vm.signIn();
+    // Both presses wait for the screen's code, and go out in their order once it is there.
+    await vi.dynamicImportSettled();
+    await settle();
     await t.http.last().reply("late terms");
-    expect(vm.popupConditions.current.value).toBeNull();
+    expect(vm.popupConditions.value?.current.value).toBeNull();
     expect(t.ctx.popups.closeTop()).toBe(false);
+  });
+});
+
+describe("the code that signs in, fetched after the screen is drawn", () => {
+  function start() {
+    const fetches: { resolve(module: typeof acts): void; reject(failure: Error): void }[] = [];
+    const load = vi.fn(
+      () => new Promise<typeof acts>((resolve, reject) => fetches.push({ resolve, reject })),
+    );
+    const t = createTestContext({ push: createFakePush() });
+    const auth = vi.spyOn(t.ctx.controller, "Auth").mockImplementation(async () => {});
+    const vm = createAuth({}, t.ctx, load);
+    return {
+      ...t,
+      vm,
+      load,
+      auth,
+      arrive: () => fetches.at(-1)?.resolve(acts),
+      fail: () => fetches.at(-1)?.reject(new Error("offline")),
+    };
+  }
+
+  it("fetches it one task after the screen is drawn", () => {
+    const { vm, load } = start();
+    vm.viewShown();
+    expect(load).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("sends a sign-in pressed (twice) before it is there once, with the values of the press", async () => {
+    const { vm, auth, arrive } = start();
+    vm.login.value = "parent";
+    vm.pass.value = "secret";
+    vm.signIn();
+    vm.signIn();
+    expect(vm.entering.value).toBe(true);
+    vm.login.value = "typed-later";
+    arrive();
+    await settle();
+    expect(auth.mock.calls.map(([login, password]) => [login, password])).toEqual([["parent", "secret"]]);
+    expect(vm.login.value).toBe("typed-later");
+  });
+
+  it("says so when it cannot be fetched, keeps the values, and the next press fetches it again", async () => {
+    const { vm, auth, load, fail, arrive, toasts } = start();
+    vm.login.value = "parent";
+    vm.pass.value = "secret";
+    vm.signIn();
+    fail();
+    await settle();
+    expect(toasts()).toEqual([{ text: "Соединение отсутствует!", type: "error" }]);
+    expect([vm.entering.value, vm.login.value, vm.pass.value]).toEqual([false, "parent", "secret"]);
+    expect(auth).not.toHaveBeenCalled();
+    vm.signIn();
+    expect(load).toHaveBeenCalledTimes(2);
+    arrive();
+    await settle();
+    expect(auth).toHaveBeenCalledTimes(1);
   });
 });

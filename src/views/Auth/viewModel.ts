@@ -4,20 +4,19 @@ import { createRequestGuard } from "../../app/requestGuard";
 import type { RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
 import type { AuthReply } from "../../controller";
-import { isSuccessStatus } from "../../platform/http";
-import { storeIdentity } from "../../store/identity";
+import { lateCode, loadOnce } from "../../loadOnce";
+import { afterYield } from "../../platform/scheduler";
 import * as TOAST from "../../toasts";
-import { createPopupKind, type PopupKind, type RichTextContent } from "../../ui/popupModel";
-
-const TERMS_TITLE = "Условия";
+import type { PopupKind, RichTextContent } from "../../ui/popupModel";
 
 export interface AuthViewModel extends ViewModel {
   login: Signal<string>;
   pass: Signal<string>;
   /** The sign-in request is under way: "Войти" ignores further presses. */
   entering: ReadonlySignal<boolean>;
-  /** The terms popup of this screen. */
-  popupConditions: PopupKind<RichTextContent>;
+  /** The terms popup of this screen, there once the code that opens it has arrived. */
+  popupConditions: ReadonlySignal<PopupKind<RichTextContent> | null>;
+  viewShown(): void;
   /** The "Войти" button. */
   signIn(): void;
   /** Handles the sign-in reply for the login and password that were sent with it. */
@@ -27,69 +26,59 @@ export interface AuthViewModel extends ViewModel {
   closeTerms(): void;
 }
 
-/** The factory's own steps: no page or hook binds them. */
-interface Steps {
-  openTerms(text: string): void;
-}
+type ActsModule = typeof import("./acts");
 
-export function createAuth(_params: RouteParams, ctx: ScreenContext): AuthViewModel {
-  const { settings, store, life } = ctx;
-  const popupConditions = createPopupKind("popupConditions", {
-    registry: ctx.popups,
-    viewport: ctx.viewport,
+/** What the screen does once the parent acts; fetched right after it is drawn. */
+const loadActs = loadOnce(() => import("./acts"));
+
+/**
+ * The sign-in screen as it is drawn and typed into; the sign-in request and the terms are in
+ * `./acts`, given here as its module (tests) or fetched by `acts`. A press before that code is
+ * there waits for it, and is sent with the values typed at the press.
+ */
+export function createAuth(
+  _params: RouteParams,
+  ctx: ScreenContext,
+  acts: ActsModule | (() => Promise<ActsModule>) = loadActs,
+): AuthViewModel {
+  const popupConditions = signal<PopupKind<RichTextContent> | null>(null);
+  const later = lateCode(acts, (module) => module.createAuthActs({ ctx, popupConditions }), {
+    alive: () => ctx.life.alive,
+    failed: () => ctx.toast.show(TOAST.noConnection, "error"),
   });
-  // One press, one request: a double tap on "Войти" opens one session, a double tap on the link one popup.
+  // One press, one request: a double tap on "Войти" opens one session, a double tap on the link
+  // one popup, also while the code that sends it is on its way.
   const enter = createRequestGuard();
   const terms = createRequestGuard();
 
-  const vm: AuthViewModel & Steps = {
+  const vm: AuthViewModel = {
     name: "Auth",
     login: signal(""),
     pass: signal(""),
     entering: enter.busy,
     popupConditions,
 
+    viewShown() {
+      // In a task after the one that drew the screen: the code of the acts, for the first press.
+      afterYield(ctx.scheduler, () => later.fetch());
+    },
+
     signIn() {
       const login = vm.login.value;
       const password = vm.pass.value;
-      enter.run(() =>
-        ctx.controller.Auth(
-          login,
-          password,
-          life.bind((reply) => vm.authCallback(login, password, reply)),
-        ),
-      );
+      enter.run(() => later.run((code) => code.signIn(login, password)));
     },
 
     authCallback(sentLogin, sentPassword, reply) {
-      // Without a reply the Controller has already said why; the typed values stay.
-      if (!reply) return;
-      // What was kept for an earlier login is not this parent's to read (nor the demo account's).
-      void ctx.controller.forgetKept();
-      store.SetLocalValue("login", sentLogin);
-      store.SetLocalValue("password", sentPassword);
-      storeIdentity(store, reply);
-      ctx.pushService.RegisterPushPlayer(sentLogin);
-      ctx.navigate("PinCode", { itFirst: "true" });
+      void later.run((code) => code.authCallback(sentLogin, sentPassword, reply));
     },
 
     showTerms() {
-      const failed = () => ctx.toast.show(TOAST.noConnection, "error");
-      terms.run(() =>
-        ctx.http.get(`${settings.url}/soglashenie.php`).then((reply) => {
-          // An error status carries the server's error page, not the terms; the server did answer.
-          if (!isSuccessStatus(reply.status)) ctx.toast.show(TOAST.serverError, "error");
-          else if (life.alive) vm.openTerms(reply.text);
-        }, failed),
-      );
-    },
-
-    openTerms(text) {
-      popupConditions.open({ title: TERMS_TITLE, content: { html: text } });
+      terms.run(() => later.run((code) => code.showTerms()));
     },
 
     closeTerms() {
-      popupConditions.hide();
+      void later.run((code) => code.closeTerms());
     },
   };
   return vm;

@@ -1,13 +1,19 @@
 import { useEffect } from "preact/hooks";
-import { ConfirmDialog } from "../../ui/ConfirmDialog";
 import { useDocumentTitle } from "../../ui/documentTitle";
 import { IconBackspace } from "../../ui/icons/IconBackspace";
-import { IconFingerprint } from "../../ui/icons/IconFingerprint";
 import { Logo } from "../../ui/icons/Logo";
-import { LazyPopupView } from "../../ui/LazyPopupView";
-import { LoadIndicator } from "../../ui/LoadIndicator";
-import type { PinCodeViewModel } from "./viewModel";
+import { lazyComponent } from "../../ui/lazyComponent";
+import type { PinCodeViewModel } from "./model";
 import "./style.css";
+
+// Drawn only once the parent acts, or where the phone offers fingerprints: each in its own chunk.
+const ExitQuestion = lazyComponent(
+  () => import("./ExitQuestion").then((module) => module.ExitQuestion),
+  ({ popup }) => popup.current.value?.visible === true,
+);
+const FingerprintKey = lazyComponent(() =>
+  import("./FingerprintKey").then((module) => module.FingerprintKey),
+);
 
 const DIGITS = ["1", "2", "3", "4", "5", "6", "7", "8", "9"];
 
@@ -19,7 +25,7 @@ function useKeyboard(vm: PinCodeViewModel) {
       const target = event.target;
       if (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) return;
       // While the exit confirmation is open, the keys belong to it.
-      if (vm.popupExit.isOpen) return;
+      if (vm.popupExit.value?.isOpen) return;
       if (/^[0-9]$/.test(event.key)) {
         event.preventDefault();
         vm.typeDigit(event.key);
@@ -38,6 +44,7 @@ export function Page({ vm }: { vm: PinCodeViewModel }) {
   useDocumentTitle("PIN-код");
   const disabled = vm.keypadDisabled.value;
   const dots = [vm.dot1, vm.dot2, vm.dot3, vm.dot4];
+  const exitPopup = vm.popupExit.value;
   const digitKey = (digit: string) => (
     <button
       key={digit}
@@ -81,25 +88,11 @@ export function Page({ vm }: { vm: PinCodeViewModel }) {
           </button>
         </div>
         <div class="pin-finger-slot">
-          {vm.showFingerprint.value && (
-            <button
-              type="button"
-              class="pin-fingerprint"
-              aria-label="Войти по отпечатку"
-              onClick={() => vm.openFingerprintDialog()}
-            >
-              <IconFingerprint size={36} />
-            </button>
-          )}
-          <LoadIndicator size={50} visible={vm.loadVisible.value} class="loadIndicator" />
+          {(vm.showFingerprint.value || vm.loadVisible.value) && <FingerprintKey vm={vm} />}
         </div>
       </main>
       <div class="popupExit-host confirm-dialog-host">
-        <LazyPopupView popup={vm.popupExit} titleBar="closeOnly" onClose={vm.cancelExit}>
-          {({ question }) => (
-            <ConfirmDialog question={question} onYes={vm.confirmExit} onNo={vm.cancelExit} />
-          )}
-        </LazyPopupView>
+        {exitPopup && <ExitQuestion vm={vm} popup={exitPopup} />}
       </div>
     </div>
   );

@@ -15,6 +15,7 @@ import {
   settle,
   testSettings,
 } from "../../testing/harness";
+import * as acts from "./acts";
 import { createPinCode, EXIT_QUESTION, type PinCodeViewModel } from "./viewModel";
 
 type AuthCall = [string, string, (reply?: AuthReply, unreachable?: Unreachable) => void];
@@ -55,7 +56,7 @@ function setup({ store = SIGNED_IN, itFirst = false, device, fingerprint }: Setu
   const auth = t.ctx.store.isDemoTest()
     ? null
     : vi.spyOn(t.ctx.controller, "Auth").mockImplementation(async () => {});
-  const vm = createPinCode(itFirst ? { itFirst: "true" } : {}, t.ctx);
+  const vm = createPinCode(itFirst ? { itFirst: "true" } : {}, t.ctx, acts);
   vm.viewShowing();
   return {
     ...t,
@@ -400,7 +401,7 @@ describe("Exit", () => {
     const { vm, ctx, read, navigations } = setup({ store: { ...SIGNED_IN, sessionID: "s-1" } });
     for (const answer of ["no", "back"] as const) {
       vm.exit();
-      expect(vm.popupExit.current.value).toMatchObject({
+      expect(vm.popupExit.value?.current.value).toMatchObject({
         visible: true,
         label: EXIT_QUESTION,
         content: { question: EXIT_QUESTION },
@@ -408,12 +409,12 @@ describe("Exit", () => {
       expect(navigations).toEqual([]);
       if (answer === "no") vm.cancelExit();
       else expect(ctx.popups.closeTop()).toBe(true);
-      expect(vm.popupExit.current.value?.visible).toBe(false);
+      expect(vm.popupExit.value?.current.value?.visible).toBe(false);
       expect([read("login"), read("sessionID")]).toEqual(["parent", "s-1"]);
     }
     vm.exit();
     vm.confirmExit();
-    expect(vm.popupExit.current.value?.visible).toBe(false);
+    expect(vm.popupExit.value?.current.value?.visible).toBe(false);
     expect(navigations).toEqual([["Auth", {}]]);
     expect(read("login")).toBe("");
   });
@@ -448,7 +449,7 @@ describe("Exit", () => {
           arrive = () => resolve(controllerStart);
         }),
     });
-    const vm = createPinCode({}, t.ctx);
+    const vm = createPinCode({}, t.ctx, acts);
     vm.viewShowing();
     vm.exit();
     vm.confirmExit();
@@ -636,5 +637,95 @@ describe("Android fingerprint", () => {
     await settle();
     expect(authCalls()).toHaveLength(0);
     expect(navigations).toEqual([["Auth", {}]]);
+  });
+});
+
+/** The code of the screen's acts as a chunk on its way: each fetch waits until the test answers it. */
+function actsOnTheirWay() {
+  const fetches: { resolve(module: typeof acts): void; reject(failure: Error): void }[] = [];
+  const load = vi.fn(() => new Promise<typeof acts>((resolve, reject) => fetches.push({ resolve, reject })));
+  return {
+    load,
+    arrive: () => fetches.at(-1)?.resolve(acts),
+    fail: () => fetches.at(-1)?.reject(new Error("offline")),
+  };
+}
+
+describe("the code that acts, fetched after the screen is drawn", () => {
+  const start = (options: { fingerprint?: Partial<FingerprintServices>; device?: typeof ANDROID } = {}) => {
+    const code = actsOnTheirWay();
+    const t = createTestContext({
+      store: SIGNED_IN,
+      push: createFakePush(),
+      device: createFakeDevice(options.device),
+      fingerprint: { ios: null, android: null, ...options.fingerprint },
+    });
+    const auth = vi.spyOn(t.ctx.controller, "Auth").mockImplementation(async () => {});
+    const vm = createPinCode({}, t.ctx, code.load);
+    vm.viewShowing();
+    return { ...t, vm, code, auth };
+  };
+
+  it("in a browser: no fingerprint button from the start, and nothing fetched until drawn", () => {
+    const { vm, code } = start();
+    expect([vm.showFingerprint.value, vm.loadVisible.value, vm.promptText.value]).toEqual([
+      false,
+      false,
+      "Введите PIN",
+    ]);
+    expect(code.load).not.toHaveBeenCalled();
+    vm.viewShown();
+    expect(code.load).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(code.load).toHaveBeenCalledTimes(1);
+  });
+
+  it("in the shell: the fingerprint flow fetches its code at once and starts once it is there", async () => {
+    const android = service(pending().confirm);
+    const { vm, code } = start({ device: ANDROID, fingerprint: { android } });
+    expect(code.load).toHaveBeenCalledTimes(1);
+    code.arrive();
+    await settle();
+    expect(android.confirm).toHaveBeenCalledTimes(1);
+    expect([vm.loadVisible.value, vm.showFingerprint.value]).toEqual([true, false]);
+  });
+
+  it("checks a PIN completed before the code is there once it arrives, taking no digit meanwhile", async () => {
+    const { vm, code, auth } = start();
+    type(vm, "1234");
+    type(vm, "5");
+    vm.deleteDigit();
+    expect([vm.pincodeStr.value, dots(vm)]).toEqual(["1234", "●●●●"]);
+    expect(auth).not.toHaveBeenCalled();
+    code.arrive();
+    await settle();
+    expect(auth).toHaveBeenCalledTimes(1);
+    expect(vm.keypadDisabled.value).toBe(true);
+  });
+
+  it("says so when the code cannot be fetched; the next complete PIN fetches it again", async () => {
+    const { vm, code, auth, toasts } = start();
+    type(vm, "1234");
+    code.fail();
+    await settle();
+    expect(toasts()).toEqual([{ text: "Соединение отсутствует!", type: "error" }]);
+    expect([vm.pincodeStr.value, dots(vm), vm.keypadDisabled.value]).toEqual(["", "○○○○", false]);
+    type(vm, "0000");
+    expect(code.load).toHaveBeenCalledTimes(2);
+    code.arrive();
+    await settle();
+    vi.advanceTimersByTime(100);
+    expect(toasts().at(-1)).toEqual({ text: "Неверный PIN! Повторите попытку!", type: "error" });
+    type(vm, "1234");
+    expect(auth).toHaveBeenCalledTimes(1);
+  });
+
+  it("asks the exit question pressed before the code is there once it arrives", async () => {
+    const { vm, code } = start();
+    vm.exit();
+    expect(vm.popupExit.value).toBeNull();
+    code.arrive();
+    await settle();
+    expect(vm.popupExit.value?.current.value).toMatchObject({ visible: true, label: EXIT_QUESTION });
   });
 });

@@ -1,0 +1,34 @@
+import type { ComponentType } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import { loadOnce } from "../loadOnce";
+
+/**
+ * A component whose code comes in a chunk of its own, fetched the first time it is drawn while
+ * `wanted` says so (always, when not given). Until the code is there it draws nothing; a chunk
+ * that could not be fetched is asked for again when it is next wanted. Once there, it draws the
+ * component at once, on every screen.
+ */
+export function lazyComponent<Props extends object>(
+  load: () => Promise<ComponentType<Props>>,
+  wanted: (props: Props) => boolean = () => true,
+): ComponentType<Props> {
+  let loaded: ComponentType<Props> | undefined;
+  const fetch = loadOnce(() =>
+    load().then((component) => {
+      loaded = component;
+    }),
+  );
+  return function Lazy(props: Props) {
+    const [, arrived] = useState(0);
+    const waiting = !loaded && wanted(props);
+    useEffect(() => {
+      if (waiting)
+        fetch().then(
+          () => arrived((n) => n + 1),
+          () => undefined,
+        );
+    }, [waiting]);
+    const Component = loaded;
+    return Component ? <Component {...props} /> : null;
+  };
+}
