@@ -2,7 +2,9 @@ import { type ComponentChild, render } from "preact";
 import { act } from "preact/test-utils";
 import { describe, expect, it, vi } from "vitest";
 import { mountPoint } from "../testing/dom";
+import { settle } from "../testing/harness";
 import { ListRow } from "./ListRow";
+import { lazyComponent } from "./lazyComponent";
 import { PopupView } from "./PopupView";
 import { createPopupKind, createPopupRegistry } from "./popupModel";
 import { RichText } from "./RichText";
@@ -257,5 +259,40 @@ describe("RichText", () => {
     const tap = new MouseEvent("click", { bubbles: true, cancelable: true, detail: 1 });
     act(() => void link.dispatchEvent(tap));
     expect([onSelect.mock.calls.length, open.mock.calls.length, tap.defaultPrevented]).toEqual([1, 0, false]);
+  });
+});
+
+describe("lazyComponent", () => {
+  it("fetches its code only while wanted, draws it once there, and asks again after a failure", async () => {
+    const answers: {
+      resolve(component: (props: { text: string }) => ComponentChild): void;
+      reject(): void;
+    }[] = [];
+    const load = vi.fn(
+      () =>
+        new Promise<(props: { text: string }) => ComponentChild>((resolve, reject) =>
+          answers.push({ resolve, reject: () => reject(new Error("offline")) }),
+        ),
+    );
+    const Lazy = lazyComponent(load, ({ text }) => text !== "");
+    const Label = ({ text }: { text: string }) => <p>{text}</p>;
+    const settled = () => act(settle);
+    show(<Lazy text="" />);
+    expect(load).not.toHaveBeenCalled();
+    show(<Lazy text="Да" />);
+    expect(load).toHaveBeenCalledTimes(1);
+    answers[0].reject();
+    await settled();
+    expect(root().innerHTML).toBe("");
+    show(<Lazy text="" />);
+    show(<Lazy text="Нет" />);
+    expect(load).toHaveBeenCalledTimes(2);
+    answers[1].resolve(Label);
+    await settled();
+    expect(root().textContent).toBe("Нет");
+    // Once there it draws at once, wanted or not.
+    show(<Lazy text="" />);
+    expect(root().querySelector("p")).not.toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
