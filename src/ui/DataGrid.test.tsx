@@ -1,6 +1,6 @@
 import { type ComponentChild, render } from "preact";
 import { act } from "preact/test-utils";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mountPoint } from "../testing/dom";
 import { DataGrid, type DataGridColumn } from "./DataGrid";
 
@@ -160,6 +160,20 @@ describe("DataGrid", () => {
 });
 
 describe("DataGrid drawn a few rows at a time", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  /** Every frame still to come, painted, and what each one's timer draws (a render each). */
+  const drawAll = async () => {
+    for (let frame = 0; frame < 10 && vi.getTimerCount() > 0; frame++)
+      await act(async () => {
+        await vi.runAllTimersAsync();
+      });
+  };
+
   it.each([
     // Grouped: the first day's first row, and no later day yet.
     [
@@ -172,7 +186,7 @@ describe("DataGrid drawn a few rows at a time", () => {
     [rows.slice(0, 1), ["2018/04/10", "Физика"], ["2018/04/10", "Физика"], [rows[0], 0]],
   ])(
     "draws its first rows a screenful first, then the rest after the paint",
-    (shown, first, all, lastSelected) => {
+    async (shown, first, all, lastSelected) => {
       const onRowSelect = vi.fn();
       const grid = (
         <DataGrid
@@ -183,11 +197,11 @@ describe("DataGrid drawn a few rows at a time", () => {
           onRowSelect={onRowSelect}
         />
       );
-      // Rendered outside act: the effect that draws the rest has not run yet.
-      render(grid, root());
+      // Drawn, and its effects run, but no frame painted yet: the rest waits for it.
+      show(grid);
       expect(texts(".data-grid-group, .data-grid-row")).toEqual(first);
       expect(root().querySelector("table")?.getAttribute("aria-busy")).toBe(shown.length > 1 ? "true" : null);
-      show(grid);
+      await drawAll();
       expect(texts(".data-grid-group, .data-grid-row")).toEqual(all);
       expect(root().querySelector("table")?.hasAttribute("aria-busy")).toBe(false);
       // A row drawn later is found by its place, as the first ones are.
@@ -196,38 +210,44 @@ describe("DataGrid drawn a few rows at a time", () => {
     },
   );
 
-  it("draws as many more after each paint until all are drawn, busy until then", async () => {
-    vi.useFakeTimers();
-    try {
-      const many = Array.from({ length: 5 }, (_, i) => ({ Date: "2018/04/09", Subject: `Урок ${i + 1}` }));
-      // Each row's cell template counts how often the grid drew it.
-      const drawn = new Map<string, number>();
-      const counting = [
-        {
-          key: "Subject",
-          cell: (row: Lesson) => {
-            drawn.set(row.Subject, (drawn.get(row.Subject) ?? 0) + 1);
-            return row.Subject;
-          },
+  it("draws as many more after each painted frame until all are drawn, busy until then", async () => {
+    const many = Array.from({ length: 5 }, (_, i) => ({ Date: "2018/04/09", Subject: `Урок ${i + 1}` }));
+    // Each row's cell template counts how often the grid drew it.
+    const drawn = new Map<string, number>();
+    const counting = [
+      {
+        key: "Subject",
+        cell: (row: Lesson) => {
+          drawn.set(row.Subject, (drawn.get(row.Subject) ?? 0) + 1);
+          return row.Subject;
         },
-      ];
-      render(<DataGrid rows={many} columns={counting} firstRows={2} />, root());
-      expect([
-        texts(".data-grid-row").length,
-        root().querySelector("table")?.getAttribute("aria-busy"),
-      ]).toEqual([2, "true"]);
-      await vi.runAllTimersAsync();
-      expect(texts(".data-grid-row")).toEqual(many.map((row) => row.Subject));
-      expect(root().querySelector("table")?.hasAttribute("aria-busy")).toBe(false);
-      // Two rows at a time, in three renders, the last one drawing the rest.
-      expect([...drawn.values()]).toEqual([3, 3, 2, 2, 1]);
-    } finally {
-      vi.useRealTimers();
+      },
+    ];
+    show(<DataGrid rows={many} columns={counting} firstRows={2} />);
+    const busy = () => root().querySelector("table")?.getAttribute("aria-busy") ?? null;
+    expect([texts(".data-grid-row").length, busy()]).toEqual([2, "true"]);
+    // Timers alone draw nothing more: the next rows wait for a frame.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+      vi.runOnlyPendingTimers();
+    });
+    const perFrame: number[] = [texts(".data-grid-row").length];
+    for (let frame = 0; frame < 3; frame++) {
+      await act(async () => {
+        vi.advanceTimersToNextFrame();
+        await vi.advanceTimersByTimeAsync(1);
+      });
+      perFrame.push(texts(".data-grid-row").length);
     }
+    expect(perFrame).toEqual([2, 4, 5, 5]);
+    expect(busy()).toBe(null);
+    // Two rows at a time, in three renders, the last one drawing the rest.
+    expect([...drawn.values()]).toEqual([3, 3, 2, 2, 1]);
   });
 
-  it("draws later rows at once", () => {
+  it("draws later rows at once", async () => {
     show(<DataGrid rows={rows} columns={columns} firstRows={1} />);
+    await drawAll();
     render(<DataGrid rows={[...rows].reverse()} columns={columns} firstRows={1} />, root());
     expect(texts(".data-grid-row")).toEqual(["История", "Химия", "Алгебра", "Физика"]);
   });

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useLayoutEffect, useState } from "preact/hooks";
+import { afterNextPaint } from "./afterNextPaint";
 import "./DataGrid.css";
 
 export interface DataGridColumn<Row> {
@@ -92,12 +93,13 @@ export function DataGrid<Row>({
   // of them are; from then on (or without `firstRows`) every row is drawn at once.
   const [drawnRows, setDrawnRows] = useState(firstRows ?? Number.POSITIVE_INFINITY);
   const partial = rows.length > drawnRows;
-  useEffect(() => {
+  // Each step waits for the frame that shows the one before: never two steps in one frame.
+  useLayoutEffect(() => {
     if (partial) {
       const next = drawnRows + (firstRows as number);
-      setDrawnRows(next >= rows.length ? Number.POSITIVE_INFINITY : next);
-    } else if (rows.length > 0 && drawnRows !== Number.POSITIVE_INFINITY)
-      setDrawnRows(Number.POSITIVE_INFINITY);
+      return afterNextPaint(() => setDrawnRows(next >= rows.length ? Number.POSITIVE_INFINITY : next));
+    }
+    if (rows.length > 0 && drawnRows !== Number.POSITIVE_INFINITY) setDrawnRows(Number.POSITIVE_INFINITY);
   }, [partial, drawnRows, firstRows, rows.length]);
   let budget = drawnRows;
   const take = <T,>(items: readonly T[]): readonly T[] => {

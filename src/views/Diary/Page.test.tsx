@@ -42,7 +42,16 @@ const lessons = [
   },
 ];
 
-async function showPage(now = new Date(2018, 3, 11, 10)) {
+/** The frames the page waits on, painted: the screen's part after its first paint, the rows after the first. */
+function paintFrames(frames = 4) {
+  for (let frame = 0; frame < frames; frame++)
+    act(() => {
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersByTime(1);
+    });
+}
+
+async function showPage(now = new Date(2018, 3, 11, 10), frames = 4) {
   const t = createTestContext({
     store: { login: "parent", password: "secret" },
     now: () => now.getTime(),
@@ -58,6 +67,7 @@ async function showPage(now = new Date(2018, 3, 11, 10)) {
     ]),
   );
   act(() => render(<Page vm={vm} />, mount()));
+  paintFrames(frames);
   return { ...t, vm };
 }
 
@@ -135,7 +145,8 @@ describe("Diary page", () => {
       return { top: this.tagName === "TBODY" && this.querySelector(".diary-today") ? 200 : 80 } as DOMRect;
     });
     try {
-      await showPage(new Date(2018, 3, 9, 8));
+      // The first frame painted: the grid comes in the task after it.
+      await showPage(new Date(2018, 3, 9, 8), 1);
       const toggles = [...mount().querySelectorAll(".data-grid-group-toggle")];
       expect(toggles.map((t) => t.querySelector(".diary-today")?.textContent ?? null)).toEqual([
         "Сегодня",

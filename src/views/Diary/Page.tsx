@@ -1,7 +1,8 @@
 import { type ReadonlySignal, useComputed, useSignalEffect } from "@preact/signals";
 import type { ComponentChildren, VNode } from "preact";
-import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { type DiaryRow, isVacation, lessonKey, textOf } from "../../controller";
+import { afterNextPaint } from "../../ui/afterNextPaint";
 import { DataGrid, type DataGridColumn } from "../../ui/DataGrid";
 import { IconBack } from "../../ui/icons/IconBack";
 import { IconCalendar } from "../../ui/icons/IconCalendar";
@@ -267,9 +268,7 @@ function WeekGrid({ vm }: { vm: DiaryViewModel }) {
  */
 function AfterFirstPaint({ children }: { children: ComponentChildren }) {
   const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    setDrawn(true);
-  }, []);
+  useLayoutEffect(() => afterNextPaint(() => setDrawn(true)), []);
   return drawn ? <>{children}</> : null;
 }
 

@@ -171,9 +171,20 @@ describe("walking the weeks", () => {
     expect(headings(vm)).toEqual(["Апрель 2018 г.", "16 - 21 апр"]);
     expect(vm.dateOfWeek.value).toEqual(localDate(2018, 3, 22));
 
+    // A week not shown yet: the chosen date stays until its rows come, so both ask for it.
+    vm.nextWeek();
+    vm.nextWeek();
+    expect(http.requests.slice(-2).map((r) => query(r.url).start)).toEqual(["23.04.2018", "23.04.2018"]);
+    // A week the server gave earlier in this visit is shown at once, named, and the next press
+    // moves on from it.
     vm.previousWeek();
+    expect([headings(vm), vm.rows.value.map((r) => r.Subject), vm.loadingVisibility.value]).toEqual([
+      ["Апрель 2018 г.", "9 - 14 апр"],
+      ["Алгебра", "Физика", "История"],
+      true,
+    ]);
     vm.previousWeek();
-    expect(http.requests.slice(-2).map((r) => query(r.url).start)).toEqual(["09.04.2018", "09.04.2018"]);
+    expect(http.requests.slice(-2).map((r) => query(r.url).start)).toEqual(["09.04.2018", "02.04.2018"]);
   });
 
   it("after an empty next week keeps naming the week shown before, and asks for the same week again", async () => {

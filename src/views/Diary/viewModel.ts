@@ -257,28 +257,48 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
     vm.weekName.value = weekLabel(monday, saturday);
   };
 
+  /** The rows of each week the server gave in this visit (by its Monday), and when they came. */
+  const repliedThisVisit = new Map<string, { rows: readonly DiaryRow[]; savedAt: number }>();
+
+  /** Shows a week kept from earlier while its request is under way, marked as being updated. */
+  const showEarly = (
+    early: { rows: readonly DiaryRow[]; savedAt: number },
+    monday: Date,
+    saturday: Date,
+    date: Date,
+  ) => {
+    nameWeek(monday, saturday, date);
+    newMarks.value = newThisVisit.get(toServerDate(monday)) ?? new Map();
+    showRows(early.rows);
+    kept.showUpdating(early.savedAt);
+  };
+
   /** Asks for the week of `date`; the headings follow at once only before the first reply. */
   const setWeek = (date: Date) => {
     const { monday, saturday } = weekOf(date);
     if (firstLoad) nameWeek(monday, saturday, date);
-    rows.value = [];
     askedDate = date;
     emptyState.value = "";
     loadingVisibility.value = true;
     load.start();
     const asked = ++weekAsked;
     awaiting = true;
-    // The week kept from an earlier visit, if any, is shown at once, marked as being updated,
-    // until the reply takes its place.
-    controller.KeptDiaryWeek(childID, monday, saturday).then(
-      ctx.life.bind((early?: { rows: readonly DiaryRow[]; savedAt: number }) => {
-        if (!early || early.rows.length === 0 || !awaiting || asked !== weekAsked) return;
-        nameWeek(monday, saturday, date);
-        showRows(early.rows);
-        kept.showUpdating(early.savedAt);
-      }),
-      () => undefined,
-    );
+    // A week the server gave earlier in this visit is drawn at once, over the week shown, with
+    // no empty grid in between; it is the week the phone kept from that reply.
+    const replied = repliedThisVisit.get(toServerDate(monday));
+    if (replied) showEarly(replied, monday, saturday, date);
+    else {
+      rows.value = [];
+      // The week kept from an earlier visit, if any, is shown once it is read, marked as being
+      // updated, until the reply takes its place.
+      controller.KeptDiaryWeek(childID, monday, saturday).then(
+        ctx.life.bind((early?: { rows: readonly DiaryRow[]; savedAt: number }) => {
+          if (!early || early.rows.length === 0 || !awaiting || asked !== weekAsked) return;
+          showEarly(early, monday, saturday, date);
+        }),
+        () => undefined,
+      );
+    }
     controller.GetDataDiary(
       childID,
       monday,
@@ -319,9 +339,11 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
       return;
     }
     nameWeek(monday, saturday, date);
-    // The week kept from an earlier visit, shown while this reply was awaited, mostly is the
-    // reply: then the grid has nothing to draw again.
-    showRows(sameRows(rows.value, week) ? rows.value : week);
+    // The week kept from earlier, shown while this reply was awaited, mostly is the reply: then
+    // the grid has nothing to draw again.
+    const shown = sameRows(rows.value, week) ? rows.value : week;
+    repliedThisVisit.set(toServerDate(monday), { rows: shown, savedAt: ctx.clock.now() });
+    showRows(shown);
     noteNewMarks(week, monday);
     if (fromCalendar) {
       vm.expandedGroups.value = [];
