@@ -1,6 +1,7 @@
 import { IconFingerprint } from "../../ui/icons/IconFingerprint";
 import { LoadIndicator } from "../../ui/LoadIndicator";
 import type { PinCodeViewModel } from "./model";
+import "./FingerprintKey.css";
 
 /**
  * The fingerprint button and the load indicator of the fingerprint flows, in a chunk of its own:
