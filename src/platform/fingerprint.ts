@@ -1,10 +1,9 @@
 /**
  * Fingerprint confirmation, as the PIN lock uses it: whether it can be used now, and one
  * confirmation that ends in one typed outcome. The PIN lock runs the iOS flow or the Android flow
- * by the web view's platform (`fingerprintFlow`); either service may be absent, as in a plain
- * browser or a shell build without the plug-in.
+ * by the web view's platform; either service may be absent, as in a plain browser or a shell build
+ * without the plug-in.
  */
-import type { DeviceAdapter } from "./device";
 
 export type FingerprintOutcome =
   /** A fingerprint confirmed the parent. */
@@ -40,20 +39,3 @@ export interface FingerprintServices {
 }
 
 export const absentFingerprint: FingerprintServices = { ios: null, android: null };
-
-export type FingerprintFlow = "ios" | "android" | "other";
-
-const APPLE_DEVICES = ["iPad", "iPhone", "iPod"];
-
-/**
- * Which fingerprint flow the web view calls for: iOS when its platform string names an Apple
- * device (letter case as written), else Android when its user agent says so in any case.
- */
-export function fingerprintFlow(
-  device: Pick<DeviceAdapter, "platformString" | "userAgent">,
-): FingerprintFlow {
-  const platform = device.platformString;
-  if (platform && APPLE_DEVICES.some((name) => platform.includes(name))) return "ios";
-  if (device.userAgent.toLowerCase().includes("android")) return "android";
-  return "other";
-}

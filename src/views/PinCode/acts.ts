@@ -11,7 +11,11 @@ import { storeIdentity } from "../../store/identity";
 import * as TOAST from "../../toasts";
 import { CONFIRM_SIZE, type ConfirmContent, createPopupKind } from "../../ui/popupModel";
 import { runFingerprint } from "./fingerprint";
-import { EXIT_QUESTION, MSG_ENTER, MSG_REPEAT, type PinCodeViewModel } from "./model";
+import { MSG_ENTER, type PinCodeViewModel } from "./model";
+
+const MSG_REPEAT = "Повторите PIN";
+
+export const EXIT_QUESTION = "Выйти из учётной записи? Для входа снова понадобятся логин и пароль.";
 
 /** Wrong entries in a row after which the app signs out, so that a PIN cannot be guessed. */
 const MAX_PIN_FAILURES = 5;

@@ -1,9 +1,20 @@
 import type { DeviceAdapter } from "../../platform/device";
-import {
-  type FingerprintRequest,
-  type FingerprintServices,
-  fingerprintFlow,
-} from "../../platform/fingerprint";
+import type { FingerprintRequest, FingerprintServices } from "../../platform/fingerprint";
+
+type FingerprintFlow = "ios" | "android" | "other";
+
+const APPLE_DEVICES = ["iPad", "iPhone", "iPod"];
+
+/**
+ * Which fingerprint flow the web view calls for: iOS when its platform string names an Apple
+ * device (letter case as written), else Android when its user agent says so in any case.
+ */
+function fingerprintFlow(device: Pick<DeviceAdapter, "platformString" | "userAgent">): FingerprintFlow {
+  const platform = device.platformString;
+  if (platform && APPLE_DEVICES.some((name) => platform.includes(name))) return "ios";
+  if (device.userAgent.toLowerCase().includes("android")) return "android";
+  return "other";
+}
 
 /** What the fingerprint unlock does to the PIN lock at each turn. */
 export interface FingerprintSteps {

@@ -7,9 +7,6 @@ import type { ConfirmContent, PopupKind } from "../../ui/popupModel";
 export type DotStyle = "pincodeSimbol" | "pincodeSimbolActive";
 
 export const MSG_ENTER = "Введите PIN";
-export const MSG_REPEAT = "Повторите PIN";
-
-export const EXIT_QUESTION = "Выйти из учётной записи? Для входа снова понадобятся логин и пароль.";
 
 export interface PinCodeViewModel extends ViewModel {
   /** The digits typed so far, at most four. */

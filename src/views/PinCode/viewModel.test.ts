@@ -16,7 +16,7 @@ import {
   testSettings,
 } from "../../testing/harness";
 import * as acts from "./acts";
-import { createPinCode, EXIT_QUESTION, type PinCodeViewModel } from "./viewModel";
+import { createPinCode, type PinCodeViewModel } from "./viewModel";
 
 type AuthCall = [string, string, (reply?: AuthReply, unreachable?: Unreachable) => void];
 
@@ -403,8 +403,8 @@ describe("Exit", () => {
       vm.exit();
       expect(vm.popupExit.value?.current.value).toMatchObject({
         visible: true,
-        label: EXIT_QUESTION,
-        content: { question: EXIT_QUESTION },
+        label: acts.EXIT_QUESTION,
+        content: { question: acts.EXIT_QUESTION },
       });
       expect(navigations).toEqual([]);
       if (answer === "no") vm.cancelExit();
@@ -726,6 +726,6 @@ describe("the code that acts, fetched after the screen is drawn", () => {
     expect(vm.popupExit.value).toBeNull();
     code.arrive();
     await settle();
-    expect(vm.popupExit.value?.current.value).toMatchObject({ visible: true, label: EXIT_QUESTION });
+    expect(vm.popupExit.value?.current.value).toMatchObject({ visible: true, label: acts.EXIT_QUESTION });
   });
 });

@@ -6,7 +6,7 @@ import { afterYield } from "../../platform/scheduler";
 import * as TOAST from "../../toasts";
 import { type DotStyle, MSG_ENTER, type PinCodeViewModel } from "./model";
 
-export { EXIT_QUESTION, type PinCodeViewModel } from "./model";
+export type { PinCodeViewModel } from "./model";
 
 type ActsModule = typeof import("./acts");
 
@@ -110,21 +110,10 @@ export function createPinCode(
       );
     },
 
-    exit() {
-      void later.run((code) => code.exit());
-    },
-
-    confirmExit() {
-      void later.run((code) => code.confirmExit());
-    },
-
-    cancelExit() {
-      void later.run((code) => code.cancelExit());
-    },
-
-    openFingerprintDialog() {
-      void later.run((code) => code.fingerprint());
-    },
+    exit: () => void later.run((code) => code.exit()),
+    confirmExit: () => void later.run((code) => code.confirmExit()),
+    cancelExit: () => void later.run((code) => code.cancelExit()),
+    openFingerprintDialog: () => void later.run((code) => code.fingerprint()),
   };
   return vm;
 }
