@@ -77,6 +77,8 @@ export interface KeptState {
   updating: Signal<boolean>;
   /** Kept data received at `savedAt` are shown at once, while the request is under way. */
   showUpdating(savedAt: number): void;
+  /** The server's own data of this visit are shown again, while the request is under way: no line. */
+  showOwn(): void;
   /** Hand this to the Controller with each request whose data the screen shows. */
   listener: FreshnessListener;
 }
@@ -95,6 +97,10 @@ export function createKeptState(clock: { now(): number }, onFailed?: () => void)
     showUpdating(savedAt) {
       updating.value = true;
       line.value = updatingLineText(savedAt, clock.now());
+    },
+    showOwn() {
+      updating.value = false;
+      line.value = "";
     },
     listener: (freshness) => {
       if (freshness.kind === "failed") {

@@ -307,10 +307,14 @@ export function Page({ vm }: { vm: DiaryViewModel }) {
       }
     >
       <PeriodArea vm={vm} calendarName={calendarName} />
-      <AfterFirstPaint>
-        <CalendarExport vm={vm} />
-      </AfterFirstPaint>
-      <LoadingArea vm={vm} />
+      {/* The loading area has its room in the row of "В календарь": it comes and goes without
+          moving the week's grid, which would then be laid out and painted again. */}
+      <div class="diary-tools">
+        <LoadingArea vm={vm} />
+        <AfterFirstPaint>
+          <CalendarExport vm={vm} />
+        </AfterFirstPaint>
+      </div>
       <AfterFirstPaint>
         <WeekLines vm={vm} />
         <ScrollView class="diary-scroll">

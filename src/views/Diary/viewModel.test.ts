@@ -584,6 +584,33 @@ describe("new marks since the last look, and the week kept offline", () => {
     expect(vm.rows.value === shown).toBe(false);
   });
 
+  it("shows a week given earlier in this visit at once, with no line, and says so if it cannot be updated", async () => {
+    const kept = createMemoryKeptStore();
+    const t = createTestContext({ store: signedIn, now: () => SUNDAY, kept });
+    const vm = createDiary(child, t.ctx);
+    vm.viewShowing();
+    vm.viewShown();
+    vi.advanceTimersByTime(0);
+    await t.http.last().reply(APRIL_9);
+    vm.nextWeek();
+    await t.http.last().reply(APRIL_16);
+    await kept.idle();
+    vm.previousWeek();
+    // At once, in the press's own task: no empty grid and no read of the kept store first.
+    expect([vm.rows.value.map((r) => r.Subject), vm.keptLine.value, vm.loadingVisibility.value]).toEqual([
+      ["Алгебра", "Физика", "История"],
+      "",
+      true,
+    ]);
+    await t.http.last().reply("fail");
+    await kept.idle();
+    await settle();
+    expect([vm.rows.value.map((r) => r.Subject), vm.keptLine.value]).toEqual([
+      ["Алгебра", "Физика", "История"],
+      "Нет связи. Данные сегодня в 12:00",
+    ]);
+  });
+
   it("shows no kept week once the reply has come first", async () => {
     const kept = createMemoryKeptStore();
     await visit(kept, APRIL_9);

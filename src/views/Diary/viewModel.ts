@@ -257,20 +257,14 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
     vm.weekName.value = weekLabel(monday, saturday);
   };
 
-  /** The rows of each week the server gave in this visit (by its Monday), and when they came. */
-  const repliedThisVisit = new Map<string, { rows: readonly DiaryRow[]; savedAt: number }>();
+  /** The rows of each week the server gave in this visit, by its Monday. */
+  const repliedThisVisit = new Map<string, readonly DiaryRow[]>();
 
-  /** Shows a week kept from earlier while its request is under way, marked as being updated. */
-  const showEarly = (
-    early: { rows: readonly DiaryRow[]; savedAt: number },
-    monday: Date,
-    saturday: Date,
-    date: Date,
-  ) => {
+  /** Shows a week's rows while its request is under way: the headings name it at once. */
+  const showEarly = (early: readonly DiaryRow[], monday: Date, saturday: Date, date: Date) => {
     nameWeek(monday, saturday, date);
     newMarks.value = newThisVisit.get(toServerDate(monday)) ?? new Map();
-    showRows(early.rows);
-    kept.showUpdating(early.savedAt);
+    showRows(early);
   };
 
   /** Asks for the week of `date`; the headings follow at once only before the first reply. */
@@ -284,17 +278,21 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
     const asked = ++weekAsked;
     awaiting = true;
     // A week the server gave earlier in this visit is drawn at once, over the week shown, with
-    // no empty grid in between; it is the week the phone kept from that reply.
+    // no empty grid in between, and without the line over data kept from an earlier visit: it
+    // is the server's own of minutes ago (should the request fail, the line then says so).
     const replied = repliedThisVisit.get(toServerDate(monday));
-    if (replied) showEarly(replied, monday, saturday, date);
-    else {
+    if (replied) {
+      showEarly(replied, monday, saturday, date);
+      kept.showOwn();
+    } else {
       rows.value = [];
       // The week kept from an earlier visit, if any, is shown once it is read, marked as being
       // updated, until the reply takes its place.
       controller.KeptDiaryWeek(childID, monday, saturday).then(
         ctx.life.bind((early?: { rows: readonly DiaryRow[]; savedAt: number }) => {
           if (!early || early.rows.length === 0 || !awaiting || asked !== weekAsked) return;
-          showEarly(early, monday, saturday, date);
+          showEarly(early.rows, monday, saturday, date);
+          kept.showUpdating(early.savedAt);
         }),
         () => undefined,
       );
@@ -342,7 +340,7 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
     // The week kept from earlier, shown while this reply was awaited, mostly is the reply: then
     // the grid has nothing to draw again.
     const shown = sameRows(rows.value, week) ? rows.value : week;
-    repliedThisVisit.set(toServerDate(monday), { rows: shown, savedAt: ctx.clock.now() });
+    repliedThisVisit.set(toServerDate(monday), shown);
     showRows(shown);
     noteNewMarks(week, monday);
     if (fromCalendar) {
