@@ -3,22 +3,23 @@
 import { earlyStart } from "./earlyStart";
 // The design tokens and the reset come first, so that every component's styles follow them.
 import "./ui/theme.css";
-import { render } from "preact";
+import { effect, signal } from "@preact/signals";
+import { type ComponentType, render } from "preact";
 import { createContext, type Platform } from "./app/boot";
+import { deferCalls } from "./app/deferredCalls";
 import { InitializingNavigate } from "./app/startup";
 import { Layout } from "./layouts/Empty/Layout";
 import { loadOnce } from "./loadOnce";
 import { createBrowserDevice } from "./platform/device";
 import { absentFingerprint } from "./platform/fingerprint";
-import { createFetchHttp } from "./platform/http";
+import type { HttpClient } from "./platform/http";
 import { deferredKeptStore } from "./platform/kept";
 import { browserScheduler, systemClock } from "./platform/scheduler";
 import type { SecretStore } from "./platform/secretStore";
 import { settings } from "./settings";
 import { createLocalStore, loadSecrets } from "./store/localStore";
 import * as TOAST from "./toasts";
-import { preloadSanitizer } from "./ui/sanitizerLoader";
-import { whenIdle } from "./ui/whenIdle";
+import type { Toaster } from "./ui/toast";
 import { views } from "./views";
 
 declare global {
@@ -39,6 +40,17 @@ async function start() {
   const secretValues = earlyStart.secretValues ?? (loginStored ? loadSecrets(secrets) : Promise.resolve({}));
   const device = shell ? await shell.createNativeDevice() : createBrowserDevice();
   const requestLimit = { ms: settings.requestTimeoutMs, scheduler: browserScheduler };
+  // What no first screen is drawn with comes right after the first paint: the push service, the
+  // browser's HTTP client (only the Controller sends requests, and it comes then too), the link
+  // rule and the toasts' host.
+  const services = loadOnce(() => import("./app/services"));
+  let fetchHttp: HttpClient | null = null;
+  const loadFetchHttp = loadOnce(() =>
+    services().then((module) => {
+      fetchHttp ??= module.createFetchHttp(requestLimit);
+      return fetchHttp;
+    }),
+  );
   const platform: Platform = {
     settings,
     store: createLocalStore({
@@ -47,7 +59,15 @@ async function start() {
       secretValues: await secretValues,
       settings,
     }),
-    http: shell ? await shell.createNativeHttp(requestLimit) : createFetchHttp(requestLimit),
+    http: shell
+      ? await shell.createNativeHttp(requestLimit)
+      : deferCalls(
+          () => fetchHttp,
+          loadFetchHttp,
+          (failure) => {
+            throw failure;
+          },
+        ),
     // Its code and its database are first touched by a later screen's reply, after the first paint.
     kept: deferredKeptStore(() =>
       import("./platform/keptStore").then(({ createKeptStore }) =>
@@ -73,25 +93,34 @@ async function start() {
     // The Controller itself comes right after the first paint, which neither first screen needs it
     // for; a press before it is there waits for it.
     () => import("./controller/start"),
+    services,
   );
   window.QuillorySchool = ns;
   const root = document.getElementById("app");
-  // The link rule comes right after the first paint too: no first screen draws a link before then.
-  // A tap's permission to open a tab outlasts the moment its code may still take.
-  const linkRule = loadOnce(() => import("./platform/links"));
+  // A tap's permission to open a tab outlasts the moment the link rule's code may still take.
   const open = (href: string) =>
-    void linkRule().then(
-      ({ openLink }) => openLink(ctx.device, href),
+    void services().then(
+      (module) => module.openLink(ctx.device, href),
       () => ctx.toast.show(TOAST.noConnection, "error"),
     );
-  if (root) render(<Layout app={ctx.app} toaster={ctx.toast} openLink={open} />, root);
+  const toastHost = signal<ComponentType<{ toaster: Toaster }> | null>(null);
+  const loadToastHost = () =>
+    services().then(
+      (module) => {
+        toastHost.value = module.ToastHost;
+      },
+      () => undefined,
+    );
+  // A toast shown while the host's code could not be fetched asks for it again.
+  effect(() => {
+    if (ctx.toast.items.value.length > 0 && !toastHost.peek()) void loadToastHost();
+  });
+  if (root) render(<Layout app={ctx.app} toaster={ctx.toast} toastHost={toastHost} openLink={open} />, root);
   InitializingNavigate(ctx);
-  // A second after the first screen is up, the other screens' code (with the Controller's areas
-  // they use) and the sanitiser are fetched while the parent types, in a moment when the page is
-  // idle: the first screen after this one, and the first rich text (a notification's popup), need
-  // no download. Right after the first paint, what the first moments may need is fetched at once:
-  // the Controller (which the first screen was drawn without), the home screen (the one a parent
-  // waits on after the PIN lock's last digit) and the Controller's areas it needs.
+  // Right after the first paint, what the first moments may need is fetched at once: the
+  // Controller (which the first screen was drawn without), the home screen (the one a parent waits
+  // on after the PIN lock's last digit) and the Controller's areas it needs, the app's services;
+  // a second later, in idle time, the rest (`fetchAheadWhenIdle`).
   let prefetched = false;
   ctx.app.onViewShown(() => {
     if (prefetched) return;
@@ -99,21 +128,13 @@ async function start() {
     requestAnimationFrame(() =>
       window.setTimeout(() => {
         prefetch(["home"]);
-        linkRule().catch(() => undefined);
+        void loadToastHost();
+        if (!shell) loadFetchHttp().catch(() => undefined);
+        services().then(
+          (module) => module.fetchAheadWhenIdle(prefetch, !shell),
+          () => undefined,
+        );
       }, 0),
-    );
-    window.setTimeout(
-      () =>
-        whenIdle(() => {
-          prefetch();
-          preloadSanitizer().catch(() => undefined);
-          // In a browser the built files are precached, so the next start needs no network; a
-          // new version's worker waits for the next start. The shell's files are on the phone.
-          if (!shell && "serviceWorker" in navigator) {
-            navigator.serviceWorker.register("./sw.js").catch(() => undefined);
-          }
-        }),
-      1000,
     );
   });
 }

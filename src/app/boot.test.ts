@@ -5,12 +5,15 @@ import { browserScheduler } from "../platform/scheduler";
 import {
   createFakeDevice,
   createFakeHttp,
+  createFakePush,
   createMemoryKeptStore,
   createMemoryStore,
+  createTestContext,
   settle,
   testSettings,
 } from "../testing/harness";
 import { createContext } from "./boot";
+import { createPushService } from "./pushService";
 import type { ViewDefinition } from "./viewModel";
 
 const screen: ViewDefinition = { factory: () => ({ name: "" }), Page: () => null };
@@ -34,6 +37,7 @@ function wired() {
     { Auth: screen, PinCode: screen, ...loaders },
     areasLoader,
     controllerStart,
+    { createPushService },
   );
   return { prefetch, loaders, areasLoader };
 }
@@ -50,5 +54,42 @@ describe("fetching ahead", () => {
       calls,
     );
     expect(areasLoader).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the push service before its code is there", () => {
+  it("holds its calls until the Controller and the service are both there, then makes them as made", async () => {
+    let arrive = () => {};
+    const push = createFakePush();
+    const t = createTestContext({
+      store: { login: "parent", password: "secret", sessionID: "s-1", pushPlayerID: "player-7" },
+      push,
+      controllerStart: () => Promise.resolve(controllerStart),
+      services: () =>
+        new Promise((resolve) => {
+          arrive = () => resolve({ createPushService });
+        }),
+    });
+    t.ctx.pushService.InitPushService();
+    // A sign-out in the first moment: it finds the push service there once the Controller is.
+    t.ctx.withController(() => {
+      t.ctx.pushService.UnregisterPushPlayer();
+      t.ctx.store.SetLocalValue("sessionID", "");
+    });
+    await settle();
+    expect(push.calls).toEqual([]);
+    expect(t.http.requests).toEqual([]);
+    arrive();
+    await settle();
+    expect(push.calls).toEqual([
+      "startInit 6f1c2a9e-3b4d-4e5f-8a7b-9c0d1e2f3a4b",
+      "handleNotificationReceived",
+      "displayInFocusAsSystemNotification",
+      "endInit",
+      "deleteTag login",
+    ]);
+    const sent = new URL(t.http.last().url);
+    expect(sent.searchParams.get("old_player_id")).toBe("player-7");
+    expect(sent.toString()).toContain("s-1");
   });
 });

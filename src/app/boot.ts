@@ -15,10 +15,11 @@ import { createToaster } from "../ui/toast";
 import { createWatchdog } from "../ui/watchdog";
 import { createApp } from "./app";
 import { type AppContext, screenContext } from "./context";
+import { deferCalls } from "./deferredCalls";
 import { type DeferredController, deferController } from "./deferredController";
 import { createLifetime } from "./lifetime";
 import { createNamespace, type Namespace } from "./namespace";
-import { createPushService } from "./pushService";
+import type { PushService } from "./pushService";
 import { formatRoute } from "./routes";
 import { refreshHomeBadge } from "./startup";
 import type { ViewEntry } from "./viewModel";
@@ -37,6 +38,10 @@ interface StartModule {
   startController: typeof startController;
 }
 export type ControllerStart = StartModule | (() => Promise<StartModule>);
+
+/** The app's services that no first screen is drawn with (`./services.ts`): the module, or its loader. */
+type ServicesModule = Pick<typeof import("./services"), "createPushService">;
+export type AppServices = ServicesModule | (() => Promise<ServicesModule>);
 
 export interface Platform {
   settings: Settings;
@@ -57,13 +62,15 @@ export interface Platform {
  * `prefetch` fetches the code of the screens named (every screen when none is named) and of the
  * Controller's other areas that they use. When the Controller's code is given as a loader, the
  * first screens are drawn without it; it is fetched with the first `prefetch` (right after the
- * first paint) or the first call, whichever comes first.
+ * first paint) or the first call, whichever comes first, together with the app's services (push)
+ * when those too are given as a loader: the push service's calls then wait for the Controller.
  */
 export function createContext(
   platform: Platform,
   views: Partial<Record<string, ViewEntry>>,
   controllerAreas: ControllerAreas,
   controllerStart: ControllerStart,
+  services: AppServices,
 ): { ctx: AppContext; ns: Namespace; prefetch(only?: readonly string[]): void } {
   const ns = createNamespace();
   const toast = createToaster(platform.scheduler);
@@ -83,9 +90,30 @@ export function createContext(
     },
     screenLife: () => ctx.app?.life ?? null,
   };
+  let pushService: PushService | null = null;
+  const withPushService = (module: ServicesModule) => {
+    pushService ??= module.createPushService({
+      push: platform.push,
+      settings: platform.settings,
+      store: platform.store,
+      controller: deferred.controller,
+      onReceived: () => refreshHomeBadge(ctx),
+      accountPush: () => (platform.store.isDemoTest() ? null : platform.push),
+    });
+  };
+  // The push service comes with the Controller: whoever finds the Controller there (a sign-out,
+  // whose deregistration is built from values it clears right after) finds the push service too.
   const deferred = deferController(
-    typeof controllerStart === "function"
-      ? () => controllerStart().then((module) => module.startController(controllerDeps))
+    typeof controllerStart === "function" || typeof services === "function"
+      ? () =>
+          Promise.all([
+            typeof controllerStart === "function" ? controllerStart() : controllerStart,
+            typeof services === "function" ? services() : services,
+          ]).then(([module, servicesModule]) => {
+            const started = module.startController(controllerDeps);
+            withPushService(servicesModule);
+            return started;
+          })
       : controllerStart.startController(controllerDeps),
     () => toast.show(TOAST.noConnection, "error"),
   );
@@ -93,23 +121,23 @@ export function createContext(
   const whole = wholeController(deferred, controllerAreas);
   const screens = afterController(views, whole);
   // The kept replies are the Controller's alone: no screen reaches them but through it.
-  const { kept: _kept, ...services } = platform;
+  const { kept: _kept, ...platformServices } = platform;
   const ctx = {
-    ...services,
+    ...platformServices,
     controller,
     toast,
     popups,
     watchdog: createWatchdog(platform.scheduler),
     withController: (work: () => void) => deferred.withController(() => work()),
   } as AppContext;
-  ctx.pushService = createPushService({
-    push: platform.push,
-    settings: platform.settings,
-    store: platform.store,
-    controller,
-    onReceived: () => refreshHomeBadge(ctx),
-    accountPush: () => (platform.store.isDemoTest() ? null : platform.push),
-  });
+  if (typeof services !== "function") withPushService(services);
+  // Its calls do not fetch the Controller's code themselves: the start-up's push set-up waits for
+  // it to come after the first paint.
+  ctx.pushService = deferCalls(
+    () => pushService,
+    deferred.started,
+    () => undefined,
+  );
   ctx.app = createApp({
     layoutSet: ns.config.layoutSet,
     views: screens,

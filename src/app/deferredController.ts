@@ -6,6 +6,8 @@
  * press in the first moment is never lost.
  */
 import type { Controller, StartedController } from "../controller/start";
+import { loadOnce } from "../loadOnce";
+import { deferCalls } from "./deferredCalls";
 
 export interface DeferredController {
   /** The client: the Controller's own once it is there, else one whose every method waits for it. */
@@ -17,6 +19,8 @@ export interface DeferredController {
   withController(work: (started: StartedController) => void): void;
   /** Fetches the Controller's code now (and again after a failed fetch); settles once it is there. */
   ready(): Promise<StartedController>;
+  /** Settles once the Controller is there, without fetching its code. */
+  started(): Promise<StartedController>;
 }
 
 /**
@@ -30,34 +34,23 @@ export function deferController(
   onLoadFailure: () => void,
 ): DeferredController {
   let started: StartedController | null = typeof load === "function" ? null : load;
-  let loading: Promise<StartedController> | null = null;
-  const ready = (): Promise<StartedController> => {
-    if (started) return Promise.resolve(started);
-    loading ??= (load as () => Promise<StartedController>)().then(
-      (value) => {
-        started = value;
-        return value;
-      },
-      (failure) => {
-        loading = null;
-        throw failure;
-      },
-    );
-    return loading;
-  };
-  const waiting = new Proxy({} as Controller, {
-    get(_target, key) {
-      if (started) return Reflect.get(started.controller, key);
-      // Never a thenable: a promise resolved with this object must not wait on it.
-      if (typeof key !== "string" || key === "then") return undefined;
-      return (...args: unknown[]) =>
-        ready().then(
-          ({ controller }) =>
-            (controller[key as keyof Controller] as (...given: unknown[]) => unknown)(...args),
-          () => onLoadFailure(),
-        );
-    },
-  });
+  let arrived = (_value: StartedController) => {};
+  const arrival = started
+    ? Promise.resolve(started)
+    : new Promise<StartedController>((resolve) => (arrived = resolve));
+  const loading = loadOnce(() =>
+    (load as () => Promise<StartedController>)().then((value) => {
+      started = value;
+      arrived(value);
+      return value;
+    }),
+  );
+  const ready = () => (started ? Promise.resolve(started) : loading());
+  const waiting = deferCalls(
+    () => started?.controller ?? null,
+    ready,
+    () => onLoadFailure(),
+  );
   return {
     // Given started, the Controller itself.
     controller: started ? started.controller : waiting,
@@ -66,5 +59,6 @@ export function deferController(
       else ready().then(work, onLoadFailure);
     },
     ready,
+    started: () => arrival,
   };
 }

@@ -1,5 +1,5 @@
 import { createBrowserDocumentOpener, type OpenDocument } from "./documents";
-import { createBrowserFileShare, type ShareFile } from "./files";
+import type { ShareFile } from "./files";
 import type { Link } from "./links";
 
 /**
@@ -129,6 +129,8 @@ export function createBrowserDevice(win: Window = window): DeviceAdapter {
     },
     exitApp() {},
     ...linkOpeners(win, createBrowserDocumentOpener(win)),
-    shareFile: createBrowserFileShare(win),
+    // Its code comes with the first file handed over (the diary's calendar export).
+    shareFile: (file) =>
+      import("./files").then(({ createBrowserFileShare }) => createBrowserFileShare(win)(file)),
   };
 }

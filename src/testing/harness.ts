@@ -3,9 +3,11 @@
  * whose events the test raises, in-memory stores, and a whole app context built from them.
  * Use with vi.useFakeTimers(): the scheduler is the global one.
  */
-import { type ControllerAreas, type ControllerStart, createContext } from "../app/boot";
+
+import { type AppServices, type ControllerAreas, type ControllerStart, createContext } from "../app/boot";
 import { type AppContext, type ScreenContext, screenContext } from "../app/context";
 import { createLifetime, type ScreenLifetime } from "../app/lifetime";
+import { createPushService } from "../app/pushService";
 import { parseRoute } from "../app/routes";
 import type { ViewEntry } from "../app/viewModel";
 import * as areas from "../controller/areas";
@@ -238,6 +240,8 @@ export interface TestContextOptions {
   controllerAreas?: ControllerAreas;
   /** The Controller's own code; by default at hand, so the Controller is there from the start. */
   controllerStart?: ControllerStart;
+  /** The app's services (push); by default at hand. */
+  services?: AppServices;
 }
 
 export interface TestContext {
@@ -281,6 +285,7 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
     options.views ?? {},
     options.controllerAreas ?? areas,
     options.controllerStart ?? controllerStart,
+    options.services ?? { createPushService },
   );
   const show = app.toast.show.bind(app.toast);
   app.toast.show = (text, type, time) => {

@@ -1,0 +1,34 @@
+/**
+ * The app's services that no first screen is drawn with, in a chunk of their own fetched right
+ * after the first paint, beside the Controller's code: the push service, the browser's HTTP
+ * client, the link rule, the toasts' host and what fetches the other code ahead in idle time.
+ */
+import { preloadSanitizer } from "../ui/sanitizerLoader";
+import { whenIdle } from "../ui/whenIdle";
+
+export { createFetchHttp } from "../platform/http";
+export { openLink } from "../platform/links";
+export { ToastHost } from "../ui/ToastHost";
+export { createPushService } from "./pushService";
+
+/**
+ * A second after the first screen is up, the other screens' code (with the Controller's areas
+ * they use) and the sanitiser are fetched while the parent types, in a moment when the page is
+ * idle: the first screen after this one, and the first rich text (a notification's popup), need
+ * no download. In a browser (`offlineStart`) the service worker is registered then too: the built
+ * files are precached, so the next start needs no network; a new version's worker waits for the
+ * next start. The shell's files are on the phone.
+ */
+export function fetchAheadWhenIdle(prefetch: () => void, offlineStart: boolean): void {
+  window.setTimeout(
+    () =>
+      whenIdle(() => {
+        prefetch();
+        preloadSanitizer().catch(() => undefined);
+        if (offlineStart && "serviceWorker" in navigator) {
+          navigator.serviceWorker.register("./sw.js").catch(() => undefined);
+        }
+      }),
+    1000,
+  );
+}
