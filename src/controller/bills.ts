@@ -155,8 +155,8 @@ export function createBillsArea(deps: AreaDeps, stores: Stores) {
         "export/buh_bills/",
         [],
         {
-          reply: (text) =>
-            replyOutcome(text, {
+          reply: (text, classified) =>
+            replyOutcome(classified ?? text, {
               maintenance: { toast: errorToast(TOAST.maintenanceShort), call: () => callback(0) },
               success(reply) {
                 const processed = processBills(reply, deps.clock.now());

@@ -104,11 +104,18 @@ describe("education reply handling", () => {
     expect(holidays.mock.calls).toEqual([["{}"]]);
   });
 
-  it("hands the diary rows over with the three dates of their own request", async () => {
+  it("hands the diary rows over with the three dates of their own request, the reply parsed once", async () => {
     const { controller, http } = controllerKit();
     const callback = vi.fn();
     controller.GetDataDiary("1", monday, saturday, chosen, callback);
-    await http.last().reply(JSON.stringify([day("02.05.2018", [lesson("Алгебра", ["5"])])]));
+    const text = JSON.stringify([day("02.05.2018", [lesson("Алгебра", ["5"])])]);
+    const parse = vi.spyOn(JSON, "parse");
+    try {
+      await http.last().reply(text);
+      expect(parse.mock.calls.filter(([parsed]) => parsed === text)).toHaveLength(1);
+    } finally {
+      parse.mockRestore();
+    }
     const [rows, ...dates] = callback.mock.calls[0];
     expect(dates).toEqual([monday, saturday, chosen]);
     expect(rows).toMatchObject([{ Subject: "Алгебра", MarksStr: "5", Date: "2018/05/02" }]);

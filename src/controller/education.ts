@@ -44,8 +44,8 @@ function educationHandlers<Args extends unknown[]>(
 ): ExchangeHandlers {
   const unreadable = errorText ? { toast: errorToast(errorText) } : NOTHING;
   return {
-    reply: (text) =>
-      replyOutcome(text, {
+    reply: (text, classified) =>
+      replyOutcome(classified ?? text, {
         maintenance: { toast: errorToast(TOAST.maintenanceShort), call: () => callback() },
         unreadable,
         success(reply) {

@@ -154,8 +154,8 @@ function frozen<T>(value: T): T {
 function informationHandlers(reshape: (reply: unknown) => () => void, failed: () => void): ExchangeHandlers {
   const withNothing: Outcome = { call: failed };
   return {
-    reply: (text) =>
-      replyOutcome(text, {
+    reply: (text, classified) =>
+      replyOutcome(classified ?? text, {
         maintenance: { toast: errorToast(TOAST.maintenanceShort), call: failed },
         unreadable: withNothing,
         success: (reply) => ({ call: reshape(reply) }),

@@ -164,8 +164,9 @@ export function keptExchange(
     let kind: string;
     let outcome: Outcome;
     try {
-      kind = classifyReply(text).kind;
-      outcome = handlers.reply(text);
+      const classified = classifyReply(text);
+      kind = classified.kind;
+      outcome = handlers.reply(text, classified);
     } catch {
       kind = "unreadable";
       outcome = handlers.unreadable;

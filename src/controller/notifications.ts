@@ -24,8 +24,8 @@ function notificationHandlers(
   unreadable: Outcome = NOTHING,
 ): ExchangeHandlers {
   return {
-    reply: (text) =>
-      replyOutcome(text, {
+    reply: (text, classified) =>
+      replyOutcome(classified ?? text, {
         maintenance: { toast: errorToast(TOAST.maintenanceLong), call: () => callback() },
         unreadable,
         success: onSuccess,

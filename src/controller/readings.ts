@@ -3,7 +3,15 @@
  * links made absolute, loose readings of server values, and the common reading of a reply by
  * request variant. They come with those areas' code, not with the start page.
  */
-import { classifyReply, member, NOTHING, type Outcome, REFUSED, textReadsAs } from "./request";
+import {
+  type ClassifiedReply,
+  classifyReply,
+  member,
+  NOTHING,
+  type Outcome,
+  REFUSED,
+  textReadsAs,
+} from "./request";
 
 /**
  * The server's links made absolute: one that holds "http" anywhere (in lower case) stays as it
@@ -74,11 +82,12 @@ export interface ReplyVariant {
 }
 
 /**
- * The common reading of a reply text: unreadable gives nothing, a refused session its notice
- * and no callback, the rest as the variant says.
+ * The common reading of a reply text (or of one already classified, so that it is parsed once):
+ * unreadable gives nothing, a refused session its notice and no callback, the rest as the
+ * variant says.
  */
-export function replyOutcome(text: string, variant: ReplyVariant): Outcome {
-  const classified = classifyReply(text);
+export function replyOutcome(reply: string | ClassifiedReply, variant: ReplyVariant): Outcome {
+  const classified = typeof reply === "string" ? classifyReply(reply) : reply;
   switch (classified.kind) {
     case "unreadable":
       return variant.unreadable ?? NOTHING;

@@ -153,8 +153,11 @@ export type ExchangeDeps = Pick<AreaDeps, "toast" | "onNotAuthorized" | "screenL
 };
 
 export interface ExchangeHandlers {
-  /** A reply with a success status; throwing here counts as an unreadable reply. */
-  reply(text: string): Outcome;
+  /**
+   * A reply with a success status, with its reading when the caller has classified it already;
+   * throwing here counts as an unreadable reply.
+   */
+  reply(text: string, classified?: ClassifiedReply): Outcome;
   unreadable: Outcome;
   /**
    * A reply with a status that is not a success, whatever its body holds: the server answered,
