@@ -573,12 +573,17 @@ describe("new marks since the last look, and the week kept offline", () => {
     await kept.idle();
     await settle();
     const shown = vm.rows.value;
+    const marks = vm.newMarks.value;
     await t.http.last().reply(APRIL_9);
-    expect([vm.rows.value === shown, vm.keptLine.value, vm.loadingVisibility.value]).toEqual([
-      true,
-      "",
-      false,
-    ]);
+    await kept.idle();
+    await settle();
+    // Nor do the new marks change (none, before the reply and after the marks seen are read).
+    expect([
+      vm.rows.value === shown,
+      vm.newMarks.value === marks,
+      vm.keptLine.value,
+      vm.loadingVisibility.value,
+    ]).toEqual([true, true, "", false]);
     vm.nextWeek();
     await t.http.last().reply(APRIL_9);
     expect(vm.rows.value === shown).toBe(false);

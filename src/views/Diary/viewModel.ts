@@ -141,6 +141,16 @@ export interface DiaryViewModel extends ViewModel {
   exportWeek(): Promise<void>;
 }
 
+/** No lesson with new marks. */
+const NO_NEW_MARKS: ReadonlyMap<string, number> = new Map();
+
+/** The same new marks for the same lessons. */
+function sameNewMarks(a: ReadonlyMap<string, number>, b: ReadonlyMap<string, number>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [lesson, count] of a) if (b.get(lesson) !== count) return false;
+  return true;
+}
+
 /** Two weeks of the same rows, field by field. */
 function sameRows(shown: readonly DiaryRow[], next: readonly DiaryRow[]): boolean {
   return shown.length === next.length && shown.length > 0 && JSON.stringify(shown) === JSON.stringify(next);
@@ -208,20 +218,24 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
   /** The number of the last week asked for, and whether its reply is still awaited. */
   let weekAsked = 0;
   let awaiting = false;
-  const newMarks = signal<ReadonlyMap<string, number>>(new Map());
+  const newMarks = signal<ReadonlyMap<string, number>>(NO_NEW_MARKS);
+  /** The new marks shown: a map of the same marks leaves the grid as it is (it redraws every row). */
+  const showNewMarks = (next: ReadonlyMap<string, number>) => {
+    if (!sameNewMarks(newMarks.value, next)) newMarks.value = next;
+  };
   /** The new marks of each week shown in this visit: they stay new until the parent leaves. */
   const newThisVisit = new Map<string, ReadonlyMap<string, number>>();
   /** Marks the week's new marks, then records its marks as seen. */
   const noteNewMarks = (week: readonly DiaryRow[], monday: Date) => {
     const key = toServerDate(monday);
     const known = newThisVisit.get(key);
-    newMarks.value = known ?? new Map();
+    showNewMarks(known ?? NO_NEW_MARKS);
     if (known) return;
     controller.seenMarks(childID, monday).then(
       ctx.life.bind((seen?: string[]) => {
         const fresh = newMarksByLesson(week, seen);
         newThisVisit.set(key, fresh);
-        if (toServerDate(vm.dateStart.value) === key) newMarks.value = fresh;
+        if (toServerDate(vm.dateStart.value) === key) showNewMarks(fresh);
         void controller.markSeen(childID, monday, markKeys(week));
       }),
       () => undefined,
@@ -263,7 +277,7 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
   /** Shows a week's rows while its request is under way: the headings name it at once. */
   const showEarly = (early: readonly DiaryRow[], monday: Date, saturday: Date, date: Date) => {
     nameWeek(monday, saturday, date);
-    newMarks.value = newThisVisit.get(toServerDate(monday)) ?? new Map();
+    showNewMarks(newThisVisit.get(toServerDate(monday)) ?? NO_NEW_MARKS);
     showRows(early);
   };
 
