@@ -181,11 +181,19 @@ async function readFigures(page) {
   return page.evaluate(async () => {
     const bench = window.__bench;
     await bench.done;
-    const files = performance
+    const before = performance
       .getEntriesByType("resource")
-      .filter((entry) => bench.mark !== null && entry.startTime <= bench.mark)
-      .map((entry) => new URL(entry.name).pathname);
-    return { lcp: bench.lcp, shown: bench.shown, view: bench.view, files };
+      .filter((entry) => bench.mark !== null && entry.startTime <= bench.mark);
+    const files = before.map((entry) => new URL(entry.name).pathname);
+    // The page's own steps on the way: the start page and its code received, then its marks.
+    const steps = { "start page in": performance.getEntriesByType("navigation")[0]?.responseEnd ?? NaN };
+    const code = before.filter((entry) => /\.js$/.test(entry.name));
+    if (code.length > 0) steps["code in"] = Math.max(...code.map((entry) => entry.responseEnd));
+    for (const mark of performance.getEntriesByType("mark")) {
+      if (mark.name.startsWith("start:")) steps[mark.name.slice(6)] = mark.startTime;
+    }
+    steps["first screen"] = bench.mark ?? NaN;
+    return { lcp: bench.lcp, shown: bench.shown, view: bench.view, files, steps };
   });
 }
 
@@ -377,6 +385,12 @@ function reportPath(title, rounds, expectedView, budget) {
     const shown = median(rounds.map((r) => r[kind].shown));
     console.log(`  ${names[kind].padEnd(20)} ${ms(lcp).padStart(7)} | ${ms(shown).padStart(7)}`);
   }
+  const steps = Object.keys(rounds[0].app.steps);
+  console.log(
+    `  app, step by step (median ms from navigation start): ${steps
+      .map((name) => `${name} ${ms(median(rounds.map((r) => r.app.steps[name])))}`)
+      .join(" · ")}`,
+  );
   for (const kind of ["app", "like"]) {
     const wrong = rounds.filter((r) => r[kind].view !== expectedView).length;
     if (wrong > 0) console.log(`  !! ${wrong} of ${RUNS} ${names[kind]} starts did not show ${expectedView}`);

@@ -28,7 +28,11 @@ declare global {
   }
 }
 
+/** The start's steps, as the page's own marks (the benchmark prints when each came). */
+const step = (name: string) => globalThis.performance?.mark?.(`start:${name}`);
+
 async function start() {
+  step("code");
   const { loginStored } = earlyStart;
   // The phone shell's adapters come in a chunk of their own, which a plain browser never fetches.
   const shell = earlyStart.shell ? await import("./platform/native") : null;
@@ -56,7 +60,7 @@ async function start() {
     store: createLocalStore({
       plain: localStorage,
       secrets,
-      secretValues: await secretValues,
+      secretValues: await secretValues.finally(() => step("protected values")),
       settings,
     }),
     http: shell
@@ -95,6 +99,7 @@ async function start() {
     () => import("./controller/start"),
     services,
   );
+  step("wired");
   window.QuillorySchool = ns;
   const root = document.getElementById("app");
   // A tap's permission to open a tab outlasts the moment the link rule's code may still take.
@@ -117,6 +122,7 @@ async function start() {
   });
   if (root) render(<Layout app={ctx.app} toaster={ctx.toast} toastHost={toastHost} openLink={open} />, root);
   InitializingNavigate(ctx);
+  step("navigated");
   // Right after the first paint, what the first moments may need is fetched at once: the
   // Controller (which the first screen was drawn without), the home screen (the one a parent waits
   // on after the PIN lock's last digit) and the Controller's areas it needs, the app's services;
