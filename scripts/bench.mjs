@@ -385,12 +385,13 @@ function reportPath(title, rounds, expectedView, budget) {
     const shown = median(rounds.map((r) => r[kind].shown));
     console.log(`  ${names[kind].padEnd(20)} ${ms(lcp).padStart(7)} | ${ms(shown).padStart(7)}`);
   }
-  const steps = Object.keys(rounds[0].app.steps);
-  console.log(
-    `  app, step by step (median ms from navigation start): ${steps
-      .map((name) => `${name} ${ms(median(rounds.map((r) => r.app.steps[name])))}`)
-      .join(" · ")}`,
-  );
+  const steps = (kind) =>
+    Object.keys(rounds[0][kind].steps)
+      .map((name) => `${name} ${ms(median(rounds.map((r) => r[kind].steps[name])))}`)
+      .join(" · ");
+  console.log("  step by step (median ms from navigation start):");
+  console.log(`    app                ${steps("app")}`);
+  console.log(`    like-for-like page ${steps("like")}`);
   for (const kind of ["app", "like"]) {
     const wrong = rounds.filter((r) => r[kind].view !== expectedView).length;
     if (wrong > 0) console.log(`  !! ${wrong} of ${RUNS} ${names[kind]} starts did not show ${expectedView}`);
