@@ -124,6 +124,28 @@ test("sign-in, PIN chosen and confirmed, reload, unlock with re-authorization, w
   await expect(page.locator('[data-view="Auth"]')).toBeVisible();
 });
 
+test("a PIN typed while the lock's code cannot be fetched says so and gives the keypad back", async ({
+  page,
+}) => {
+  await signInToHome(page);
+  // What the PIN lock does with a complete entry comes after its first paint, in a chunk of its own.
+  const acts = /\/acts-[^/]*\.js$/;
+  await page.route(acts, (route) => route.abort("internetdisconnected"));
+  await page.reload();
+  await expect(page.locator('[data-view="PinCode"]')).toBeVisible();
+  await typePin(page, PIN);
+  await expect(toast(page, "Соединение отсутствует!")).toBeVisible();
+  await expect(page.getByRole("img", { name: "Введено цифр: 0 из 4" })).toBeVisible();
+  await typePin(page, "12");
+  await expect(page.getByRole("img", { name: "Введено цифр: 2 из 4" })).toBeVisible();
+  // This Chromium keeps a failed module fetch for the page's lifetime (browsers that follow the
+  // newer rule fetch it again at the next entry, as the unit tests show): a reload recovers.
+  await page.unroute(acts);
+  await page.reload();
+  await typePin(page, PIN);
+  await expect(page.locator('[data-view="home"]')).toBeVisible();
+});
+
 test("an unlock that the server cannot answer keeps the app locked while nothing is kept", async ({
   page,
   dev,
