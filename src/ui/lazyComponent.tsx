@@ -1,6 +1,12 @@
-import type { ComponentType } from "preact";
+import type { FunctionComponent } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { loadOnce } from "../loadOnce";
+
+/** A component whose code comes in a chunk of its own. */
+export type LazyComponent<Props extends object> = FunctionComponent<Props> & {
+  /** Fetches its code ahead; a failure is tried again when it is drawn. */
+  preload(): void;
+};
 
 /**
  * A component whose code comes in a chunk of its own, fetched the first time it is drawn while
@@ -9,16 +15,16 @@ import { loadOnce } from "../loadOnce";
  * component at once, on every screen.
  */
 export function lazyComponent<Props extends object>(
-  load: () => Promise<ComponentType<Props>>,
+  load: () => Promise<FunctionComponent<Props>>,
   wanted: (props: Props) => boolean = () => true,
-): ComponentType<Props> {
-  let loaded: ComponentType<Props> | undefined;
+): LazyComponent<Props> {
+  let loaded: FunctionComponent<Props> | undefined;
   const fetch = loadOnce(() =>
     load().then((component) => {
       loaded = component;
     }),
   );
-  return function Lazy(props: Props) {
+  const Lazy = (props: Props) => {
     const [, arrived] = useState(0);
     const waiting = !loaded && wanted(props);
     useEffect(() => {
@@ -31,4 +37,8 @@ export function lazyComponent<Props extends object>(
     const Component = loaded;
     return Component ? <Component {...props} /> : null;
   };
+  Lazy.preload = () => {
+    fetch().catch(() => undefined);
+  };
+  return Lazy;
 }
