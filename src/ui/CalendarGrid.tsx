@@ -67,7 +67,7 @@ export function calendarTitle(view: CalendarView, focus: Date): string {
 }
 
 /** A day as it is read out: "25 декабря 2026". */
-export const spokenDay = (date: Date) =>
+const spokenDay = (date: Date) =>
   `${date.getDate()} ${monthNamesOfDay[date.getMonth()]} ${date.getFullYear()}`;
 
 /**
