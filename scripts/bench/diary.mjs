@@ -9,7 +9,10 @@
 //  - with 4x CPU throttling, the time from a press on the next-week (or previous-week) arrow to
 //    the frame that shows the new week, against a page that only swaps a list of the same size
 //    (budget <= 1.5), with the week's reply served in the page, as the anchor needs none; then
-//    the same against the development server, for a look at the whole road.
+//    the same against the development server, for a look at the whole road; then the floor of
+//    that press, the diary's own screen, markup and style with nothing but the other week's rows
+//    put in by the press (and, in a second figure, the loading area gone in the next frame, as
+//    a week drawn at once and then its reply take two frames), against the same list page.
 // Every time is taken in the page and awaited as a promise the page resolves. The helpers of the
 // timing are exported for the other files of this folder.
 import { spawn } from "node:child_process";
@@ -348,8 +351,11 @@ async function weekPress({ browser, anchor, school, runs, median, pair, print, p
   const arrows = ["Предыдущая неделя", "Следующая неделя"].map((name) => app.getByRole("button", { name }));
   for (const arrow of arrows) await arrow.evaluate((el) => el.setAttribute("data-bench-press", ""));
   const weeks = [await shownWeek(app)];
+  const grids = [await gridMarkup(app)];
   await press(app, arrows[0]);
   weeks.push(await shownWeek(app));
+  grids.push(await gridMarkup(app));
+  const screen = await app.evaluate(() => document.documentElement.outerHTML);
 
   const anchorContext = await browser.newContext({ viewport: { width: 360, height: 640 }, locale: "ru-RU" });
   const list = await anchorContext.newPage();
@@ -401,8 +407,83 @@ async function weekPress({ browser, anchor, school, runs, median, pair, print, p
   print(
     `  ratio, median of the pairs' ratios ${fixed(online.ratio)} (the server's time included; no budget)`,
   );
+
+  // The floor of the diary's own markup and style: its screen as drawn, whose press only puts the
+  // other week's rows in (new nodes, as the list page makes them), against the same list page;
+  // then the same with the loading area shown with the week and gone in the next frame, as a
+  // week drawn at once and then its reply take two frames.
+  const floorContext = await browser.newContext({ viewport: { width: 360, height: 640 }, locale: "ru-RU" });
+  await floorContext.addInitScript(pressTiming, {
+    marker: ".diary-grid .data-grid-group-toggle",
+    loading: ".diary-loading",
+    rows: ".diary-grid .data-grid-row",
+  });
+  for (const [label, twoFrames] of [
+    ["rows alone", false],
+    ["rows, then a frame", true],
+  ]) {
+    const floor = await floorContext.newPage();
+    // Served in the browser under the development server's address, so that its stylesheets load.
+    const address = `${school.url}bench-floor.html`;
+    const body = floorPage(screen, grids, twoFrames);
+    await floor.route(address, (route) => route.fulfill({ contentType: "text/html", body }));
+    await floor.goto(address);
+    await floor.locator(".diary-grid .data-grid-row").first().waitFor();
+    await throttle(floorContext, floor);
+    const floorTimes = [];
+    const floorLists = [];
+    for (let i = 0; i < runs + WARMUP; i++) {
+      progress(
+        `week press, floor (${label}): ${i < WARMUP ? `warm-up ${i + 1}/${WARMUP}` : `round ${i - WARMUP + 1}/${runs}`}`,
+      );
+      const [floorTime, listTime] = await pair(
+        i,
+        () => press(floor, floor.locator("#bench-swap")),
+        () => press(list, list.locator("#swap")),
+      );
+      if (i >= WARMUP) floorTimes.push(floorTime) && floorLists.push(listTime);
+    }
+    const ratio = median(floorTimes.map((t, i) => t / floorLists[i]));
+    line(`floor (the diary's screen and style): ${label}`, median(floorTimes));
+    print(`  ratio to the list page, median of the pairs' ratios ${fixed(ratio)} (no budget)`);
+    await floor.close();
+  }
+  await floorContext.close();
   await appContext.close();
   await anchorContext.close();
+}
+
+/** The rows of the diary's grid as the app drew them. */
+function gridMarkup(page) {
+  return page.evaluate(() => document.querySelector(".diary-grid")?.innerHTML ?? "");
+}
+
+/**
+ * The diary's screen as the app drew it (its own stylesheets, no script of its own), with a
+ * control that puts the other week's rows in the grid; with `twoFrames`, the loading area comes
+ * with them and goes in the task after the next frame.
+ */
+function floorPage(screen, grids, twoFrames) {
+  const still = screen
+    .replace(/<script[\s\S]*?<\/script>/g, "")
+    .replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/g, "")
+    .replace(/<link rel="(modulepreload|manifest)"[^>]*>/g, "");
+  const swap = `<button id="bench-swap" data-bench-press type="button" style="position:fixed;bottom:0;left:0">swap</button>
+<script>
+const grids = ${JSON.stringify(grids).replace(/</g, "\\u003c")};
+let shown = 1;
+document.getElementById("bench-swap").addEventListener("click", () => {
+  shown = 1 - shown;
+  document.querySelector(".diary-grid").innerHTML = grids[shown];
+  if (!${twoFrames}) return;
+  const loading = document.createElement("div");
+  loading.className = "diary-loading";
+  loading.innerHTML = '<span class="load-indicator" role="progressbar" aria-label="Загрузка" style="width:23px;height:23px;border-width:2px"></span>';
+  document.querySelector(".diary-tools").prepend(loading);
+  requestAnimationFrame(() => setTimeout(() => loading.remove(), 0));
+});
+</script>`;
+  return still.replace("</body>", `${swap}</body>`);
 }
 
 /** Presses a control whose press the page times, and hands back that time (a promise the page resolves). */
