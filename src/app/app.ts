@@ -1,7 +1,7 @@
 import { type Signal, signal } from "@preact/signals";
 import type { ComponentType } from "preact";
 import type { Scheduler } from "../platform/scheduler";
-import type { PopupRegistry } from "../ui/popupModel";
+import type { PopupRegistry } from "../ui/popupRegistry";
 import { createLifetime, type ScreenLifetime } from "./lifetime";
 import { parseRoute, type RouteParams } from "./routes";
 

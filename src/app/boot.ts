@@ -10,7 +10,7 @@ import type { Clock, Scheduler } from "../platform/scheduler";
 import type { Settings } from "../settings";
 import type { LocalStore } from "../store/localStore";
 import * as TOAST from "../toasts";
-import { createPopupRegistry } from "../ui/popupModel";
+import { createPopupRegistry } from "../ui/popupRegistry";
 import { createToaster } from "../ui/toast";
 import { createWatchdog } from "../ui/watchdog";
 import { createApp } from "./app";

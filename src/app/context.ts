@@ -6,7 +6,7 @@ import type { PushClient } from "../platform/push";
 import type { Clock, Scheduler } from "../platform/scheduler";
 import type { Settings } from "../settings";
 import type { LocalStore } from "../store/localStore";
-import type { PopupRegistry } from "../ui/popupModel";
+import type { PopupRegistry } from "../ui/popupRegistry";
 import type { Toaster } from "../ui/toast";
 import type { Watchdog } from "../ui/watchdog";
 import type { App } from "./app";

@@ -6,7 +6,8 @@ import { settle } from "../testing/harness";
 import { ListRow } from "./ListRow";
 import { lazyComponent } from "./lazyComponent";
 import { PopupView } from "./PopupView";
-import { createPopupKind, createPopupRegistry } from "./popupModel";
+import { createPopupKind } from "./popupModel";
+import { createPopupRegistry } from "./popupRegistry";
 import { RichText } from "./RichText";
 import { Toolbar } from "./Toolbar";
 
