@@ -13,7 +13,6 @@ import { loadOnce } from "./loadOnce";
 import { createBrowserDevice } from "./platform/device";
 import { absentFingerprint } from "./platform/fingerprint";
 import type { HttpClient } from "./platform/http";
-import { deferredKeptStore } from "./platform/kept";
 import { browserScheduler, systemClock } from "./platform/scheduler";
 import type { SecretStore } from "./platform/secretStore";
 import { settings } from "./settings";
@@ -72,8 +71,9 @@ async function start() {
             throw failure;
           },
         ),
-    // Its code and its database are first touched by a later screen's reply, after the first paint.
-    kept: deferredKeptStore(() =>
+    // Its code and its database are first touched by a later screen's reply, after the first paint
+    // (the Controller, which alone reaches it, makes it a store whose code is fetched on first use).
+    kept: () =>
       import("./platform/keptStore").then(({ createKeptStore }) =>
         createKeptStore({
           idb: indexedDB,
@@ -82,7 +82,6 @@ async function start() {
           limits: { totalBytes: settings.keptDataBytes, entryBytes: settings.keptEntryBytes },
         }),
       ),
-    ),
     device,
     fingerprint: shell ? await shell.createNativeFingerprint(device.platformName) : absentFingerprint,
     push: shell ? await shell.createNativePush() : null,

@@ -47,8 +47,8 @@ export interface Platform {
   settings: Settings;
   store: LocalStore;
   http: HttpClient;
-  /** The last good replies of the server, sealed, per login. */
-  kept: KeptStore;
+  /** The last good replies of the server, sealed, per login: the store, or a loader of it. */
+  kept: KeptStore | (() => Promise<KeptStore>);
   device: DeviceAdapter;
   fingerprint: FingerprintServices;
   push: PushClient | null;

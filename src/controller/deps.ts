@@ -16,8 +16,11 @@ export interface ControllerDeps {
   settings: Settings;
   toast: Pick<Toaster, "show">;
   clock: Clock;
-  /** The last good replies, per login; none kept when absent. */
-  kept?: KeptStore;
+  /**
+   * The last good replies, per login; none kept when absent. Given as a loader, the store's code
+   * is fetched on its first use.
+   */
+  kept?: KeptStore | (() => Promise<KeptStore>);
   /** The platform name of the real device: "android", "ios", "win", or "web". */
   platformName(): string;
   /** Runs after the notice "Пользователь не авторизован!": the server no longer knows the session. */
@@ -35,6 +38,7 @@ export interface Session {
 }
 
 /** What each area of the Controller is built with. */
-export interface AreaDeps extends ControllerDeps {
+export interface AreaDeps extends Omit<ControllerDeps, "kept"> {
+  kept?: KeptStore;
   session: Session;
 }

@@ -146,6 +146,22 @@ const success = (name: string) => JSON.stringify(CASES[name].reply);
 const names = Object.keys(CASES);
 
 describe("kept replies", () => {
+  it("fetches the store given as a loader on its first use, once, and keeps in it", async () => {
+    const kept = createMemoryKeptStore();
+    const load = vi.fn(async () => kept);
+    const kit = controllerKit({ kept: load, store: { login: "parent" } });
+    expect(load).not.toHaveBeenCalled();
+    kit.controller.GetChildren(() => undefined);
+    await kit.http.last().reply(success("GetChildren"));
+    await settle();
+    kit.controller.GetChildren(() => undefined);
+    await kit.http.last().reply(success("GetChildren"));
+    await kept.idle();
+    await settle();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(kept.entries.size).toBe(1);
+  });
+
   it.each(names)("%s: a success is handed over as fresh and kept", async (name) => {
     const kept = createMemoryKeptStore();
     const fresh = await run(name, success(name), { kept });

@@ -9,7 +9,9 @@
  * school while the demo account is signed in (a sign-in, when it is made with the demo
  * credentials), else to the server; so no screen knows which one answers.
  */
+
 import { createDemoAccess } from "../demo/access";
+import { deferredKeptStore } from "../platform/kept";
 import type { createAreas, createDemoAreas } from "./areas";
 import { createAuthArea } from "./auth";
 import type { AreaDeps, ControllerDeps, Session } from "./deps";
@@ -81,7 +83,12 @@ const emptyStores = (): Stores => ({
 export function startController(controllerDeps: ControllerDeps): StartedController {
   const { store } = controllerDeps;
   const session: Session = { epoch: 0 };
-  const deps: AreaDeps = { ...controllerDeps, session };
+  const { kept } = controllerDeps;
+  const deps: AreaDeps = {
+    ...controllerDeps,
+    kept: typeof kept === "function" ? deferredKeptStore(kept) : kept,
+    session,
+  };
   const server = firstAreas(deps, emptyStores(), session) as Controller;
   const demoStores = emptyStores();
   const demo = { stores: demoStores, ...createDemoAccess() } as Controller;

@@ -11,8 +11,8 @@ export interface KitOptions {
   now?: number;
   platform?: string;
   onNotAuthorized?: () => void;
-  /** The kept replies; none are kept without it. */
-  kept?: MemoryKeptStore;
+  /** The kept replies (or a loader of them); none are kept without it. */
+  kept?: MemoryKeptStore | (() => Promise<MemoryKeptStore>);
 }
 
 export function controllerKit(options: KitOptions = {}) {
