@@ -18,6 +18,30 @@ export const browserScheduler: Scheduler = {
 
 export const systemClock: Clock = { now: () => Date.now() };
 
+/**
+ * Runs `work` in a task of its own once the next frame has been painted, and returns what cancels
+ * it: a timer of 0 ms set from the frame's own callback fires once that frame's drawing is done.
+ * Unlike an effect's timing (which gives up waiting for the frame after a few dozen milliseconds,
+ * so that on a slow phone two steps of work can land in one frame), this waits for the frame
+ * itself. A hidden page, or one without frames, paints none: there `work` runs in the next task.
+ * The timers are `timers` (a screen passes its own, which end with it).
+ */
+export function afterNextPaint(work: () => void, timers: Scheduler = browserScheduler): () => void {
+  let timer: TimerHandle | undefined;
+  const page = globalThis as { document?: { hidden: boolean } };
+  if (page.document?.hidden !== false || typeof requestAnimationFrame !== "function") {
+    timer = timers.setTimeout(work, 0);
+    return () => timers.clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = timers.setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) timers.clearTimeout(timer);
+  };
+}
+
 /** The browser's task scheduler where it has one (Chromium 129 and later, Firefox 142 and later). */
 interface TaskScheduler {
   yield(): Promise<void>;

@@ -296,11 +296,13 @@ describe("the code that signs in, fetched after the screen is drawn", () => {
     };
   }
 
-  it("fetches it one task after the screen is drawn", () => {
+  it("fetches it once the drawn screen has been painted, not in the frame that paints it", () => {
     const { vm, load } = start();
     vm.viewShown();
-    expect(load).not.toHaveBeenCalled();
     vi.advanceTimersByTime(0);
+    expect(load).not.toHaveBeenCalled();
+    // The next frame, then a task after it.
+    vi.advanceTimersByTime(20);
     expect(load).toHaveBeenCalledTimes(1);
   });
 

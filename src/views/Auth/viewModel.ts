@@ -5,7 +5,7 @@ import type { RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
 import type { AuthReply } from "../../controller";
 import { lateCode, loadOnce } from "../../loadOnce";
-import { afterYield } from "../../platform/scheduler";
+import { afterNextPaint } from "../../platform/scheduler";
 import * as TOAST from "../../toasts";
 import type { PopupKind, RichTextContent } from "../../ui/popupModel";
 
@@ -59,8 +59,9 @@ export function createAuth(
     popupConditions,
 
     viewShown() {
-      // In a task after the one that drew the screen: the code of the acts, for the first press.
-      afterYield(ctx.scheduler, () => later.fetch());
+      // Once the screen has been painted (not in the frame the parent waits on): the code of the
+      // acts, for the first press.
+      afterNextPaint(() => later.fetch(), ctx.scheduler);
     },
 
     signIn() {

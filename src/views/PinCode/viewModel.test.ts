@@ -666,7 +666,7 @@ describe("the code that acts, fetched after the screen is drawn", () => {
     return { ...t, vm, code, auth };
   };
 
-  it("in a browser: no fingerprint button from the start, and nothing fetched until drawn", () => {
+  it("in a browser: no fingerprint button from the start, and nothing fetched until painted", () => {
     const { vm, code } = start();
     expect([vm.showFingerprint.value, vm.loadVisible.value, vm.promptText.value]).toEqual([
       false,
@@ -675,8 +675,10 @@ describe("the code that acts, fetched after the screen is drawn", () => {
     ]);
     expect(code.load).not.toHaveBeenCalled();
     vm.viewShown();
-    expect(code.load).not.toHaveBeenCalled();
     vi.advanceTimersByTime(0);
+    expect(code.load).not.toHaveBeenCalled();
+    // The next frame, then a task after it.
+    vi.advanceTimersByTime(20);
     expect(code.load).toHaveBeenCalledTimes(1);
   });
 

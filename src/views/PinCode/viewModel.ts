@@ -2,7 +2,7 @@ import { computed, signal } from "@preact/signals";
 import type { ScreenContext } from "../../app/context";
 import type { RouteParams } from "../../app/routes";
 import { lateCode, loadOnce } from "../../loadOnce";
-import { afterYield } from "../../platform/scheduler";
+import { afterNextPaint } from "../../platform/scheduler";
 import * as TOAST from "../../toasts";
 import { type DotStyle, MSG_ENTER, type PinCodeViewModel } from "./model";
 
@@ -78,8 +78,9 @@ export function createPinCode(
     },
 
     viewShown() {
-      // In a task after the one that drew the screen: the code of the acts, for the first press.
-      afterYield(ctx.scheduler, () => later.fetch());
+      // Once the screen has been painted (not in the frame the parent waits on): the code of the
+      // acts, for the first press.
+      afterNextPaint(() => later.fetch(), ctx.scheduler);
     },
 
     deleteDigit() {
