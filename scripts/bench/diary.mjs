@@ -8,7 +8,8 @@
 //    ratio (budget <= 1);
 //  - with 4x CPU throttling, the time from a press on the next-week (or previous-week) arrow to
 //    the frame that shows the new week, against a page that only swaps a list of the same size
-//    (budget <= 1.5), with the week's reply served in the page, as the anchor needs none; then
+//    (budget <= 1.5), with the week's reply served in the page, as the anchor needs none (and,
+//    with no budget, to the frame that first shows the new week while its reply is awaited); then
 //    the same against the development server, for a look at the whole road; then the floor of
 //    that press, the diary's own screen, markup and style with nothing but the other week's rows
 //    put in by the press (and, in a second figure, the loading area gone in the next frame, as
@@ -97,15 +98,30 @@ export function pressTiming({ marker, loading, rows }) {
     const pending = bench.pending;
     if (!pending || pending.frame) return;
     const text = markerText();
-    if (text === null || text === pending.before || document.querySelector(loading)) return;
-    if (document.querySelectorAll(rows).length === 0) return;
+    if (text === null || text === pending.before || document.querySelectorAll(rows).length === 0) return;
+    if (document.querySelector(loading)) {
+      // Something else shown while more is loading: the end of that frame is `lastShown` (a
+      // press that shows all at once has it equal to its time, with no frame timed apart).
+      if (pending.shownFrame) return;
+      pending.shownFrame = true;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          pending.shown ??= performance.now() - pending.start;
+        };
+        channel.port2.postMessage(0);
+      });
+      return;
+    }
     pending.frame = true;
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         const time = performance.now() - pending.start;
+        pending.shown ??= time;
         bench.times.push(time);
         bench.lastStart = pending.start;
+        bench.lastShown = pending.shown;
         bench.pending = null;
         bench.waiting?.(time);
         bench.waiting = null;
@@ -158,6 +174,17 @@ export async function throttle(context, page) {
 }
 
 const ratioOf = (a, b) => a / b;
+
+/** The interquartile range of the values, "[q1–q3]": half the rounds lie in it. */
+function quartiles(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q) => {
+    const place = (sorted.length - 1) * q;
+    const low = Math.floor(place);
+    return sorted[low] + (sorted[Math.min(low + 1, sorted.length - 1)] - sorted[low]) * (place - low);
+  };
+  return `[${fixed(at(0.25))}–${fixed(at(0.75))}]`;
+}
 export const fixed = (n, digits = 2) => (Number.isFinite(n) ? n.toFixed(digits) : "n/a");
 export const verdict = (value, budget) => (value <= budget ? "within budget" : "OVER BUDGET");
 
@@ -379,16 +406,31 @@ async function weekPress({ browser, anchor, school, runs, median, pair, print, p
   const pairs = async (label) => {
     const appTimes = [];
     const listTimes = [];
+    const shownTimes = [];
     for (let i = 0; i < runs + WARMUP; i++) {
       progress(
         `week press, ${label}: ${i < WARMUP ? `warm-up ${i + 1}/${WARMUP}` : `round ${i - WARMUP + 1}/${runs}`}`,
       );
-      const pressApp = () => press(app, arrows[i % 2]);
+      let shown = 0;
+      const pressApp = async () => {
+        const time = await press(app, arrows[i % 2]);
+        shown = await app.evaluate(() => window.__press.lastShown);
+        return time;
+      };
       const pressList = () => press(list, list.locator("#swap"));
       const [appTime, listTime] = await pair(i, pressApp, pressList);
-      if (i >= WARMUP) appTimes.push(appTime) && listTimes.push(listTime);
+      if (i >= WARMUP) appTimes.push(appTime) && listTimes.push(listTime) && shownTimes.push(shown);
     }
-    return { appTimes, listTimes, ratio: median(appTimes.map((t, i) => t / listTimes[i])) };
+    const ratios = appTimes.map((t, i) => t / listTimes[i]);
+    const shownRatios = shownTimes.map((t, i) => t / listTimes[i]);
+    return {
+      appTimes,
+      listTimes,
+      shownTimes,
+      ratio: median(ratios),
+      spread: quartiles(ratios),
+      shown: `${fixed(median(shownRatios))} ${quartiles(shownRatios)}`,
+    };
   };
   const line = (label, ms) => print(`  ${label.padEnd(58)} ${fixed(ms, 1)} ms`);
 
@@ -397,15 +439,17 @@ async function weekPress({ browser, anchor, school, runs, median, pair, print, p
   line("diary, the week's reply served in the page", median(memory.appTimes));
   line("a page that only swaps a list of the same size", median(memory.listTimes));
   print(
-    `  ratio, median of the pairs' ratios ${fixed(memory.ratio)}, budget <= ${PRESS_BUDGET}: ${verdict(memory.ratio, PRESS_BUDGET)}`,
+    `  ratio, median of the pairs' ratios ${fixed(memory.ratio)} ${memory.spread}, budget <= ${PRESS_BUDGET}: ${verdict(memory.ratio, PRESS_BUDGET)}`,
   );
+  line("diary, the week first painted (its reply still awaited)", median(memory.shownTimes));
+  print(`  ratio, median of the pairs' ratios ${memory.shown} (no budget)`);
 
   await app.evaluate(() => Object.assign(window, { __benchReplies: undefined }));
   const online = await pairs("development server");
   line("diary, the reply from the development server (loopback)", median(online.appTimes));
   line("a page that only swaps a list of the same size", median(online.listTimes));
   print(
-    `  ratio, median of the pairs' ratios ${fixed(online.ratio)} (the server's time included; no budget)`,
+    `  ratio, median of the pairs' ratios ${fixed(online.ratio)} ${online.spread} (the server's time included; no budget)`,
   );
 
   // The floor of the diary's own markup and style: its screen as drawn, whose press only puts the
@@ -443,9 +487,12 @@ async function weekPress({ browser, anchor, school, runs, median, pair, print, p
       );
       if (i >= WARMUP) floorTimes.push(floorTime) && floorLists.push(listTime);
     }
-    const ratio = median(floorTimes.map((t, i) => t / floorLists[i]));
+    const floorRatios = floorTimes.map((t, i) => t / floorLists[i]);
+    const ratio = median(floorRatios);
     line(`floor (the diary's screen and style): ${label}`, median(floorTimes));
-    print(`  ratio to the list page, median of the pairs' ratios ${fixed(ratio)} (no budget)`);
+    print(
+      `  ratio to the list page, median of the pairs' ratios ${fixed(ratio)} ${quartiles(floorRatios)} (no budget)`,
+    );
     await floor.close();
   }
   await floorContext.close();
