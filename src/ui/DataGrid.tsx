@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useState } from "preact/hooks";
-import { afterNextPaint } from "./afterNextPaint";
+import { afterNextPaint } from "../platform/scheduler";
 import "./DataGrid.css";
 
 export interface DataGridColumn<Row> {

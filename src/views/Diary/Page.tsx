@@ -2,7 +2,7 @@ import { type ReadonlySignal, useComputed, useSignalEffect } from "@preact/signa
 import type { ComponentChildren, VNode } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { type DiaryRow, isVacation, lessonKey, textOf } from "../../controller";
-import { afterNextPaint } from "../../ui/afterNextPaint";
+import { afterNextPaint } from "../../platform/scheduler";
 import { DataGrid, type DataGridColumn } from "../../ui/DataGrid";
 import { IconBack } from "../../ui/icons/IconBack";
 import { IconCalendar } from "../../ui/icons/IconCalendar";
