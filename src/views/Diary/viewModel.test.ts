@@ -601,12 +601,15 @@ describe("new marks since the last look, and the week kept offline", () => {
     await t.http.last().reply(APRIL_16);
     await kept.idle();
     vm.previousWeek();
-    // At once, in the press's own task: no empty grid and no read of the kept store first.
+    // At once, in the press's own task: no empty grid and no read of the kept store first; the
+    // loading area only once the reply is late.
     expect([vm.rows.value.map((r) => r.Subject), vm.keptLine.value, vm.loadingVisibility.value]).toEqual([
       ["Алгебра", "Физика", "История"],
       "",
-      true,
+      false,
     ]);
+    vi.advanceTimersByTime(300);
+    expect(vm.loadingVisibility.value).toBe(true);
     await t.http.last().reply("fail");
     await kept.idle();
     await settle();
@@ -614,6 +617,30 @@ describe("new marks since the last look, and the week kept offline", () => {
       ["Алгебра", "Физика", "История"],
       "Нет связи. Данные сегодня в 12:00",
     ]);
+  });
+
+  it("shows no loading area for a week given earlier in this visit whose reply comes quickly", async () => {
+    const t = createTestContext({ store: signedIn, now: () => SUNDAY });
+    const vm = createDiary(child, t.ctx);
+    vm.viewShowing();
+    vm.viewShown();
+    vi.advanceTimersByTime(0);
+    await t.http.last().reply(APRIL_9);
+    // A week not given yet in this visit: the loading area at once.
+    vm.nextWeek();
+    expect(vm.loadingVisibility.value).toBe(true);
+    await t.http.last().reply(APRIL_16);
+    await settle();
+    vm.previousWeek();
+    const seen: boolean[] = [vm.loadingVisibility.value];
+    vi.advanceTimersByTime(200);
+    seen.push(vm.loadingVisibility.value);
+    await t.http.last().reply(APRIL_9);
+    await settle();
+    vi.advanceTimersByTime(500);
+    seen.push(vm.loadingVisibility.value);
+    expect(seen).toEqual([false, false, false]);
+    expect(vm.rows.value.map((r) => r.Subject)).toEqual(["Алгебра", "Физика", "История"]);
   });
 
   it("shows no kept week once the reply has come first", async () => {

@@ -36,6 +36,12 @@ const HOMEWORK_CUT = 43;
 const EXPAND_DELAY_MS = 100;
 /** A window wider than this gets the larger calendar and the wider marks column. */
 const WIDE_WINDOW = 700;
+/**
+ * A week shown at once (the server's own of earlier in this visit) gets the loading area only if
+ * its reply takes longer than this: a quick reply then draws nothing at all, and a slow one still
+ * says that the week is being updated.
+ */
+const LOADING_AREA_DELAY_MS = 300;
 
 /**
  * What a day group holds, said by its header while it is collapsed: "6 уроков, 2 оценки"; the
@@ -200,18 +206,26 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
   const childName = params.childName ?? "";
   const now = new Date(ctx.clock.now());
   const loadingVisibility = signal(true);
+  let loadingAreaTimer: TimerHandle | undefined;
+  /** The loading area shown (at once, or once the reply is late) or hidden. */
+  const showLoadingArea = (shown: boolean, after = 0) => {
+    ctx.scheduler.clearTimeout(loadingAreaTimer);
+    loadingAreaTimer = undefined;
+    if (shown && after > 0) loadingAreaTimer = ctx.scheduler.setTimeout(() => showLoadingArea(true), after);
+    else loadingVisibility.value = shown;
+  };
   // Every watchdog that fires hides the loading area too, and always says so.
   const load = createLoadCycle(ctx, {
     view: "Diary",
     toast: "always",
     onExpire: () => {
-      loadingVisibility.value = false;
+      showLoadingArea(false);
       if (rows.value.length === 0) emptyState.value = "failed";
     },
   });
   const kept = createKeptState(ctx.clock, () => {
     awaiting = false;
-    loadingVisibility.value = false;
+    showLoadingArea(false);
     load.done();
     if (rows.value.length === 0) emptyState.value = "failed";
   });
@@ -287,14 +301,14 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
     if (firstLoad) nameWeek(monday, saturday, date);
     askedDate = date;
     emptyState.value = "";
-    loadingVisibility.value = true;
-    load.start();
     const asked = ++weekAsked;
     awaiting = true;
     // A week the server gave earlier in this visit is drawn at once, over the week shown, with
     // no empty grid in between, and without the line over data kept from an earlier visit: it
     // is the server's own of minutes ago (should the request fail, the line then says so).
     const replied = repliedThisVisit.get(toServerDate(monday));
+    showLoadingArea(true, replied ? LOADING_AREA_DELAY_MS : 0);
+    load.start();
     if (replied) {
       showEarly(replied, monday, saturday, date);
       kept.showOwn();
@@ -339,7 +353,7 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
       return;
     }
     awaiting = false;
-    loadingVisibility.value = false;
+    showLoadingArea(false);
     load.done();
     ctx.scheduler.clearTimeout(expandTimer);
     if (week.length === 0) {
