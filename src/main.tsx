@@ -3,8 +3,7 @@
 import { earlyStart } from "./earlyStart";
 // The design tokens and the reset come first, so that every component's styles follow them.
 import "./ui/theme.css";
-import { effect, signal } from "@preact/signals";
-import { type ComponentType, render } from "preact";
+import { render } from "preact";
 import { createContext, type Platform } from "./app/boot";
 import { deferCalls } from "./app/deferredCalls";
 import { InitializingNavigate } from "./app/startup";
@@ -18,7 +17,6 @@ import type { SecretStore } from "./platform/secretStore";
 import { settings } from "./settings";
 import { createLocalStore, loadSecrets } from "./store/localStore";
 import * as TOAST from "./toasts";
-import type { Toaster } from "./ui/toast";
 import { views } from "./views";
 
 declare global {
@@ -44,8 +42,8 @@ async function start() {
   const device = shell ? await shell.createNativeDevice() : createBrowserDevice();
   const requestLimit = { ms: settings.requestTimeoutMs, scheduler: browserScheduler };
   // What no first screen is drawn with comes right after the first paint: the push service, the
-  // browser's HTTP client (only the Controller sends requests, and it comes then too), the link
-  // rule and the toasts' host.
+  // browser's HTTP client (only the Controller sends requests, and it comes then too) and the link
+  // rule. The toasts' host stays: it tells of a fetch of code that failed.
   const services = loadOnce(() => import("./app/services"));
   let fetchHttp: HttpClient | null = null;
   const loadFetchHttp = loadOnce(() =>
@@ -107,19 +105,7 @@ async function start() {
       (module) => module.openLink(ctx.device, href),
       () => ctx.toast.show(TOAST.noConnection, "error"),
     );
-  const toastHost = signal<ComponentType<{ toaster: Toaster }> | null>(null);
-  const loadToastHost = () =>
-    services().then(
-      (module) => {
-        toastHost.value = module.ToastHost;
-      },
-      () => undefined,
-    );
-  // A toast shown while the host's code could not be fetched asks for it again.
-  effect(() => {
-    if (ctx.toast.items.value.length > 0 && !toastHost.peek()) void loadToastHost();
-  });
-  if (root) render(<Layout app={ctx.app} toaster={ctx.toast} toastHost={toastHost} openLink={open} />, root);
+  if (root) render(<Layout app={ctx.app} toaster={ctx.toast} openLink={open} />, root);
   InitializingNavigate(ctx);
   step("navigated");
   // Right after the first paint, what the first moments may need is fetched at once: the
@@ -133,7 +119,6 @@ async function start() {
     requestAnimationFrame(() =>
       window.setTimeout(() => {
         prefetch(["home"]);
-        void loadToastHost();
         if (!shell) loadFetchHttp().catch(() => undefined);
         services().then(
           (module) => module.fetchAheadWhenIdle(prefetch, !shell),

@@ -1,14 +1,14 @@
 /**
  * The app's services that no first screen is drawn with, in a chunk of their own fetched right
  * after the first paint, beside the Controller's code: the push service, the browser's HTTP
- * client, the link rule, the toasts' host and what fetches the other code ahead in idle time.
+ * client, the link rule and what fetches the other code ahead in idle time. (The toasts' host
+ * stays in the start: it is how a failed fetch of this very code is told.)
  */
 import { preloadSanitizer } from "../ui/sanitizerLoader";
 import { whenIdle } from "../ui/whenIdle";
 
 export { createFetchHttp } from "../platform/http";
 export { openLink } from "../platform/links";
-export { ToastHost } from "../ui/ToastHost";
 export { createPushService } from "./pushService";
 
 /**

@@ -1,8 +1,7 @@
-import type { ReadonlySignal } from "@preact/signals";
-import type { ComponentType } from "preact";
 import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import type { App } from "../../app/app";
 import { OpenLinkContext } from "../../ui/openLink";
+import { ToastHost } from "../../ui/ToastHost";
 import type { Toaster } from "../../ui/toast";
 import "./layout.css";
 
@@ -14,21 +13,14 @@ import "./layout.css";
 export function Layout({
   app,
   toaster,
-  toastHost,
   openLink,
 }: {
   app: App;
   toaster: Toaster;
-  /**
-   * The toasts' host, once its code is there (right after the first paint: no first screen shows
-   * a toast before a press); a toast shown before then waits in `toaster` for it.
-   */
-  toastHost: ReadonlySignal<ComponentType<{ toaster: Toaster }> | null>;
   /** Opens a tapped link of rich text by the link rule. */
   openLink: (href: string) => void;
 }) {
   const shown = app.screen.value;
-  const ToastHost = toastHost.value;
   const contentRef = useRef<HTMLDivElement>(null);
   const layoutRef = useRef<HTMLDivElement>(null);
   useFocusNeverLost(layoutRef, contentRef);
@@ -51,7 +43,7 @@ export function Layout({
             <shown.Page vm={shown.vm} />
           </div>
         )}
-        {ToastHost && <ToastHost toaster={toaster} />}
+        <ToastHost toaster={toaster} />
       </div>
     </OpenLinkContext.Provider>
   );
