@@ -13,6 +13,11 @@ export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
+/** A module given itself, or as a loader of the chunk that holds it: the module, once it is there. */
+export function moduleOf<M extends object>(entry: M | (() => Promise<M>)): Promise<M> {
+  return typeof entry === "function" ? entry() : Promise.resolve(entry);
+}
+
 /**
  * The part of a screen that runs only once the parent acts, in a chunk of its own: given as its
  * module (already there), or as a loader of it (a `loadOnce`, shared by every visit of the

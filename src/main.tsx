@@ -48,7 +48,7 @@ async function start() {
   let fetchHttp: HttpClient | null = null;
   const loadFetchHttp = loadOnce(() =>
     services().then((module) => {
-      fetchHttp ??= module.createFetchHttp(requestLimit);
+      fetchHttp = module.createFetchHttp(requestLimit);
       return fetchHttp;
     }),
   );

@@ -1,6 +1,6 @@
 import type { ControllerDeps } from "../controller/deps";
 import type { AreasModule, startController } from "../controller/start";
-import { loadOnce } from "../loadOnce";
+import { loadOnce, moduleOf } from "../loadOnce";
 import type { DeviceAdapter } from "../platform/device";
 import type { FingerprintServices } from "../platform/fingerprint";
 import type { HttpClient } from "../platform/http";
@@ -106,10 +106,7 @@ export function createContext(
   const deferred = deferController(
     typeof controllerStart === "function" || typeof services === "function"
       ? () =>
-          Promise.all([
-            typeof controllerStart === "function" ? controllerStart() : controllerStart,
-            typeof services === "function" ? services() : services,
-          ]).then(([module, servicesModule]) => {
+          Promise.all([moduleOf(controllerStart), moduleOf(services)]).then(([module, servicesModule]) => {
             const started = module.startController(controllerDeps);
             withPushService(servicesModule);
             return started;
