@@ -510,16 +510,22 @@ describe("the week in the phone's calendar", () => {
 });
 
 describe("new marks since the last look, and the week kept offline", () => {
-  const visit = async (kept: ReturnType<typeof createMemoryKeptStore>, reply: string) => {
+  /** The diary opened for the child, its first request sent. */
+  const open = (kept: ReturnType<typeof createMemoryKeptStore>) => {
     const t = createTestContext({ store: signedIn, now: () => SUNDAY, kept });
     const vm = createDiary(child, t.ctx);
     vm.viewShowing();
     vm.viewShown();
     vi.advanceTimersByTime(0);
-    await t.http.last().reply(reply);
+    return { ...t, vm };
+  };
+  /** The diary opened and its first reply handled, kept and settled. */
+  const visit = async (kept: ReturnType<typeof createMemoryKeptStore>, reply: string) => {
+    const opened = open(kept);
+    await opened.http.last().reply(reply);
     await kept.idle();
     await settle();
-    return { ...t, vm };
+    return opened;
   };
   const ALGEBRA = "2018/04/09|1|Алгебра";
 
@@ -547,11 +553,7 @@ describe("new marks since the last look, and the week kept offline", () => {
   it("shows the kept week at once, marked as being updated, and swaps it for the reply", async () => {
     const kept = createMemoryKeptStore();
     await visit(kept, APRIL_9);
-    const t = createTestContext({ store: signedIn, now: () => SUNDAY, kept });
-    const vm = createDiary(child, t.ctx);
-    vm.viewShowing();
-    vm.viewShown();
-    vi.advanceTimersByTime(0);
+    const { vm, ...t } = open(kept);
     await kept.idle();
     await settle();
     expect(t.http.requests).toHaveLength(1);
@@ -565,11 +567,7 @@ describe("new marks since the last look, and the week kept offline", () => {
   it("keeps the rows shown when the reply brings the kept week again, so the grid draws nothing", async () => {
     const kept = createMemoryKeptStore();
     await visit(kept, APRIL_9);
-    const t = createTestContext({ store: signedIn, now: () => SUNDAY, kept });
-    const vm = createDiary(child, t.ctx);
-    vm.viewShowing();
-    vm.viewShown();
-    vi.advanceTimersByTime(0);
+    const { vm, ...t } = open(kept);
     await kept.idle();
     await settle();
     const shown = vm.rows.value;
@@ -591,11 +589,7 @@ describe("new marks since the last look, and the week kept offline", () => {
 
   it("shows a week given earlier in this visit at once, with no line, and says so if it cannot be updated", async () => {
     const kept = createMemoryKeptStore();
-    const t = createTestContext({ store: signedIn, now: () => SUNDAY, kept });
-    const vm = createDiary(child, t.ctx);
-    vm.viewShowing();
-    vm.viewShown();
-    vi.advanceTimersByTime(0);
+    const { vm, ...t } = open(kept);
     await t.http.last().reply(APRIL_9);
     vm.nextWeek();
     await t.http.last().reply(APRIL_16);
@@ -646,11 +640,7 @@ describe("new marks since the last look, and the week kept offline", () => {
   it("shows no kept week once the reply has come first", async () => {
     const kept = createMemoryKeptStore();
     await visit(kept, APRIL_9);
-    const t = createTestContext({ store: signedIn, now: () => SUNDAY, kept });
-    const vm = createDiary(child, t.ctx);
-    vm.viewShowing();
-    vm.viewShown();
-    vi.advanceTimersByTime(0);
+    const { vm, ...t } = open(kept);
     await t.http.last().reply(APRIL_16);
     await kept.idle();
     await settle();
