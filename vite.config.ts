@@ -63,6 +63,39 @@ function leanPreloadHelper(): Plugin {
   };
 }
 
+/**
+ * The start chunk's own imports of later code (the Controller, the services, the first screens'
+ * acts and popups) are all made after the first paint, and each listed the chunks it needs for
+ * the helper to hint at once: about 0.4 KB gzip of file names in the start chunk, and a burst of
+ * modulepreload links put in right after the first paint, when a parent may begin to type. They
+ * list only their stylesheets now (which an import must wait for); the browser fetches a chunk's
+ * own imports as it reads it. Later chunks keep their whole lists.
+ */
+function startChunkListsStylesOnly(): {
+  plugin: Plugin;
+  resolveDependencies(url: string, deps: string[], context: { hostId: string }): string[];
+} {
+  const startChunks = new Set<string>();
+  return {
+    plugin: {
+      name: "start-chunk-lists-styles-only",
+      apply: "build",
+      enforce: "pre",
+      generateBundle: {
+        // Before the bundler's import analysis asks `resolveDependencies` for the lists.
+        order: "pre",
+        handler(_options, bundle) {
+          for (const file of Object.values(bundle)) {
+            if (file.type === "chunk" && file.isEntry) startChunks.add(file.fileName);
+          }
+        },
+      },
+    },
+    // Only the chunks are passed here: the stylesheets stay in every list whatever this returns.
+    resolveDependencies: (_url, deps, { hostId }) => (startChunks.has(hostId) ? [] : deps),
+  };
+}
+
 /** The app's icons for the web app manifest, from the pictures the phone shell's icons are made of. */
 function manifestIcons(): Plugin {
   return {
@@ -126,6 +159,8 @@ function offlineStart(shell: boolean) {
 
 // Deployments override the settings through VITE_* environment variables at build time
 // (see src/settings.ts and the README). `--mode shell` builds for the phone shell.
+const startChunkLists = startChunkListsStylesOnly();
+
 export default defineConfig(({ mode }) => ({
   base: "./",
   build: {
@@ -140,7 +175,7 @@ export default defineConfig(({ mode }) => ({
     // The first screen is one chunk, so the preload hints only speed up later screens (they are
     // put in by our own lean helper, `leanPreloadHelper` above); a browser of the floor without
     // modulepreload merely fetches their imports a moment later.
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: startChunkLists.resolveDependencies },
   },
   css: {
     transformer: "lightningcss",
@@ -149,6 +184,7 @@ export default defineConfig(({ mode }) => ({
   oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
   plugins: [
     leanPreloadHelper(),
+    startChunkLists.plugin,
     ...buildPolicy({
       env: loadEnv(mode, process.cwd(), "VITE_"),
       shell: mode === "shell",
