@@ -176,7 +176,7 @@ export async function throttle(context, page) {
 const ratioOf = (a, b) => a / b;
 
 /** The interquartile range of the values, "[q1–q3]": half the rounds lie in it. */
-function quartiles(values) {
+export function quartiles(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const at = (q) => {
     const place = (sorted.length - 1) * q;

@@ -5,6 +5,7 @@
 // warm-up presses that are not counted; the ratio is the median of the pairs' ratios. The pages are served on loopback origins (secure contexts, as the app's secret store
 // wants); the school server is played by the browser's request routing.
 import { join } from "node:path";
+import { quartiles } from "./diary.mjs";
 
 const ROWS = 30;
 const BUDGET = 1.5;
@@ -171,5 +172,7 @@ export default async function ({ browser, root, runs, median, pair, print, progr
   print(`A cached level, press to painted list of ${ROWS} rows, 4x CPU throttling, median of ${runs}:`);
   print(`  section screen  ${median(appTimes).toFixed(0)} ms  [${ms(appTimes)}]`);
   print(`  list swap only  ${median(anchorTimes).toFixed(0)} ms  [${ms(anchorTimes)}]`);
-  print(`  ratio           ${ratio.toFixed(2)} (budget ≤ ${BUDGET}): ${ratio <= BUDGET ? "within" : "OVER"}`);
+  print(
+    `  ratio           ${ratio.toFixed(2)} ${quartiles(ratios)} (budget ≤ ${BUDGET}): ${ratio <= BUDGET ? "within" : "OVER"}`,
+  );
 }

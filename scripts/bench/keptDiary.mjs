@@ -7,7 +7,16 @@
 // anchor page is answered inside its browser context, from its built folder, on no port at all.
 import { existsSync, statSync } from "node:fs";
 import { extname, join, normalize } from "node:path";
-import { fixed, openDiary, press, pressTiming, shownWeek, startSchoolServer, throttle } from "./diary.mjs";
+import {
+  fixed,
+  openDiary,
+  press,
+  pressTiming,
+  quartiles,
+  shownWeek,
+  startSchoolServer,
+  throttle,
+} from "./diary.mjs";
 
 const WARMUP = 3;
 const TIMING = {
@@ -100,7 +109,8 @@ export default async function keptDiaryBench({
       await app.getByRole("button", { name: "Назад" }).click();
       await diary.waitFor();
     }
-    const ratio = median(appTimes.map((t, i) => t / listTimes[i]));
+    const ratios = appTimes.map((t, i) => t / listTimes[i]);
+    const ratio = median(ratios);
     print(
       `The returning parent's diary from kept data, press on "Дневник" to the painted lessons before any reply, 4x CPU throttling, median of ${runs} (${week.length} lines):`,
     );
@@ -108,7 +118,7 @@ export default async function keptDiaryBench({
     print(
       `  ${"a page that only swaps a list of the same size".padEnd(58)} ${fixed(median(listTimes), 1)} ms`,
     );
-    print(`  ratio, median of the pairs' ratios ${fixed(ratio)} (no budget)`);
+    print(`  ratio, median of the pairs' ratios ${fixed(ratio)} ${quartiles(ratios)} (no budget)`);
   } finally {
     await appContext.close();
     await anchorContext.close();

@@ -3,7 +3,7 @@
 // one of them kept from an earlier visit (the last two answered in this visit, the rest read from
 // the sealed store of kept replies), against a page that only swaps a list of the same lines
 // (budget <= 1.5). Times are taken in the page and awaited as a promise the page resolves.
-import { fixed, press, pressTiming, startSchoolServer, throttle, verdict } from "./diary.mjs";
+import { fixed, press, pressTiming, quartiles, startSchoolServer, throttle, verdict } from "./diary.mjs";
 
 const BUDGET = 1.5;
 const WARMUP = 3;
@@ -125,7 +125,8 @@ export default async function subjectMarksBench({
         listTimes.push(listTime);
       }
     }
-    const ratio = median(appTimes.map((t, i) => t / listTimes[i]));
+    const ratios = appTimes.map((t, i) => t / listTimes[i]);
+    const ratio = median(ratios);
     const marks = year.reduce((n, line) => n + line.marks.length, 0);
     print(
       `A press on "С 1 сентября" to the painted table of 17 kept weeks, 4x CPU throttling, median of ${runs} (${year.length} subjects, ${marks} marks):`,
@@ -135,7 +136,7 @@ export default async function subjectMarksBench({
       `  ${"a page that only swaps a list of the same lines".padEnd(58)} ${fixed(median(listTimes), 1)} ms`,
     );
     print(
-      `  ratio, median of the pairs' ratios ${fixed(ratio)}, budget <= ${BUDGET}: ${verdict(ratio, BUDGET)}`,
+      `  ratio, median of the pairs' ratios ${fixed(ratio)} ${quartiles(ratios)}, budget <= ${BUDGET}: ${verdict(ratio, BUDGET)}`,
     );
   } finally {
     await appContext.close();
