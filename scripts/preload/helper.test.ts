@@ -26,9 +26,12 @@ describe("the loader of a later chunk's files", () => {
     preload = await freshHelper();
   });
 
-  it("imports at once when the chunk needs no stylesheet, hinting its chunks", async () => {
+  it("imports at once when the chunk needs no stylesheet, hinting its chunks in one insertion", async () => {
     const load = vi.fn(() => Promise.resolve("module"));
+    const insert = vi.spyOn(document.head, "appendChild");
     await expect(preload(load, ["./a.js", "./b.js"], IMPORTER)).resolves.toBe("module");
+    expect(insert).toHaveBeenCalledOnce();
+    insert.mockRestore();
     expect(load).toHaveBeenCalledOnce();
     expect(links("modulepreload")).toEqual(["http://app.test/assets/a.js", "http://app.test/assets/b.js"]);
     await preload(load, ["./a.js"], IMPORTER);
