@@ -511,7 +511,7 @@ describe("the week in the phone's calendar", () => {
 
 describe("new marks since the last look, and the week kept offline", () => {
   /** The diary opened for the child, its first request sent. */
-  const open = (kept: ReturnType<typeof createMemoryKeptStore>) => {
+  const open = (kept = createMemoryKeptStore()) => {
     const t = createTestContext({ store: signedIn, now: () => SUNDAY, kept });
     const vm = createDiary(child, t.ctx);
     vm.viewShowing();
@@ -614,11 +614,7 @@ describe("new marks since the last look, and the week kept offline", () => {
   });
 
   it("shows no loading area for a week given earlier in this visit whose reply comes quickly", async () => {
-    const t = createTestContext({ store: signedIn, now: () => SUNDAY });
-    const vm = createDiary(child, t.ctx);
-    vm.viewShowing();
-    vm.viewShown();
-    vi.advanceTimersByTime(0);
+    const { vm, ...t } = open();
     await t.http.last().reply(APRIL_9);
     // A week not given yet in this visit: the loading area at once.
     vm.nextWeek();
