@@ -25,8 +25,16 @@ declare global {
   }
 }
 
-/** The start's steps, as the page's own marks (the benchmark prints when each came). */
-const step = (name: string) => globalThis.performance?.mark?.(`start:${name}`);
+/**
+ * The start's steps, as the page's own marks (the benchmark prints when each came). Each step's
+ * time is only noted on the way; the marks themselves are made after the first paint, since each
+ * one is a message to the browser that costs the first screen about a millisecond on a slow phone.
+ */
+const steps: [name: string, time: number][] = [];
+const step = (name: string) => void steps.push([name, performance.now()]);
+const markSteps = () => {
+  for (const [name, startTime] of steps.splice(0)) performance.mark?.(`start:${name}`, { startTime });
+};
 
 async function start() {
   step("code");
@@ -118,6 +126,7 @@ async function start() {
     prefetched = true;
     requestAnimationFrame(() =>
       window.setTimeout(() => {
+        markSteps();
         prefetch(["home"]);
         if (!shell) loadFetchHttp().catch(() => undefined);
         services().then(

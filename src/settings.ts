@@ -55,13 +55,14 @@ function positive(text: string | undefined): number | undefined {
 }
 
 function pageOrigin(): string {
-  return typeof location !== "undefined" && /^https?:/.test(location.protocol)
+  return typeof location !== "undefined" && (location.protocol === "http:" || location.protocol === "https:")
     ? location.origin
     : "http://127.0.0.1:8080";
 }
 
 export function makeSettings(env: Env, origin = pageOrigin()): Settings {
-  const url = (env.VITE_SCHOOL_URL || origin).replace(/\/+$/, "");
+  let url = env.VITE_SCHOOL_URL || origin;
+  while (url.endsWith("/")) url = url.slice(0, -1);
   const centre = (env.VITE_MAP_CENTER || "55.751244,37.618423").split(",").map(Number);
   return {
     url,

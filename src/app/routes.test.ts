@@ -25,6 +25,7 @@ describe("routes", () => {
   it("reads hand-written routes and malformed escapes without throwing", () => {
     expect(parseRoute("PinCode/?itFirst=true")).toEqual({ view: "PinCode", params: { itFirst: "true" } });
     expect(parseRoute("Auth")).toEqual({ view: "Auth", params: {} });
+    expect(parseRoute("home/")).toEqual({ view: "home", params: {} });
     expect(parseRoute("X/?name=%E0%A4%A&flag")).toEqual({
       view: "X",
       params: { name: "%E0%A4%A", flag: "" },

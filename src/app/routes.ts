@@ -45,7 +45,7 @@ function decode(text: string): string {
 
 export function parseRoute(text: string): Route {
   const cut = text.indexOf("/?");
-  const view = cut < 0 ? text.replace(/\/$/, "") : text.slice(0, cut);
+  const view = cut >= 0 ? text.slice(0, cut) : text.endsWith("/") ? text.slice(0, -1) : text;
   const params: RouteParams = {};
   if (cut >= 0) {
     for (const pair of text.slice(cut + 2).split("&")) {
