@@ -12,6 +12,9 @@ import { buildPolicy } from "./scripts/buildPolicy.ts";
 const floor = browserslist(undefined, { path: import.meta.dirname });
 const floorBrowsers = browserslistToEsbuild(floor);
 
+/** The chunk of the start page's first script (see `earlySecretsScript`). */
+const EARLY_SECRETS_CHUNK = "earlySecrets";
+
 /**
  * Nearly every function of the start chunk runs while the first screen is built. Its first line
  * tells Chromium so (`//# allFunctionsCalledOnLoad`): it then compiles them all beside the
@@ -28,7 +31,7 @@ function compileStartChunkAtOnce(): Plugin {
       order: "post",
       handler(_options, bundle) {
         for (const file of Object.values(bundle)) {
-          if (file.type !== "chunk" || !file.isEntry) continue;
+          if (file.type !== "chunk" || !file.isEntry || file.name === EARLY_SECRETS_CHUNK) continue;
           file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
           // The source map gains the line too, so that every position still leads to its source
           // (the map is an asset of its own by now when the preload helper rewrote the chunk).
@@ -93,6 +96,49 @@ function startChunkListsStylesOnly(): {
     },
     // Only the chunks are passed here: the stylesheets stay in every list whatever this returns.
     resolveDependencies: (_url, deps, { hostId }) => (startChunks.has(hostId) ? [] : deps),
+  };
+}
+
+/**
+ * The start page's first script (`src/earlySecrets.ts`), a file of its own run as soon as it is in:
+ * on a returning start it begins opening the protected store's database before the start chunk
+ * has arrived. Only a browser's build has it; the phone shell keeps its secrets elsewhere.
+ */
+function earlySecretsScript(): Plugin {
+  const name = EARLY_SECRETS_CHUNK;
+  // The app's own start page only: the benchmark's pages are built with this configuration too.
+  let appPage = false;
+  return {
+    name: "early-secrets-script",
+    apply: "build",
+    configResolved(config) {
+      appPage = config.root === import.meta.dirname;
+    },
+    buildStart() {
+      if (appPage)
+        this.emitFile({ type: "chunk", id: join(import.meta.dirname, "src/earlySecrets.ts"), name });
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, { bundle }) {
+        if (!appPage) return [];
+        const chunk = Object.values(bundle ?? {}).find((file) => file.type === "chunk" && file.name === name);
+        if (!chunk) throw new Error("The early secrets script was not built");
+        return [
+          {
+            tag: "script",
+            attrs: {
+              type: "module",
+              async: true,
+              crossorigin: true,
+              fetchpriority: "high",
+              src: `./${chunk.fileName}`,
+            },
+            injectTo: "head",
+          },
+        ];
+      },
+    },
   };
 }
 
@@ -191,7 +237,7 @@ export default defineConfig(({ mode }) => ({
       capacitorConfig: JSON.parse(readFileSync("capacitor.config.json", "utf8")),
     }),
     compileStartChunkAtOnce(),
-    ...(mode === "shell" ? [] : [manifestIcons()]),
+    ...(mode === "shell" ? [] : [manifestIcons(), earlySecretsScript()]),
     offlineStart(mode === "shell"),
   ],
 }));

@@ -32,7 +32,7 @@ export interface EarlyStart {
 function browserSecrets(): SecretStore {
   // Web Crypto needs a secure context; without one, secrets live only as long as the page.
   return typeof indexedDB !== "undefined" && globalThis.crypto?.subtle
-    ? createWebCryptoSecretStore()
+    ? createWebCryptoSecretStore(indexedDB, crypto.subtle, undefined, window.earlySecretsDb)
     : createMemorySecretStore();
 }
 

@@ -52,12 +52,17 @@ function openDb(idb: IDBFactory): Promise<IDBDatabase> {
   return request(req);
 }
 
+/**
+ * `opening` is the database as the start page began opening it (`src/earlySecrets.ts`), read
+ * through when it opens; when it does not, the store opens the database itself.
+ */
 export function createWebCryptoSecretStore(
   idb: IDBFactory = indexedDB,
   subtle: SubtleCrypto = crypto.subtle,
   random: (bytes: Uint8Array<ArrayBuffer>) => void = (b) => crypto.getRandomValues(b),
+  opening?: Promise<IDBDatabase>,
 ): SecretStore {
-  let database: Promise<IDBDatabase> | undefined;
+  let database: Promise<IDBDatabase> | undefined = opening?.catch(() => openDb(idb));
   let masterKey: Promise<CryptoKey> | undefined;
   const db = () => {
     database ??= openDb(idb);
