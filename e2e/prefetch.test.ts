@@ -37,3 +37,15 @@ test("the PIN lock fetches the home screen at once, before the other screens", a
   await expect.poll(() => files).toContain("home.js");
   expect(files).not.toContain("Messages.js");
 });
+
+test("a returning start opens the protected store's database from the start page's first script", async ({
+  page,
+}) => {
+  await signInToHome(page);
+  const files = fetchedFiles(page);
+  await page.reload();
+  await expect(page.locator('[data-view="PinCode"]')).toBeVisible();
+  expect(files).toContain("earlySecrets.js");
+  // It opened the protected store's database, which the store then reads through.
+  expect(await page.evaluate(() => window.earlySecretsDb?.then((db) => db.name))).toBe("school-secrets");
+});
