@@ -105,7 +105,6 @@ function startChunkListsStylesOnly(): {
  * has arrived. Only a browser's build has it; the phone shell keeps its secrets elsewhere.
  */
 function earlySecretsScript(): Plugin {
-  const name = EARLY_SECRETS_CHUNK;
   // The app's own start page only: the benchmark's pages are built with this configuration too.
   let appPage = false;
   return {
@@ -116,13 +115,19 @@ function earlySecretsScript(): Plugin {
     },
     buildStart() {
       if (appPage)
-        this.emitFile({ type: "chunk", id: join(import.meta.dirname, "src/earlySecrets.ts"), name });
+        this.emitFile({
+          type: "chunk",
+          id: join(import.meta.dirname, "src/earlySecrets.ts"),
+          name: EARLY_SECRETS_CHUNK,
+        });
     },
     transformIndexHtml: {
       order: "post",
       handler(_html, { bundle }) {
         if (!appPage) return [];
-        const chunk = Object.values(bundle ?? {}).find((file) => file.type === "chunk" && file.name === name);
+        const chunk = Object.values(bundle ?? {}).find(
+          (file) => file.type === "chunk" && file.name === EARLY_SECRETS_CHUNK,
+        );
         if (!chunk) throw new Error("The early secrets script was not built");
         return [
           {
