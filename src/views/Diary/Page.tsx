@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/ho
 import { type DiaryRow, isVacation, lessonKey, textOf } from "../../controller";
 import { afterNextPaint } from "../../platform/scheduler";
 import { DataGrid, type DataGridColumn } from "../../ui/DataGrid";
+import { type FontFace, warmUpFontFaces } from "../../ui/fontFaces";
 import { IconBack } from "../../ui/icons/IconBack";
 import { IconCalendar } from "../../ui/icons/IconCalendar";
 import { IconForward } from "../../ui/icons/IconForward";
@@ -20,6 +21,24 @@ import { LessonDetails } from "./LessonDetails";
 import { markCell } from "./MarkCell";
 import { type DiaryViewModel, dayCounts, homeworkLine } from "./viewModel";
 import "./style.css";
+
+/**
+ * The faces the week is drawn in (subjects, day names, homework, comments, marks, the labels),
+ * most of which no screen before the diary draws in. Their fonts are looked up once this code is
+ * in, in idle time (it is fetched ahead a second after the start), rather than in the frame of
+ * the first rows.
+ */
+const WEEK_FACES: readonly FontFace[] = [
+  { weight: 600, size: "base" },
+  { weight: 700, size: "base" },
+  { weight: 400, size: "sm" },
+  { weight: 600, size: "sm" },
+  { weight: 700, size: "sm" },
+  { weight: 400, size: "xs" },
+  { weight: 600, size: "lg" },
+  { weight: 700, size: "lg" },
+];
+whenIdle(() => warmUpFontFaces(WEEK_FACES));
 
 /**
  * A short line of server text in the grid, through RichText: plain text and simple formatting are

@@ -1,0 +1,33 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { cssFont, warmUpFontFaces } from "./fontFaces";
+
+afterEach(() => document.documentElement.removeAttribute("style"));
+
+describe("font faces", () => {
+  it.each([
+    ["16px", "0.875rem", "600 14px Arial, sans-serif"],
+    // 200% text: the theme's sizes are in rem, so they double with it.
+    ["32px", "0.875rem", "600 28px Arial, sans-serif"],
+    ["16px", "15px", "600 15px Arial, sans-serif"],
+  ])("at a root of %s, a size token of %s is drawn as %s", (rootSize, token, font) => {
+    document.documentElement.style.cssText = `font-size: ${rootSize}; font-family: Arial, sans-serif; --font-size-sm: ${token}`;
+    expect(cssFont({ weight: 600, size: "sm" }, document.documentElement)).toBe(font);
+  });
+
+  it("measures a line in each face it can name, and does nothing without a canvas", () => {
+    document.documentElement.style.cssText = "font-size: 16px; font-family: Arial; --font-size-xs: 0.8125rem";
+    const fonts: string[] = [];
+    const canvas = { font: "", measureText: () => fonts.push(canvas.font) };
+    warmUpFontFaces(
+      [
+        { weight: 400, size: "xs" },
+        { weight: 700, size: "display" },
+      ],
+      document.documentElement,
+      () => canvas,
+    );
+    // The display size is not set here, so it is skipped rather than guessed.
+    expect(fonts).toEqual(["400 13px Arial"]);
+    expect(() => warmUpFontFaces([{ weight: 400, size: "xs" }])).not.toThrow();
+  });
+});
