@@ -130,7 +130,7 @@ async function start() {
         prefetch(["home"]);
         if (!shell) loadFetchHttp().catch(() => undefined);
         services().then(
-          (module) => module.fetchAheadWhenIdle(prefetch, !shell),
+          (module) => module.fetchAheadWhenIdle(prefetch, Object.keys(views), !shell),
           () => undefined,
         );
       }, 0),

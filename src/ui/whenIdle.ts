@@ -7,3 +7,21 @@ export function whenIdle(work: () => void): void {
   if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(() => work());
   else window.setTimeout(work, 0);
 }
+
+/**
+ * Runs the steps in order, each in an idle moment of its own: many small pieces of work done
+ * ahead never add up to one long task, in which a tap (a digit of the PIN) would wait for all of
+ * them. A step that throws does not stop the ones after it.
+ */
+export function whenIdleEach(steps: readonly (() => void)[]): void {
+  let next = 0;
+  const run = () => {
+    if (next >= steps.length) return;
+    try {
+      steps[next++]();
+    } finally {
+      whenIdle(run);
+    }
+  };
+  whenIdle(run);
+}
