@@ -18,16 +18,24 @@ describe("font faces", () => {
     document.documentElement.style.cssText = "font-size: 16px; font-family: Arial; --font-size-xs: 0.8125rem";
     const fonts: string[] = [];
     const canvas = { font: "", measureText: () => fonts.push(canvas.font) };
+    let steps: readonly (() => void)[] = [];
+    const faces = [
+      { weight: 400, size: "xs" },
+      { weight: 700, size: "display" },
+    ] as const;
     warmUpFontFaces(
-      [
-        { weight: 400, size: "xs" },
-        { weight: 700, size: "display" },
-      ],
+      faces,
       document.documentElement,
       () => canvas,
+      (given) => (steps = given),
     );
-    // The display size is not set here, so it is skipped rather than guessed.
+    // One face a step; the display size is not set here, so it is skipped rather than guessed.
+    expect(steps).toHaveLength(2);
+    for (const step of steps) step();
     expect(fonts).toEqual(["400 13px Arial"]);
-    expect(() => warmUpFontFaces([{ weight: 400, size: "xs" }])).not.toThrow();
+    const run = (given: readonly (() => void)[]) => {
+      for (const step of given) step();
+    };
+    expect(() => warmUpFontFaces(faces, document.documentElement, () => null, run)).not.toThrow();
   });
 });

@@ -1,3 +1,5 @@
+import { whenIdleEach } from "./whenIdle";
+
 /** One of the theme's text sizes (`--font-size-*`). */
 export type FontSize = "xs" | "sm" | "md" | "base" | "lg" | "xl" | "display";
 
@@ -28,24 +30,34 @@ export function cssFont(face: FontFace, root: Element): string | null {
   return `${face.weight} ${pixels}px ${style.fontFamily}`;
 }
 
+/** What measures text: a canvas's 2D context. */
+interface TextMeasure {
+  font: string;
+  measureText(text: string): unknown;
+}
+
 /**
  * Looks up the system fonts of these faces ahead of the screen that draws in them, by measuring a
- * line on a canvas. The first layout in a face the page has not drawn in yet finds its font and
- * loads it: in the frame of a screen's first rows that was a third of the layout (about 10 ms at
- * 4x CPU, for the diary's faces). Faces already drawn in cost next to nothing. Without an
- * offscreen canvas (Safari before 16.4) nothing is done, and the screen finds its fonts itself.
+ * line on a canvas, one face in each idle moment (a face not drawn in yet takes 3-15 ms at 4x
+ * CPU). The first layout in a face the page has not drawn in yet finds its font and loads it: in
+ * the frame of the diary's first rows that was a third of the layout (about 10 ms at 4x). Faces
+ * already drawn in cost next to nothing. Without an offscreen canvas (Safari before 16.4) nothing
+ * is done, and the screen finds its fonts itself.
  */
 export function warmUpFontFaces(
   faces: readonly FontFace[],
   root: Element = document.documentElement,
-  context: () => { font: string; measureText(text: string): unknown } | null = offscreenContext,
+  context: () => TextMeasure | null = offscreenContext,
+  idle: (steps: readonly (() => void)[]) => void = whenIdleEach,
 ): void {
-  const canvas = context();
-  if (!canvas) return;
-  for (const face of faces) {
-    const font = cssFont(face, root);
-    if (font === null) continue;
-    canvas.font = font;
-    canvas.measureText(SAMPLE);
-  }
+  let canvas: TextMeasure | null | undefined;
+  idle(
+    faces.map((face) => () => {
+      canvas ??= context();
+      const font = canvas && cssFont(face, root);
+      if (!canvas || !font) return;
+      canvas.font = font;
+      canvas.measureText(SAMPLE);
+    }),
+  );
 }

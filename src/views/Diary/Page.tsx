@@ -25,7 +25,7 @@ import "./style.css";
 /**
  * The faces the week is drawn in (subjects, day names, homework, comments, marks, the labels),
  * most of which no screen before the diary draws in. Their fonts are looked up once this code is
- * in, in idle time (it is fetched ahead a second after the start), rather than in the frame of
+ * in, in idle moments (it is fetched ahead a second after the start), rather than in the frame of
  * the first rows.
  */
 const WEEK_FACES: readonly FontFace[] = [
@@ -38,7 +38,7 @@ const WEEK_FACES: readonly FontFace[] = [
   { weight: 600, size: "lg" },
   { weight: 700, size: "lg" },
 ];
-whenIdle(() => warmUpFontFaces(WEEK_FACES));
+warmUpFontFaces(WEEK_FACES);
 
 /**
  * A short line of server text in the grid, through RichText: plain text and simple formatting are
