@@ -8,6 +8,7 @@ import {
   lessonDateTitle,
   localDate,
   monthHeading,
+  monthNamesOfDay,
   optionsMonthYear,
   StringUp,
   schoolYearLabel,
@@ -53,6 +54,16 @@ describe("month heading", () => {
       const utc = new Date(0);
       utc.setUTCFullYear(year, month, 1);
       expect(monthHeading(new Date(year, month, 28, 23, 59))).toBe(StringUp(locale.format(utc)));
+    }
+  });
+});
+
+describe("months after a day", () => {
+  it("name every month as the Russian locale writes it after a day", () => {
+    const locale = new Intl.DateTimeFormat("ru", { day: "numeric", month: "long", timeZone: "UTC" });
+    for (let month = 0; month < 12; month++) {
+      const utc = new Date(Date.UTC(2026, month, 12));
+      expect(`12 ${monthNamesOfDay[month]}`).toBe(locale.format(utc));
     }
   });
 });

@@ -1,5 +1,5 @@
 // biome-ignore-all lint/a11y/noRedundantRoles: the table's rows are laid out as blocks, and WebKit drops a table's meaning with its display: the roles keep it
-import { fromRowKey } from "../../DatePeriodHelper";
+import { fromRowKey, monthNamesOfDay } from "../../DatePeriodHelper";
 import { KeptLine } from "../../ui/KeptLine";
 import { EMPTY_PERIOD, RETRY } from "../../ui/keptLine";
 import { countText } from "../../ui/plural";
@@ -9,8 +9,6 @@ import { TrendLine } from "./TrendLine";
 import { METHOD_LINE, PERIODS, type SubjectMarksViewModel } from "./viewModel";
 import "./style.css";
 
-const dayFormat = new Intl.DateTimeFormat("ru", { day: "numeric", month: "long" });
-
 const spokenDays = new Map<string, string>();
 
 /** A mark's day for screen readers, "12 декабря" (a school year has some two hundred of them). */
@@ -18,7 +16,9 @@ function spokenDay(key: string): string {
   let spoken = spokenDays.get(key);
   if (spoken === undefined) {
     const date = fromRowKey(key);
-    spoken = date ? dayFormat.format(date) : "";
+    // From the table of months: constructing the locale's date formatter takes over 100 ms on a
+    // slow phone (4x CPU), and it would be made as this code is fetched ahead after the start.
+    spoken = date ? `${date.getDate()} ${monthNamesOfDay[date.getMonth()]}` : "";
     spokenDays.set(key, spoken);
   }
   return spoken;
