@@ -3,6 +3,7 @@ import { join } from "node:path";
 import browserslist from "browserslist";
 import browserslistToEsbuild from "browserslist-to-esbuild";
 import { browserslistToTargets } from "lightningcss";
+import type { OutputChunk } from "rolldown";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { buildPolicy } from "./scripts/buildPolicy.ts";
@@ -16,14 +17,31 @@ const floorBrowsers = browserslistToEsbuild(floor);
 const EARLY_SECRETS_CHUNK = "earlySecrets";
 
 /**
- * Nearly every function of the start chunk runs while the first screen is built. Its first line
- * tells Chromium so (`//# allFunctionsCalledOnLoad`): it then compiles them all beside the
- * download instead of one by one on the main thread when each is first called. Other browsers
- * read a comment.
+ * Whether a chunk is mostly the app's own code (its screens, their parts, the Controller's areas)
+ * rather than a library's (the map, the calendar file, the sanitiser, the shell's plugins).
  */
-function compileStartChunkAtOnce(): Plugin {
+function ownCode(chunk: OutputChunk): boolean {
+  let own = 0;
+  let library = 0;
+  for (const [id, module] of Object.entries(chunk.modules)) {
+    if (id.includes("/node_modules/")) library += module.renderedLength;
+    else own += module.renderedLength;
+  }
+  return own > library;
+}
+
+/**
+ * Nearly every function of the start chunk runs while the first screen is built, and most of a
+ * later screen's run as it is first drawn. The first line of each such chunk tells Chromium so
+ * (`//# allFunctionsCalledOnLoad`): it then compiles them all as the file comes (beside the
+ * download, for the start chunk; when a later screen's code is fetched ahead, in idle time)
+ * instead of one by one on the main thread when each is first called, in the task of the press
+ * that opens the screen (a third of the diary's, 20-25 ms at 4x CPU). Libraries' chunks are left
+ * as they are: most of their code is never called. Other browsers read a comment.
+ */
+function compileAtOnce(): Plugin {
   return {
-    name: "compile-start-chunk-at-once",
+    name: "compile-at-once",
     apply: "build",
     enforce: "post",
     generateBundle: {
@@ -31,7 +49,8 @@ function compileStartChunkAtOnce(): Plugin {
       order: "post",
       handler(_options, bundle) {
         for (const file of Object.values(bundle)) {
-          if (file.type !== "chunk" || !file.isEntry || file.name === EARLY_SECRETS_CHUNK) continue;
+          if (file.type !== "chunk" || file.name === EARLY_SECRETS_CHUNK) continue;
+          if (!file.isEntry && !ownCode(file)) continue;
           file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
           // The source map gains the line too, so that every position still leads to its source
           // (the map is an asset of its own by now when the preload helper rewrote the chunk).
@@ -241,7 +260,7 @@ export default defineConfig(({ mode }) => ({
       shell: mode === "shell",
       capacitorConfig: JSON.parse(readFileSync("capacitor.config.json", "utf8")),
     }),
-    compileStartChunkAtOnce(),
+    compileAtOnce(),
     ...(mode === "shell" ? [] : [manifestIcons(), earlySecretsScript()]),
     offlineStart(mode === "shell"),
   ],
