@@ -3,8 +3,7 @@ import { join } from "node:path";
 import browserslist from "browserslist";
 import browserslistToEsbuild from "browserslist-to-esbuild";
 import { browserslistToTargets } from "lightningcss";
-import type { OutputChunk } from "rolldown";
-import { defineConfig, loadEnv, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin, type Rolldown } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { buildPolicy } from "./scripts/buildPolicy.ts";
 
@@ -20,7 +19,7 @@ const EARLY_SECRETS_CHUNK = "earlySecrets";
  * Whether a chunk is mostly the app's own code (its screens, their parts, the Controller's areas)
  * rather than a library's (the map, the calendar file, the sanitiser, the shell's plugins).
  */
-function ownCode(chunk: OutputChunk): boolean {
+function ownCode(chunk: Rolldown.OutputChunk): boolean {
   let own = 0;
   let library = 0;
   for (const [id, module] of Object.entries(chunk.modules)) {

@@ -1,7 +1,7 @@
 import { whenIdleEach } from "./whenIdle";
 
 /** One of the theme's text sizes (`--font-size-*`). */
-export type FontSize = "xs" | "sm" | "md" | "base" | "lg" | "xl" | "display";
+type FontSize = "xs" | "sm" | "md" | "base" | "lg" | "xl" | "display";
 
 /** Text in one weight at one of the theme's sizes. */
 export interface FontFace {
