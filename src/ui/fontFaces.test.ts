@@ -36,6 +36,12 @@ describe("font faces", () => {
     const run = (given: readonly (() => void)[]) => {
       for (const step of given) step();
     };
-    expect(() => warmUpFontFaces(faces, document.documentElement, () => null, run)).not.toThrow();
+    let asked = 0;
+    const none = () => {
+      asked += 1;
+      return null;
+    };
+    expect(() => warmUpFontFaces(faces, document.documentElement, none, run)).not.toThrow();
+    expect(asked).toBe(1);
   });
 });

@@ -53,7 +53,8 @@ export function warmUpFontFaces(
   let canvas: TextMeasure | null | undefined;
   idle(
     faces.map((face) => () => {
-      canvas ??= context();
+      // Made once, in the first step; a browser that gives none is not asked again.
+      if (canvas === undefined) canvas = context();
       const font = canvas && cssFont(face, root);
       if (!canvas || !font) return;
       canvas.font = font;
