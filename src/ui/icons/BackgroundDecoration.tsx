@@ -6,7 +6,6 @@ export function BackgroundDecoration({ class: className }: { class?: string }) {
       viewBox="0 0 220 220"
       fill="none"
       aria-hidden="true"
-      focusable="false"
     >
       <circle cx="170" cy="170" r="120" fill="var(--color-brand)" opacity="0.05" />
       <circle cx="170" cy="170" r="78" fill="var(--color-brand)" opacity="0.06" />

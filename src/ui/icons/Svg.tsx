@@ -11,13 +11,18 @@ export interface IconProps {
   title?: string;
 }
 
-/** The frame of a line icon on a 24-unit grid, drawn with the current text colour. */
+/**
+ * The frame of a line icon on a 24-unit grid, drawn with the current text colour. The paint that
+ * every icon shares (no fill, the text colour's stroke and its default width, round ends) comes
+ * from the `icon` class rather than from attributes: a list draws an icon on every row, and each
+ * attribute is one more the page has to set as the rows are made.
+ */
 export function Svg({
   size = 24,
   class: className,
   title,
   viewBox = "0 0 24 24",
-  strokeWidth = 1.8,
+  strokeWidth,
   children,
 }: IconProps & { viewBox?: string; strokeWidth?: number; children: ComponentChildren }) {
   return (
@@ -26,15 +31,10 @@ export function Svg({
       width={size}
       height={size}
       viewBox={viewBox}
-      fill="none"
-      stroke="currentColor"
       stroke-width={strokeWidth}
-      stroke-linecap="round"
-      stroke-linejoin="round"
       role={title ? "img" : undefined}
       aria-label={title}
       aria-hidden={title ? undefined : "true"}
-      focusable="false"
     >
       {children}
     </svg>

@@ -27,7 +27,6 @@ export function TrendLine({ marks }: { marks: readonly SubjectMark[] }) {
       height={HEIGHT}
       viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
       aria-hidden="true"
-      focusable="false"
     >
       {points.length === 1 ? (
         <circle cx={points[0][0]} cy={points[0][1]} r="2" fill="currentColor" />
