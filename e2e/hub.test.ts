@@ -36,6 +36,11 @@ test("home shows the unread badge and the unpaid count once both replies are in"
     page.getByRole("button", { name: `Уведомления, ${UNREAD} непрочитанных`, exact: true }),
   ).toBeVisible();
   await expect(paymentsRow(page).getByRole("progressbar")).toHaveCount(0);
+  // The icons' shared paint comes from their class, each one's width of line from the icon itself.
+  const icons = paymentsRow(page).locator("svg.icon");
+  await expect(icons.first()).toHaveCSS("stroke-width", "1.6px");
+  await expect(icons.last()).toHaveCSS("stroke-width", "2px");
+  await expect(icons.last()).toHaveCSS("fill", "none");
   await shot(page, "home");
   // The menu rows are reachable by keyboard.
   await page.getByRole("button", { name: /Задайте Ваш вопрос/ }).focus();
