@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import browserslist from "browserslist";
 import browserslistToEsbuild from "browserslist-to-esbuild";
-import { browserslistToTargets } from "lightningcss";
+import { browserslistToTargets, Features } from "lightningcss";
 import { defineConfig, loadEnv, type Plugin, type Rolldown } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { buildPolicy } from "./scripts/buildPolicy.ts";
@@ -248,7 +248,9 @@ export default defineConfig(({ mode }) => ({
   },
   css: {
     transformer: "lightningcss",
-    lightningcss: { targets: browserslistToTargets(floor) },
+    // No stylesheet uses light-dark(): without this, every `color-scheme` declaration brings the
+    // variables of its polyfill, twice over (once from the transformer, once from the minifier).
+    lightningcss: { targets: browserslistToTargets(floor), exclude: Features.LightDark },
   },
   oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
   plugins: [
