@@ -126,6 +126,14 @@ describe("the diary's first week", () => {
     expect([t.vm.loadingVisibility.value, t.vm.loading.value]).toEqual([false, false]);
   });
 
+  it("takes the failure line away when the week comes after the watchdog gave up on it", async () => {
+    const t = setup();
+    vi.advanceTimersByTime(10000);
+    expect([t.vm.emptyLine.value, t.vm.emptyState.value]).toEqual(["Не удалось загрузить", "failed"]);
+    await t.http.last().reply(APRIL_9);
+    expect([t.vm.rows.value.length, t.vm.emptyLine.value, t.vm.emptyState.value]).toEqual([3, "", ""]);
+  });
+
   it("heads a week change at once while no week has come yet; an empty reply is then the current period's", async () => {
     const t = setup();
     await t.http.last().reply("fail");
@@ -642,6 +650,24 @@ describe("new marks since the last look, and the week kept offline", () => {
     await settle();
     expect(vm.rows.value.map((r) => r.Subject)).toEqual(["Химия"]);
     expect(vm.keptLine.value).toBe("");
+  });
+
+  it("marks as new a mark that only a refresh in the same visit brings, and as seen from then on", async () => {
+    const kept = createMemoryKeptStore();
+    await visit(kept, APRIL_9);
+    const offline = await visit(kept, "fail");
+    expect([...offline.vm.newMarks.value]).toEqual([]);
+    const more = week(
+      ["09.04.2018", [lesson("Алгебра", ["4", "5", "3"]), lesson("Физика")]],
+      ["11.04.2018", [lesson("История", ["Н"])]],
+    );
+    offline.vm.retry();
+    await offline.http.last().reply(more);
+    await kept.idle();
+    await settle();
+    expect([...offline.vm.newMarks.value]).toEqual([[ALGEBRA, 1]]);
+    const next = await visit(kept, more);
+    expect([...next.vm.newMarks.value]).toEqual([]);
   });
 
   it("offline, shows the kept week with its age, and «Обновить» asks again", async () => {

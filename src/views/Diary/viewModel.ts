@@ -239,18 +239,33 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
   };
   /** The new marks of each week shown in this visit: they stay new until the parent leaves. */
   const newThisVisit = new Map<string, ReadonlyMap<string, number>>();
+  /**
+   * Each week's marks as the parent had seen them before this visit, read once: every reply of
+   * the week in this visit (a refresh, a return to it) is compared with them, so a mark that
+   * only a later reply brings is new too.
+   */
+  const seenBeforeVisit = new Map<string, Promise<string[] | undefined>>();
+  /** The marks last recorded as seen for each week in this visit, so that the same are not written again. */
+  const recordedThisVisit = new Map<string, string>();
   /** Marks the week's new marks, then records its marks as seen. */
   const noteNewMarks = (week: readonly DiaryRow[], monday: Date) => {
     const key = toServerDate(monday);
-    const known = newThisVisit.get(key);
-    showNewMarks(known ?? NO_NEW_MARKS);
-    if (known) return;
-    controller.seenMarks(childID, monday).then(
+    showNewMarks(newThisVisit.get(key) ?? NO_NEW_MARKS);
+    let seenBefore = seenBeforeVisit.get(key);
+    if (!seenBefore) {
+      seenBefore = controller.seenMarks(childID, monday);
+      seenBeforeVisit.set(key, seenBefore);
+    }
+    seenBefore.then(
       ctx.life.bind((seen?: string[]) => {
         const fresh = newMarksByLesson(week, seen);
         newThisVisit.set(key, fresh);
         if (toServerDate(vm.dateStart.value) === key) showNewMarks(fresh);
-        void controller.markSeen(childID, monday, markKeys(week));
+        const keys = markKeys(week);
+        const recorded = keys.join("\n");
+        if (recordedThisVisit.get(key) === recorded) return;
+        recordedThisVisit.set(key, recorded);
+        void controller.markSeen(childID, monday, keys);
       }),
       () => undefined,
     );
@@ -352,6 +367,8 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
       if (rows.value.length === 0) emptyState.value = "failed";
       return;
     }
+    // Rows came, if only after the watchdog had given up on them: the grid is not empty.
+    emptyState.value = "";
     awaiting = false;
     showLoadingArea(false);
     load.done();
