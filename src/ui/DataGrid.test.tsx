@@ -73,8 +73,8 @@ describe("DataGrid", () => {
       },
     ];
     show(<DataGrid rows={rows} columns={markup} groupBy={(row) => row.Date} onRowSelect={onRowSelect} />);
-    const key = (el: Element, name: string) => {
-      const event = new KeyboardEvent("keydown", { key: name, bubbles: true, cancelable: true });
+    const key = (el: Element, name: string, type = "keydown", repeat = false) => {
+      const event = new KeyboardEvent(type, { key: name, bubbles: true, cancelable: true, repeat });
       act(() => {
         el.dispatchEvent(event);
       });
@@ -83,11 +83,12 @@ describe("DataGrid", () => {
     const dataRows = () => [...root().querySelectorAll(".data-grid-row")];
     click(dataRows()[1].querySelector("b") as Element);
     click(dataRows()[2].querySelector(".inner td") as Element);
-    expect([key(dataRows()[3], "Enter"), key(dataRows()[0], " "), key(dataRows()[0], "a")]).toEqual([
-      true,
-      true,
-      false,
-    ]);
+    expect([key(dataRows()[3], "Enter"), key(dataRows()[3], "Enter", "keydown", true)]).toEqual([true, true]);
+    // Space acts on its release, on the row it went down on only.
+    expect([key(dataRows()[0], " "), onRowSelect.mock.calls.length]).toEqual([true, 3]);
+    key(dataRows()[0], " ", "keyup");
+    key(dataRows()[1], " ", "keyup");
+    expect([key(dataRows()[0], "a"), onRowSelect.mock.calls.length]).toEqual([false, 4]);
     const [first] = root().querySelectorAll(".data-grid-group-toggle");
     expect(key(first, "Enter")).toBe(false);
     // With the first day collapsed, the rows left keep their own data.

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { useLayoutEffect, useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { afterNextPaint } from "../platform/scheduler";
 import "./DataGrid.css";
 
@@ -92,6 +92,8 @@ export function DataGrid<Row>({
   // How many of the first rows are drawn so far: `firstRows` more after each paint, until all
   // of them are; from then on (or without `firstRows`) every row is drawn at once.
   const [drawnRows, setDrawnRows] = useState(firstRows ?? Number.POSITIVE_INFINITY);
+  /** The row a Space key went down on: its release there selects that row. */
+  const spacePressedOn = useRef<EventTarget | null>(null);
   const partial = rows.length > drawnRows;
   // Each step waits for the frame that shows the one before: never two steps in one frame.
   useLayoutEffect(() => {
@@ -125,8 +127,20 @@ export function DataGrid<Row>({
         onRowSelect
           ? (event: KeyboardEvent) => {
               if (event.key !== "Enter" && event.key !== " ") return;
+              // Space scrolls the page no more, and acts on its release, as a button's does.
               event.preventDefault();
-              onRowSelect(row, index);
+              if (event.key === " ") spacePressedOn.current = event.currentTarget;
+              else if (!event.repeat) onRowSelect(row, index);
+            }
+          : undefined
+      }
+      onKeyUp={
+        onRowSelect
+          ? (event: KeyboardEvent) => {
+              if (event.key !== " ") return;
+              const pressedHere = spacePressedOn.current === event.currentTarget;
+              spacePressedOn.current = null;
+              if (pressedHere) onRowSelect(row, index);
             }
           : undefined
       }

@@ -325,11 +325,11 @@ describe("the lesson popup", () => {
     expect(t.vm.popupLesson.current.value?.visible).toBe(false);
   });
 
-  it("says so when the lesson's date gives no day, and opens with an empty title", () => {
+  it("says so when the lesson's date gives no day, and opens with an empty title, named by the subject", () => {
     const t = setup();
     t.vm.selectRow({ ...demoWeek[0], Date: "2018/04/15" });
     expect(toastsOf(t)).toEqual(["Не удалось преобразовать дату!"]);
-    expect(t.vm.popupLesson.current.value?.title).toBe("");
+    expect(t.vm.popupLesson.current.value).toMatchObject({ title: "", label: demoWeek[0].Subject });
   });
 
   it("opens a comment's web link outside the app, a phone link on the phone, and nothing else", () => {

@@ -484,7 +484,12 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
       if (isVacation(row)) return;
       const title = lessonDateTitle(textOf(row.Date));
       if (title === null) ctx.toast.show(TOAST.badDate, "error");
-      vm.popupLesson.open({ title: title ?? "", content: lessonDetail(row, wide()) });
+      // Without a date the dialog is still named, by the lesson's subject.
+      vm.popupLesson.open({
+        title: title ?? "",
+        label: title ?? (row.Subject || "Урок"),
+        content: lessonDetail(row, wide()),
+      });
     },
 
     closeLesson() {
