@@ -125,7 +125,8 @@ export function createContext(
     toast,
     popups,
     watchdog: createWatchdog(platform.scheduler),
-    withController: (work: () => void) => deferred.withController(() => work()),
+    withController: (work: () => void, unavailable?: () => void) =>
+      deferred.withController(() => work(), unavailable),
   } as AppContext;
   if (typeof services !== "function") withPushService(services);
   // Its calls do not fetch the Controller's code themselves: the start-up's push set-up waits for

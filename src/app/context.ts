@@ -38,9 +38,10 @@ export interface AppContext {
   popups: PopupRegistry;
   /**
    * Runs `work` at once when the Controller's code is there, else as soon as it is: for work that
-   * must find it there (a sign-out, whose deregistration is built from values it then clears).
+   * must find it there (a sign-out, whose deregistration is built from values it then clears), or
+   * that must hear when it cannot come (`unavailable`, after the parent has been told).
    */
-  withController(work: () => void): void;
+  withController(work: () => void, unavailable?: () => void): void;
   /** The window's inner size at this moment. */
   viewport(): { width: number; height: number };
   /** Root navigation to a screen: the new screen becomes the only history entry. False for a view that does not exist. */

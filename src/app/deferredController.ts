@@ -15,8 +15,9 @@ export interface DeferredController {
   /**
    * Runs `work` at once when the Controller is there, else as soon as it is (for work that must
    * find it there, such as a sign-out, whose deregistration is built from values it then clears).
+   * When its code cannot be fetched, `unavailable` runs after the parent has been told.
    */
-  withController(work: (started: StartedController) => void): void;
+  withController(work: (started: StartedController) => void, unavailable?: () => void): void;
   /** Fetches the Controller's code now (and again after a failed fetch); settles once it is there. */
   ready(): Promise<StartedController>;
   /** Settles once the Controller is there, without fetching its code. */
@@ -54,9 +55,13 @@ export function deferController(
   return {
     // Given started, the Controller itself.
     controller: started ? started.controller : waiting,
-    withController(work) {
+    withController(work, unavailable) {
       if (started) work(started);
-      else ready().then(work, onLoadFailure);
+      else
+        ready().then(work, () => {
+          onLoadFailure();
+          unavailable?.();
+        });
     },
     ready,
     started: () => arrival,

@@ -81,13 +81,26 @@ export function createPinActs({ vm, ctx, showDots }: PinScreen): PinActs {
     return failures;
   };
 
-  /** The PIN or a fingerprint was accepted: the school is asked again. */
+  /** A right PIN or an accepted fingerprint ends a run of wrong entries. */
+  const clearFailures = () => {
+    if (store.GetLocalValue("pinFailures") !== "") store.SetLocalValue("pinFailures", "");
+  };
+
+  /**
+   * The PIN or a fingerprint was accepted: the school is asked again. Should the Controller's code
+   * not come (no network in the first moment), the keypad comes back, and the next entry fetches
+   * it again.
+   */
   const unlocked = () => {
     vm.keypadDisabled.value = true;
-    ctx.controller.Auth(
-      store.GetLocalValue("login"),
-      store.GetLocalValue("password"),
-      life.bind(EnterCallback),
+    ctx.withController(
+      () =>
+        ctx.controller.Auth(
+          store.GetLocalValue("login"),
+          store.GetLocalValue("password"),
+          life.bind(EnterCallback),
+        ),
+      life.bind(() => stayLocked()),
     );
   };
 
@@ -146,7 +159,7 @@ export function createPinActs({ vm, ctx, showDots }: PinScreen): PinActs {
 
       if (entry === vm.savedpin.value) {
         store.SetLocalValue("pin", entry);
-        if (store.GetLocalValue("pinFailures") !== "") store.SetLocalValue("pinFailures", "");
+        clearFailures();
         if (vm.itFirst) {
           // A PIN chosen right after the sign-in: the moment to ask once whether notifications may
           // be shown. A refusal changes nothing else.
@@ -211,7 +224,10 @@ export function createPinActs({ vm, ctx, showDots }: PinScreen): PinActs {
           vm.showFingerprint.value = true;
         },
         failed: (message) => ctx.toast.show(TOAST.fingerprintErrorPrefix + message, "error"),
-        accepted: unlocked,
+        accepted() {
+          clearFailures();
+          unlocked();
+        },
       }),
   };
 }

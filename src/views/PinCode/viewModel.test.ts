@@ -315,6 +315,16 @@ describe("a PIN that cannot be guessed", () => {
     expect(next.navigations).toEqual([]);
   });
 
+  it("ends the run of wrong entries at an accepted fingerprint too", async () => {
+    const { vm, read } = setup({
+      store: { ...SIGNED_IN, pinFailures: "4" },
+      device: IPHONE,
+      fingerprint: { ios: service() },
+    });
+    await settle();
+    expect([read("pinFailures"), vm.keypadDisabled.value]).toEqual(["", true]);
+  });
+
   it("does not count the second entry of a PIN being chosen", () => {
     const { vm, read, navigations } = setup({ store: { login: "parent", password: "secret" } });
     type(vm, "1111");
@@ -465,6 +475,29 @@ describe("Exit", () => {
     expect(t.ctx.store.GetLocalValue("sessionID")).toBe("");
     expect(t.ctx.store.GetLocalValue("pushPlayerID")).toBe("");
     expect(t.navigations).toEqual([["Auth", {}]]);
+  });
+
+  it("gives the keypad back when the Controller's code cannot come, and the next entry fetches it again", async () => {
+    let reachable = false;
+    const t = createTestContext({
+      store: SIGNED_IN,
+      push: createFakePush(),
+      controllerStart: () => (reachable ? Promise.resolve(controllerStart) : Promise.reject(new Error("offline"))),
+    });
+    const vm = createPinCode({}, t.ctx, acts);
+    vm.viewShowing();
+    type(vm, "1234");
+    expect(vm.keypadDisabled.value).toBe(true);
+    await settle();
+    expect([vm.keypadDisabled.value, dots(vm), [...new Set(t.toasts().map((x) => x.text))]]).toEqual([
+      false,
+      "○○○○",
+      ["Соединение отсутствует!"],
+    ]);
+    reachable = true;
+    type(vm, "1234");
+    await settle();
+    expect(t.http.requests).toHaveLength(1);
   });
 
   it("forgets every reply kept, of any login", async () => {
