@@ -47,6 +47,15 @@ describe("push registration", () => {
     if (withClient) expect(push?.calls).toEqual(["deleteTag login"]);
   });
 
+  it("stores and sends nothing for a state that comes after the sign-out", () => {
+    const { push, store, controller, service } = setup(true);
+    service.RegisterPushPlayer("parent");
+    service.UnregisterPushPlayer();
+    push?.answerState({ userId: "a1b2" });
+    expect(store.GetLocalValue("pushPlayerID")).toBe("");
+    expect(controller.SendPlayerID).not.toHaveBeenCalled();
+  });
+
   it("does nothing at all without a client, on start-up and registration", () => {
     const { store, controller, service } = setup(false);
     service.InitPushService();

@@ -35,6 +35,8 @@ export function createPushService({
   onReceived,
   accountPush = () => push,
 }: PushServiceDeps): PushService {
+  /** Counts the registrations and sign-outs: a subscription state answers only the latest. */
+  let registration = 0;
   return {
     InitPushService() {
       if (!push) return;
@@ -46,7 +48,10 @@ export function createPushService({
     RegisterPushPlayer(login) {
       const push = accountPush();
       if (!push) return;
+      const asked = ++registration;
       push.getPermissionSubscriptionState((state) => {
+        // A state that comes after a sign-out (or a later registration) is not this one's to store.
+        if (asked !== registration) return;
         const userId = state?.userId;
         if (userId === undefined || userId === null || userId === "") return;
         store.SetLocalValue("pushPlayerID", String(userId));
@@ -55,6 +60,7 @@ export function createPushService({
       push.sendTag("login", login);
     },
     UnregisterPushPlayer() {
+      registration++;
       controller.RemovePlayerID();
       accountPush()?.deleteTag("login");
       store.SetLocalValue("pushPlayerID", "");
