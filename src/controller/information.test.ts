@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { controllerKit, T } from "../testing/controllerKit";
+import { createMemoryKeptStore } from "../testing/harness";
 import { loadInformationImages, ROOT_SECTION_ID, sameId } from "./information";
 import { informationImages } from "./informationImages";
 
@@ -385,6 +386,41 @@ describe("the cache-first readings", () => {
     controller.readInformation(again);
     expect(again).toHaveBeenCalledWith(json([{ ID: 9, NAME: "Root" }]));
     expect(http.requests).toHaveLength(3);
+  });
+});
+
+describe("levels cached from kept data", () => {
+  const level = (text: string) =>
+    json({ NAME: text, SECTION_CHILD: [], ELEMENT_CHILD: [{ ID: 1, NAME: text }] });
+
+  it("give way to a refresh's reply, with its age; a level the server gave stays as it came", async () => {
+    const kept = createMemoryKeptStore();
+    const earlier = controllerKit({ kept, store: { login: "parent" }, now: 1000 });
+    earlier.controller.GetInformationDetail(31, vi.fn());
+    await earlier.http.last().reply(level("Старое"));
+    await kept.idle();
+    // A later run, offline: the level comes from kept data, then «Обновить» reaches the server.
+    const { controller, http } = controllerKit({ kept, store: { login: "parent" }, now: 5_000_000 });
+    const reopened = () => {
+      const ages: string[] = [];
+      const callback = vi.fn();
+      controller.readInformationDetail(31, callback, (freshness) => ages.push(freshness.kind));
+      return [callback.mock.calls[0]?.[1], ages];
+    };
+    controller.readInformationDetail(31, vi.fn());
+    await http.last().reply("fail");
+    await kept.idle();
+    expect(reopened()).toEqual(["Старое", ["kept"]]);
+    controller.GetInformationDetail(31, vi.fn());
+    await http.last().reply(level("Новое"));
+    expect(reopened()).toEqual(["Новое", ["fresh"]]);
+    // The server's own level is not replaced by a later reply, nor aged by a kept one.
+    controller.GetInformationDetail(31, vi.fn());
+    await http.last().reply("fail");
+    await kept.idle();
+    controller.GetInformationDetail(31, vi.fn());
+    await http.last().reply(level("Ещё новее"));
+    expect(reopened()).toEqual(["Новое", ["fresh"]]);
   });
 });
 

@@ -167,28 +167,37 @@ function informationHandlers(reshape: (reply: unknown) => () => void, failed: ()
 
 export function createInformationArea(deps: AreaDeps, stores: Stores) {
   const url = deps.settings.url;
-  /** Adds a level unless the cache already has one with its id. */
-  const remember = (record: SectionRecord) => {
-    const cache = stores.InformationDataArray;
-    const known =
-      record.SECTIONID === ROOT_SECTION_ID ? findRoot(cache) : findSection(cache, record.SECTIONID);
-    if (!known) {
-      stores.InformationDataArray.push(frozen(record));
-    }
-  };
   /**
    * How fresh each cached level was when it came (a kept reply's age), told again whenever the
    * level is shown from the cache; the root list under a key no section id can be.
    */
   const ages = new Map<string, Freshness>();
+  /** How fresh the last reply for each key was: told before the reply itself is handled. */
+  const replyAges = new Map<string, Freshness>();
   const ROOT_AGE = "\u0000root";
   const noting =
     (key: string, onFreshness: FreshnessListener | undefined): FreshnessListener =>
     (freshness) => {
-      ages.set(key, freshness);
+      replyAges.set(key, freshness);
       onFreshness?.(freshness);
     };
   const ageOf = (key: string) => ages.get(key) ?? FRESH;
+  /**
+   * Adds a level unless the cache already has one with its id. A level the cache took from the
+   * kept data of an earlier visit (the server out of reach) gives way to the server's own reply,
+   * a refresh's: it would otherwise stand for the rest of the run. The age noted is always that
+   * of the record the cache holds.
+   */
+  const remember = (record: SectionRecord, key: string) => {
+    const cache = stores.InformationDataArray;
+    const known =
+      record.SECTIONID === ROOT_SECTION_ID ? findRoot(cache) : findSection(cache, record.SECTIONID);
+    const age = replyAges.get(key) ?? FRESH;
+    if (!known) cache.push(frozen(record));
+    else if (ageOf(key).kind === "kept" && age.kind !== "kept") cache[cache.indexOf(known)] = frozen(record);
+    else return;
+    ages.set(key, age);
+  };
   /** A section id as the form body carries it: percent-encoded, so it can add no field of its own. */
   const sectionBody = (id: SectionId) => `SECTION_ID=${encodeValue(String(id))}`;
   const post = (
@@ -242,8 +251,8 @@ export function createInformationArea(deps: AreaDeps, stores: Stores) {
             const json = JSON.stringify(list);
             return () => {
               // The root goes first into the cache, or not at all.
-              if (stores.InformationDataArray.length === 0) {
-                remember({ SECTIONID: ROOT_SECTION_ID, ELEMENTS: JSON.parse(json) });
+              if (stores.InformationDataArray.length === 0 || findRoot(stores.InformationDataArray)) {
+                remember({ SECTIONID: ROOT_SECTION_ID, ELEMENTS: JSON.parse(json) }, ROOT_AGE);
               }
               callback(json);
             };
@@ -285,13 +294,16 @@ export function createInformationArea(deps: AreaDeps, stores: Stores) {
             }
             const json = JSON.stringify(list);
             return () => {
-              remember({
-                SECTIONID: id,
-                FORMNAME: name,
-                PARENTID: parent,
-                DETAIL: kind,
-                ELEMENTS: JSON.parse(json),
-              });
+              remember(
+                {
+                  SECTIONID: id,
+                  FORMNAME: name,
+                  PARENTID: parent,
+                  DETAIL: kind,
+                  ELEMENTS: JSON.parse(json),
+                },
+                String(id),
+              );
               callback(id, name, parent, kind, json);
             };
           },
@@ -350,7 +362,10 @@ export function createInformationArea(deps: AreaDeps, stores: Stores) {
             }
             const json = JSON.stringify(list);
             return () => {
-              remember({ SECTIONID: id, FORMNAME: name, PARENTID: parent, ELEMENTS: JSON.parse(json) });
+              remember(
+                { SECTIONID: id, FORMNAME: name, PARENTID: parent, ELEMENTS: JSON.parse(json) },
+                String(id),
+              );
               callback(id, name, parent, undefined, json);
             };
           },
