@@ -3,6 +3,7 @@ import type { RouteParams } from "../../app/routes";
 import { demoDocuments } from "../../demo/documents";
 import { demoDocumentSections } from "../../demo/information";
 import {
+  createMemoryKeptStore,
   createTestContext,
   demoStore,
   FAILED_REPLIES,
@@ -445,6 +446,32 @@ describe("section screen left empty", () => {
     expect(t.http.last().body).toBe(failed.body);
     await t.http.last().reply(json(middle));
     expect(t.vm.listSection.value.map((item) => item.NAME)).toEqual(["П"]);
+  });
+
+  it("takes the line over kept data away with the level it spoke of", async () => {
+    const kept = createMemoryKeptStore();
+    const earlier = setup(
+      { sectionID: "3", formName: "Образование", parentID: "" },
+      signedIn,
+      createTestContext({ store: signedIn, kept }),
+    );
+    await earlier.http.last().reply(json(education));
+    await kept.idle();
+    // Offline, in a later run: the level comes from kept data; the sub-section tapped has none.
+    const t = setup(
+      { sectionID: "3", formName: "Образование", parentID: "" },
+      signedIn,
+      createTestContext({ store: signedIn, kept }),
+    );
+    await t.http.last().reply("fail");
+    await kept.idle();
+    await vi.runOnlyPendingTimersAsync();
+    expect(t.vm.keptLine.value).toMatch(/^Нет связи\. Данные /);
+    t.vm.selectItem(t.vm.listSection.value[1]);
+    expect(t.vm.keptLine.value).toBe("");
+    await t.http.last().reply("fail");
+    await kept.idle();
+    expect([t.vm.keptLine.value, t.vm.emptyLine.value]).toEqual(["", "Не удалось загрузить"]);
   });
 
   it("a documents sub-section with nothing in it says «В разделе пока нет документов», with nothing to retry", async () => {

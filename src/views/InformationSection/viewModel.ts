@@ -108,6 +108,8 @@ export function createInformationSection(
     lastLoad = request;
     emptyState.value = "";
     vm.listSection.value = [];
+    // The line over kept data spoke of the level now left.
+    kept.showOwn();
     vm.toolbarDisabled.value = true;
     load.start();
     request();
