@@ -91,12 +91,20 @@ describe("the map of the detail page", () => {
 const openInMaps = vi.fn();
 
 /** A rich text with the placeholder and the map hook over it, as the page has them. */
-function MapHost({ wanted, load }: { wanted: boolean; load: Parameters<typeof useSchoolMap>[4] }) {
+function MapHost({
+  wanted,
+  load,
+  text = "Адрес",
+}: {
+  wanted: boolean;
+  load: Parameters<typeof useSchoolMap>[4];
+  text?: string;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   useSchoolMap(ref, wanted, place, openInMaps, load);
   return (
     <div ref={ref}>
-      <RichText html={`<p>Адрес</p>${placeholder}`} />
+      <RichText html={`<p>${text}</p>${placeholder}`} />
     </div>
   );
 }
@@ -138,6 +146,19 @@ describe("the map's placeholder", () => {
     openInMaps.mockClear();
     open?.click();
     expect(openInMaps).toHaveBeenCalledTimes(1);
+  });
+
+  it("follows the text into its new placeholder when the text is drawn anew", async () => {
+    const remove = vi.fn();
+    const drawMap = vi.fn(() => remove);
+    const load = () => Promise.resolve(drawMap);
+    await act(() => render(<MapHost wanted load={load} />, root()));
+    await vi.waitFor(() => expect(drawMap).toHaveBeenCalledTimes(1));
+    await act(() => render(<MapHost wanted load={load} text="Новый адрес" />, root()));
+    await vi.waitFor(() => expect(drawMap).toHaveBeenCalledTimes(2));
+    const element = root().querySelector("#map");
+    expect([drawMap.mock.calls[1][0] === element, remove.mock.calls.length]).toEqual([true, 1]);
+    expect(root().querySelectorAll(".information-map-open")).toHaveLength(1);
   });
 
   it("takes the map away when the page goes", async () => {

@@ -60,8 +60,9 @@ function showNote(element: HTMLElement): void {
 
 /**
  * Draws the map once into the first map placeholder that the page's rich text brings, as soon as
- * it is on screen (the text is drawn once its sanitiser is there). When the map's code cannot be
- * fetched or its tiles cannot be loaded, the placeholder shows a note instead.
+ * it is on screen (the text is drawn once its sanitiser is there), and again into a new one when
+ * the text is drawn anew (a refresh that changed it). When the map's code cannot be fetched or
+ * its tiles cannot be loaded, the placeholder shows a note instead.
  */
 export function useSchoolMap(
   container: RefObject<HTMLElement | null>,
@@ -74,21 +75,26 @@ export function useSchoolMap(
     const root = container.current;
     if (!wanted || !root) return;
     let left = false;
-    let drawn = false;
+    /** The placeholder the map is in: while it is in the page, nothing is drawn again. */
+    let drawnInto: HTMLElement | null = null;
     let remove: (() => void) | undefined;
+    const current = (element: HTMLElement) => !left && drawnInto === element;
     const fail = (element: HTMLElement) => {
-      if (!left) showNote(element);
+      if (current(element)) showNote(element);
     };
     const observer = new MutationObserver(() => draw());
     const draw = () => {
-      const element = drawn ? null : root.querySelector<HTMLElement>("#map");
+      if (drawnInto?.isConnected) return;
+      const element = root.querySelector<HTMLElement>("#map");
       if (!element) return;
-      drawn = true;
-      observer.disconnect();
+      // The text was drawn anew, and the map with its placeholder went: it follows into the new one.
+      remove?.();
+      remove = undefined;
+      drawnInto = element;
       prepare(element, place, openInMaps);
       load().then(
         (drawSchoolMap) => {
-          if (left) return;
+          if (!current(element)) return;
           try {
             remove = drawSchoolMap(element, place, () => fail(element));
           } catch {
