@@ -150,7 +150,7 @@ describe("the map's placeholder", () => {
 
   it("follows the text into its new placeholder when the text is drawn anew", async () => {
     const remove = vi.fn();
-    const drawMap = vi.fn(() => remove);
+    const drawMap = vi.fn((_element: HTMLElement, _place: SchoolMap, _failed: () => void) => remove);
     const load = () => Promise.resolve(drawMap);
     await act(() => render(<MapHost wanted load={load} />, root()));
     await vi.waitFor(() => expect(drawMap).toHaveBeenCalledTimes(1));
