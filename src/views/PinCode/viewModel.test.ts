@@ -482,7 +482,8 @@ describe("Exit", () => {
     const t = createTestContext({
       store: SIGNED_IN,
       push: createFakePush(),
-      controllerStart: () => (reachable ? Promise.resolve(controllerStart) : Promise.reject(new Error("offline"))),
+      controllerStart: () =>
+        reachable ? Promise.resolve(controllerStart) : Promise.reject(new Error("offline")),
     });
     const vm = createPinCode({}, t.ctx, acts);
     vm.viewShowing();
