@@ -22,6 +22,11 @@ describe("routes", () => {
     },
   );
 
+  it("writes a name cut in the middle of an emoji, that half as U+FFFD", () => {
+    const cut = `Анна ${"😀".slice(0, 1)}`;
+    expect(parseRoute(formatRoute("Education", { childName: cut })).params.childName).toBe("Анна \ufffd");
+  });
+
   it("reads hand-written routes and malformed escapes without throwing", () => {
     expect(parseRoute("PinCode/?itFirst=true")).toEqual({ view: "PinCode", params: { itFirst: "true" } });
     expect(parseRoute("Auth")).toEqual({ view: "Auth", params: {} });

@@ -3,6 +3,8 @@
  * Values are percent-encoded when a route is written and decoded when it is read, so a child's
  * or a section's name reaches its screen exactly as it was sent, "&", "=", "/" and "?" included.
  */
+import { encodeValue } from "../percentEncoding";
+
 export type RouteParams = Record<string, string>;
 
 /** The view names: one screen each. */
@@ -29,8 +31,9 @@ export interface Route {
 }
 
 export function formatRoute(view: string, params?: RouteParams): string {
+  // A server's name may end in half an emoji: it reaches its screen with U+FFFD in that place.
   const pairs = Object.entries(params ?? {}).map(
-    ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`,
+    ([key, value]) => `${encodeValue(key)}=${encodeValue(value)}`,
   );
   return pairs.length ? `${view}/?${pairs.join("&")}` : view;
 }

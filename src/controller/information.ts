@@ -5,13 +5,13 @@
  * as the page lives, so that a level seen once is shown again without a request.
  */
 import { loadOnce } from "../loadOnce";
+import { encodeValue } from "../percentEncoding";
 import * as TOAST from "../toasts";
 import type { AreaDeps } from "./deps";
 import { FRESH, type Freshness, type FreshnessListener, keptExchange, keptName } from "./keeping";
 import { completeLink, isLooseZero, replyOutcome } from "./readings";
 import {
   type ExchangeHandlers,
-  encodeValue,
   errorToast,
   isRecord,
   member,

@@ -6,11 +6,11 @@
 
 import fc from "fast-check";
 import { expect, it } from "vitest";
+import { wellFormed } from "../percentEncoding";
 import type { HttpClient, HttpReply } from "../platform/http";
 import { createMemoryStore, testSettings } from "../testing/harness";
 import * as TOAST from "../toasts";
 import { createController } from "./Controller";
-import { wellFormed } from "./request";
 import type { Controller } from "./start";
 
 type Answer = HttpReply | "fail" | "throw";

@@ -4,6 +4,7 @@
  * toast and at most one callback (`sessionGet` for a GET with the session key). The readings that
  * only the later areas use are in ./readings.ts; the toasts' texts are in src/toasts/.
  */
+import { encodeValue } from "../percentEncoding";
 import { type HttpReply, isSuccessStatus } from "../platform/http";
 import type { ToastText } from "../toasts";
 import * as TOAST from "../toasts";
@@ -30,33 +31,6 @@ export function buildAddress(
   let address = `${urlServer}${path}?session_id=${encodeValue(sessionID)}`;
   for (const [name, value] of pieces) address += `&${name}=${encodeValue(value)}`;
   return address;
-}
-
-/** A value percent-encoded for a query or a form body: digits, letters and "-_.!~*'()" stay as they are. */
-export function encodeValue(value: string): string {
-  const text = String(value);
-  try {
-    return encodeURIComponent(text);
-  } catch {
-    return encodeURIComponent(wellFormed(text));
-  }
-}
-
-/** The text with every unpaired surrogate (which no address can carry) replaced by U+FFFD. */
-export function wellFormed(text: string): string {
-  let out = "";
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code >= 0xd800 && code <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        out += text[i] + text[i + 1];
-        i++;
-      } else out += "\ufffd";
-    } else if (code >= 0xdc00 && code <= 0xdfff) out += "\ufffd";
-    else out += text[i];
-  }
-  return out;
 }
 
 /** The address of a request, with the session key as stored at this moment. */
