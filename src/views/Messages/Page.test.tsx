@@ -38,7 +38,7 @@ function showPage(items: SchoolNotification[]) {
 }
 
 const rows = () => [...root.querySelectorAll(".message-row")];
-const deleteControl = (row: Element) => row.querySelector('button[aria-label="Удалить уведомление"]');
+const deleteControl = (row: Element) => row.querySelector("button.message-delete");
 
 describe("Messages page", () => {
   it("draws each row by its status, read loosely", () => {
@@ -58,6 +58,11 @@ describe("Messages page", () => {
       ["N4", "read", false],
       ["N5", "read", false],
     ]);
+    // Said to a screen reader too: which are unread, and which one each delete control deletes.
+    expect([
+      rows()[0].querySelector(".message-open")?.textContent,
+      deleteControl(rows()[2])?.getAttribute("aria-label"),
+    ]).toEqual(["N0, не прочитано", "Удалить уведомление «N2»"]);
   });
 
   it("opens a row in the popup with its sanitised text", () => {

@@ -12,23 +12,26 @@ import "./style.css";
 
 function MessageRow({ vm, item }: { vm: MessagesViewModel; item: SchoolNotification }) {
   const unread = isUnread(item);
+  const title = textOf(item.name);
   return (
-    <div class={unread ? "message-row message-unread" : "message-row message-read"}>
+    <li class={unread ? "message-row message-unread" : "message-row message-read"}>
       <button type="button" class="message-open" onClick={() => vm.openMessage(item)}>
         <span class="message-marker">{unread ? <IconUnread size={28} /> : <IconRead size={28} />}</span>
-        <span class="message-title">{textOf(item.name)}</span>
+        <span class="message-title">{title}</span>
+        {/* The marker and the weight say it to the eye; this says it to a screen reader. */}
+        {unread && <span class="visually-hidden">, не прочитано</span>}
       </button>
       {isRead(item) && (
         <button
           type="button"
           class="message-delete"
-          aria-label="Удалить уведомление"
+          aria-label={title === "" ? "Удалить уведомление" : `Удалить уведомление «${title}»`}
           onClick={() => vm.pressDelete(item)}
         >
           <IconTrash size={24} />
         </button>
       )}
-    </div>
+    </li>
   );
 }
 
@@ -59,11 +62,11 @@ export function Page({ vm }: { vm: MessagesViewModel }) {
         retryText={RETRY}
         onRetry={vm.emptyState.value === "failed" ? vm.retryLoad : undefined}
       />
-      <div class="message-list">
+      <ul class="message-list" aria-label="Уведомления">
         {vm.listMessage.value.map((item, index) => (
           <MessageRow key={item.id ?? `#${index}`} vm={vm} item={item} />
         ))}
-      </div>
+      </ul>
     </ScreenFrame>
   );
 }
