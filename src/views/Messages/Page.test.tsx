@@ -58,11 +58,12 @@ describe("Messages page", () => {
       ["N4", "read", false],
       ["N5", "read", false],
     ]);
-    // Said to a screen reader too: which are unread, and which one each delete control deletes.
+    // Said to a screen reader too: which are unread, and which one each delete control deletes (its description).
+    const described = deleteControl(rows()[2])?.getAttribute("aria-describedby") ?? "";
     expect([
       rows()[0].querySelector(".message-open")?.textContent,
-      deleteControl(rows()[2])?.getAttribute("aria-label"),
-    ]).toEqual(["N0, не прочитано", "Удалить уведомление «N2»"]);
+      root.querySelector(`#${described}`)?.textContent,
+    ]).toEqual(["N0, не прочитано", "N2"]);
   });
 
   it("opens a row in the popup with its sanitised text", () => {

@@ -10,14 +10,16 @@ import { ScreenFrame } from "../../ui/ScreenFrame";
 import type { MessagesViewModel } from "./viewModel";
 import "./style.css";
 
-function MessageRow({ vm, item }: { vm: MessagesViewModel; item: SchoolNotification }) {
+function MessageRow({ vm, item, index }: { vm: MessagesViewModel; item: SchoolNotification; index: number }) {
   const unread = isUnread(item);
-  const title = textOf(item.name);
+  const titleId = `message-title-${index}`;
   return (
     <li class={unread ? "message-row message-unread" : "message-row message-read"}>
       <button type="button" class="message-open" onClick={() => vm.openMessage(item)}>
         <span class="message-marker">{unread ? <IconUnread size={28} /> : <IconRead size={28} />}</span>
-        <span class="message-title">{title}</span>
+        <span class="message-title" id={titleId}>
+          {textOf(item.name)}
+        </span>
         {/* The marker and the weight say it to the eye; this says it to a screen reader. */}
         {unread && <span class="visually-hidden">, не прочитано</span>}
       </button>
@@ -25,7 +27,8 @@ function MessageRow({ vm, item }: { vm: MessagesViewModel; item: SchoolNotificat
         <button
           type="button"
           class="message-delete"
-          aria-label={title === "" ? "Удалить уведомление" : `Удалить уведомление «${title}»`}
+          aria-label="Удалить уведомление"
+          aria-describedby={titleId}
           onClick={() => vm.pressDelete(item)}
         >
           <IconTrash size={24} />
@@ -64,7 +67,7 @@ export function Page({ vm }: { vm: MessagesViewModel }) {
       />
       <ul class="message-list" aria-label="Уведомления">
         {vm.listMessage.value.map((item, index) => (
-          <MessageRow key={item.id ?? `#${index}`} vm={vm} item={item} />
+          <MessageRow key={item.id ?? `#${index}`} vm={vm} item={item} index={index} />
         ))}
       </ul>
     </ScreenFrame>
