@@ -66,7 +66,11 @@ describe("education menu", () => {
     const { vm, http } = setup();
     vm.selectItem(3);
     await http.last().reply("[1,2]");
-    expect(vm.popupCalls.current.value).toMatchObject({ title: "", content: { html: "" } });
+    expect(vm.popupCalls.current.value).toMatchObject({
+      title: "",
+      label: "Распорядок дня",
+      content: { html: "" },
+    });
   });
 
   it("keeps one popup of a kind: the reply that arrives last replaces the earlier one", async () => {

@@ -43,9 +43,13 @@ interface Steps {
   holidaysCallback(json?: string): void;
 }
 
-/** The popup's title and body from a reply: what is missing shows empty. */
-function opening(reply: unknown) {
-  return { title: textOf(member(reply, "NAME")), content: { html: textOf(member(reply, "TEXT")) } };
+/**
+ * The popup's title and body from a reply: what is missing shows empty. Without a title the
+ * dialog is still named, by the menu's item (`label`).
+ */
+function opening(reply: unknown, label: string) {
+  const title = textOf(member(reply, "NAME"));
+  return { title, label: title || label, content: { html: textOf(member(reply, "TEXT")) } };
 }
 
 export function createEducation(params: RouteParams, ctx: ScreenContext): EducationViewModel {
@@ -89,11 +93,11 @@ export function createEducation(params: RouteParams, ctx: ScreenContext): Educat
     },
 
     showRoutine(reply) {
-      vm.popupCalls.open(opening(reply));
+      vm.popupCalls.open(opening(reply, EducationItems[2].Title));
     },
 
     showHolidays(reply) {
-      vm.popupHolidays.open(opening(reply));
+      vm.popupHolidays.open(opening(reply, EducationItems[3].Title));
     },
 
     routineCallback(json) {

@@ -92,6 +92,12 @@ describe("opening a notification", () => {
     expect(vm.popupMessage.current.value?.visible).toBe(true);
   });
 
+  it("names the dialog of a notification without a title", () => {
+    const { vm } = setup(signedIn, [{ ...item(7, true), name: "" }]);
+    vm.openMessage(vm.listMessage.value[0]);
+    expect(vm.popupMessage.current.value).toMatchObject({ title: "", label: "Уведомление" });
+  });
+
   it.each([
     ["read", item(8, true)],
     ["without status", item(9, undefined)],

@@ -109,7 +109,13 @@ export function createMessages(_params: RouteParams, ctx: ScreenContext): Messag
 
     openMessage(item) {
       if (deleting.busy.value) return;
-      vm.popupMessage.open({ title: textOf(item.name), content: { html: textOf(item.detail_text) } });
+      const title = textOf(item.name);
+      // A notification without a title still names its dialog.
+      vm.popupMessage.open({
+        title,
+        label: title || "Уведомление",
+        content: { html: textOf(item.detail_text) },
+      });
       const id = idText(item);
       if (isUnread(item) && id !== null) {
         controller.SendNotificationRead(id, life.bind(vm.refetchNotifications));
