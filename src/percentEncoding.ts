@@ -16,17 +16,8 @@ export function encodeValue(value: string): string {
 
 /** The text with every unpaired surrogate (which no address can carry) replaced by U+FFFD. */
 export function wellFormed(text: string): string {
-  let out = "";
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code >= 0xd800 && code <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        out += text[i] + text[i + 1];
-        i++;
-      } else out += "\ufffd";
-    } else if (code >= 0xdc00 && code <= 0xdfff) out += "\ufffd";
-    else out += text[i];
-  }
-  return out;
+  // A pair is kept as it is; a surrogate left over is alone.
+  return text.replace(/[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]/g, (units) =>
+    units.length === 2 ? units : "\ufffd",
+  );
 }
