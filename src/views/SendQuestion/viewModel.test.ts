@@ -130,10 +130,11 @@ describe("question form", () => {
     expect(t.http.requests).toHaveLength(2);
   });
 
-  it("keeps a question that was not answered as sent for the same parent, and only until it is", () => {
+  it("keeps a question that was not answered as sent for the same parent, and only until it is", async () => {
     const refused = setup(signedIn, "refused");
     refused.fill(complete);
     refused.vm.sendQuestion();
+    await settle();
     // The next opening of the form (after the PIN lock, say) holds what was typed.
     const again = setup(signedIn, "accepted");
     expect([again.vm.theme.value, again.vm.usermail.value, again.vm.message.value]).toEqual([
@@ -144,6 +145,24 @@ describe("question form", () => {
     // Another parent never sees it.
     expect(setup({ ...signedIn, login: "other" }).vm.message.value).toBe("");
     again.vm.sendQuestion();
+    expect(setup(signedIn).vm.message.value).toBe("");
+  });
+
+  it("opens a form empty while a question is still on its way, and keeps it once it comes back unsent", async () => {
+    const t = createTestContext({ store: signedIn });
+    let settleSend = () => {};
+    t.ctx.controller.SendQuestion = vi.fn(() => new Promise<void>((resolve) => (settleSend = resolve)));
+    const vm = createSendQuestion({}, t.ctx);
+    for (const [key, value] of Object.entries(complete)) vm[key as keyof typeof complete].value = value;
+    vm.sendQuestion();
+    expect(setup(signedIn).vm.message.value).toBe("");
+    settleSend();
+    await settle();
+    const next = setup(signedIn);
+    expect(next.vm.message.value).toBe(complete.message);
+    // Sent from there, it is kept no more.
+    next.vm.sendQuestion();
+    await settle();
     expect(setup(signedIn).vm.message.value).toBe("");
   });
 

@@ -74,25 +74,27 @@ export function createSendQuestion(_params: RouteParams, ctx: ScreenContext): Se
       const { isValid, brokenRules } = vm.validation.validate();
       vm.textValidation.value = brokenRules.map((rule) => `${rule.message}<br>`).join("");
       if (!isValid) return;
-      keepUnsent(login, {
+      const fields = {
         theme: vm.theme.value,
         username: vm.username.value,
         usermail: vm.usermail.value,
         message: vm.message.value,
-      });
+      };
+      let answered = false;
       send.run(() =>
-        ctx.controller.SendQuestion(
-          vm.theme.value,
-          vm.username.value,
-          vm.usermail.value,
-          vm.message.value,
-          () => {
+        ctx.controller
+          .SendQuestion(fields.theme, fields.username, fields.usermail, fields.message, () => {
             // Answered as sent: nothing is kept. A reply that comes after the parent has left the
             // form changes nothing on screen.
+            answered = true;
             forgetUnsent();
             if (life.alive) vm.sentCallback();
-          },
-        ),
+          })
+          .then(() => {
+            // Settled without being answered as sent: kept for this parent's next form. Not
+            // before, so that a form opened while the question is still on its way starts empty.
+            if (!answered) keepUnsent(login, fields);
+          }),
       );
     },
 
