@@ -109,6 +109,14 @@ describe("payments categories", () => {
     expect(toasts()).toEqual([]);
   });
 
+  it("takes the categories away when «Обновить» finds no bills any more", async () => {
+    const { vm, http } = await withBills();
+    expect(counts(vm)[0]).toBe(3);
+    vm.retry();
+    await http.last().reply('{"error":{"buh_bills":false}}');
+    expect([vm.listPayments.value, vm.emptyLine.value]).toEqual([[], "Нет данных"]);
+  });
+
   it.each<FailedReply>(FAILED_REPLIES)(
     "after %s the screen says it could not load (learnt %s)",
     async (_, reply, _shown, learnt) => {

@@ -145,7 +145,11 @@ export function createPayments(params: RouteParams, ctx: ScreenContext): Payment
       });
       if (listed || !billsHandedOver) return;
       load.done();
-      if (life.alive && vm.listPayments.value.length === 0) emptyState.value = "empty";
+      if (!life.alive) return;
+      // The bills hold no child any more («Обновить» over categories kept from before, say): what
+      // was shown is gone with them.
+      vm.listPayments.value = [];
+      emptyState.value = "empty";
     },
 
     childrenCallback(json) {
