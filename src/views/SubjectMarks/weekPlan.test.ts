@@ -166,4 +166,26 @@ describe("two plans of one screen", () => {
     expect(fake.asked.length).toBe(4);
     expect(recent.loaded.value).toBe(4);
   });
+
+  it("ask nothing of a plan whose kept weeks are still being read when the other's request ends", async () => {
+    const weeks = periodWeeks(localDate(2026, 11, 25), "year");
+    const pool = createRequestPool();
+    const fake = fakeSource(keys(weeks));
+    const recent = createWeekPlan(weeks.slice(-4), fake.source, pool);
+    await recent.start();
+    // The year's kept weeks take their time to read, while the recent plan's requests end.
+    const reads: (() => void)[] = [];
+    const slow: WeekSource = {
+      ...fake.source,
+      kept: (week) => new Promise((resolve) => reads.push(() => resolve(fake.source.kept(week)))),
+    };
+    const year = createWeekPlan(weeks, slow, pool);
+    const started = year.start();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(fake.asked).toEqual(keys(weeks.slice(-2)).reverse());
+    for (const read of reads) read();
+    await started;
+    await vi.runAllTimersAsync();
+    expect([fake.asked.length, year.loaded.value, year.failed.value]).toEqual([2, weeks.length, []]);
+  });
 });

@@ -142,6 +142,8 @@ export function createWeekPlan(
   // Weeks read ahead stand from the first drawing: no second one when their reads come back.
   const states = signal<readonly WeekState[]>(weeks.map(initial));
   let stopped = false;
+  /** Whether the kept weeks have been read (`start`): until then no week of this plan is asked for. */
+  let started = false;
 
   const update = (key: string, change: Partial<WeekState>) => {
     states.value = states.value.map((state) => (state.week.key === key ? { ...state, ...change } : state));
@@ -175,7 +177,9 @@ export function createWeekPlan(
   };
 
   const pump = () => {
-    if (stopped) return;
+    // A request of another plan that ends while this one still reads its kept weeks would
+    // otherwise ask the server for weeks that are kept.
+    if (stopped || !started) return;
     // Newest first: the weeks a parent looks at first arrive first.
     const waiting = states.value.filter((state) => state.status === "waiting").reverse();
     for (const state of waiting) {
@@ -210,6 +214,7 @@ export function createWeekPlan(
       });
       // Weeks that stood from the first drawing draw nothing again.
       if (changed) states.value = next;
+      started = true;
       pump();
     },
     retry() {
