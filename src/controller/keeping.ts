@@ -93,10 +93,14 @@ export async function readKeptKeys(deps: AreaDeps, name: string): Promise<string
   }
 }
 
-/** Keeps a list of keys under `name` for the login stored now; a failed write changes nothing. */
+/**
+ * Keeps a list of keys under `name` for the login stored now, never dropped to make room for
+ * replies (what the parent has seen: without it, what came since would pass as seen); a failed
+ * write changes nothing.
+ */
 export async function writeKeptKeys(deps: AreaDeps, name: string, keys: Iterable<string>): Promise<void> {
   const { owner, kept } = keptOf(deps);
-  await kept?.put(owner, name, JSON.stringify([...keys]), deps.clock.now()).catch(() => undefined);
+  await kept?.put(owner, name, JSON.stringify([...keys]), deps.clock.now(), true).catch(() => undefined);
 }
 
 /**

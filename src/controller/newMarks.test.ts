@@ -87,6 +87,12 @@ describe("the new marks of a child's current week, counted in the background", (
     expect(k.http.requests).toHaveLength(0);
   });
 
+  it("keeps what the parent has seen as lasting, which no reply pushes out and which is no kept reply", async () => {
+    const k = kit();
+    await k.controller.markSeen("7", monday, ["x"]);
+    expect(await k.controller.hasKept()).toBe(false);
+  });
+
   it("fetches at most every ten minutes, counts against the marks seen, and never says a word", async () => {
     const k = kit();
     await k.controller.markSeen("7", monday, [`${toRowKey(monday)}|1|Математика|5#1`]);

@@ -17,9 +17,13 @@ export interface KeptStore {
    * decrypts or reads (never an error).
    */
   get(owner: string, key: string): Promise<KeptEntry | undefined>;
-  /** Keeps the text under the key, in place of what was there; an oversized text is not kept. */
-  put(owner: string, key: string, text: string, savedAt: number): Promise<void>;
-  /** Whether anything is kept for this login. */
+  /**
+   * Keeps the text under the key, in place of what was there; an oversized text is not kept. A
+   * `lasting` entry (the marks and bills the parent has seen: a few keys each) is never dropped
+   * to make room for others, only by a wipe, and is no reply to show.
+   */
+  put(owner: string, key: string, text: string, savedAt: number, lasting?: boolean): Promise<void>;
+  /** Whether any reply is kept for this login (lasting entries are none). */
   has(owner: string): Promise<boolean>;
   /** Forgets everything kept, for every login. */
   wipe(): Promise<void>;
@@ -48,9 +52,9 @@ export function deferredKeptStore(load: () => Promise<KeptStore>): KeptStore {
       store()
         .then((s) => s.get(owner, key))
         .catch(() => undefined),
-    put: (owner, key, text, savedAt) =>
+    put: (owner, key, text, savedAt, lasting) =>
       store()
-        .then((s) => s.put(owner, key, text, savedAt))
+        .then((s) => s.put(owner, key, text, savedAt, lasting))
         .catch(() => undefined),
     has: (owner) =>
       store()

@@ -113,6 +113,30 @@ describe("kept replies", () => {
     ]);
   });
 
+  it("never drop a lasting entry to make room, nor count it as a reply kept", async () => {
+    const { store } = await setUp({ totalBytes: 420, entryBytes: 10_000 });
+    const text = "x".repeat(40);
+    await store.put("p", "seen", '["a"]', 1, true);
+    expect(await store.has("p")).toBe(false);
+    for (const key of ["a", "b", "c", "d"]) await store.put("p", key, text, 2);
+    expect(await texts(store, "p", ["seen", "a", "b", "c", "d"])).toEqual([
+      '["a"]',
+      undefined,
+      undefined,
+      text,
+      text,
+    ]);
+    expect(await store.has("p")).toBe(true);
+  });
+
+  it("measure a reply by its own bytes, not by its record's escapes", async () => {
+    const { store } = await setUp({ totalBytes: 100_000, entryBytes: 1000 });
+    // 1000 bytes of quotes: its record escapes each one, twice the size.
+    const quoted = '"'.repeat(1000);
+    await store.put("p", "quoted", quoted, 1);
+    expect((await store.get("p", "quoted"))?.text).toBe(quoted);
+  });
+
   it.each([
     ["larger than an entry may be", { totalBytes: 100_000, entryBytes: 100 }],
     ["larger than the whole cap", { totalBytes: 100, entryBytes: 100_000 }],

@@ -35,6 +35,8 @@ interface SealedEntry {
 interface EntrySize {
   size: number;
   stamp: number;
+  /** Never dropped to make room (see `KeptStore.put`); absent in records written before it was. */
+  lasting?: boolean;
 }
 
 interface Payload {
@@ -148,7 +150,10 @@ export function createKeptStore({
           | undefined
         )[];
         // The newest first: as a rule the first one opened is the login's.
-        const order = known.map((size, i) => ({ stamp: size.stamp, i })).sort((a, b) => b.stamp - a.stamp);
+        const order = known
+          .map((size, i) => ({ stamp: size.stamp, lasting: size.lasting === true, i }))
+          .filter((entry) => !entry.lasting)
+          .sort((a, b) => b.stamp - a.stamp);
         for (const { i } of order) {
           const entry = sealed[i];
           if (entry && (await unseal(sealing, entry))?.owner === owner) return true;
@@ -156,13 +161,14 @@ export function createKeptStore({
         return false;
       }),
 
-    put: (owner, key, text, savedAt) =>
+    put: (owner, key, text, savedAt, lasting = false) =>
       serial(async () => {
+        // The reply's own bytes, not those of its record (which escapes every quote in it).
+        if (encoder.encode(text).byteLength > limits.entryBytes) return;
         const sealing = await sealingKey();
         if (!sealing) return;
         const payload: Payload = { owner, key, savedAt, text };
         const plain = encoder.encode(JSON.stringify(payload));
-        if (plain.byteLength > limits.entryBytes) return;
         const iv = new Uint8Array(12);
         random(iv);
         const data = await subtle.encrypt({ name: "AES-GCM", iv }, sealing, plain);
@@ -185,6 +191,7 @@ export function createKeptStore({
         let total = others.reduce((sum, other) => sum + other.size, 0) + size;
         for (const oldest of others) {
           if (total <= limits.totalBytes) break;
+          if (oldest.lasting) continue;
           entries.delete(oldest.id);
           sizes.delete(oldest.id);
           total -= oldest.size;
@@ -192,7 +199,7 @@ export function createKeptStore({
         const stamp = known.reduce((latest, other) => Math.max(latest, other.stamp), 0) + 1;
         const sealed: SealedEntry = { iv, data };
         entries.put(sealed, id);
-        sizes.put({ size, stamp } satisfies EntrySize, id);
+        sizes.put((lasting ? { size, stamp, lasting } : { size, stamp }) satisfies EntrySize, id);
         await finished;
       }),
 

@@ -194,6 +194,8 @@ export interface MemoryKeptStore extends KeptStore {
 
 export function createMemoryKeptStore(): MemoryKeptStore {
   const entries = new Map<string, KeptEntry>();
+  /** The entries kept as lasting (never a reply to show). */
+  const lastingNames = new Set<string>();
   const name = (owner: string, key: string) => `${owner}|${key}`;
   let queue: Promise<unknown> = Promise.resolve();
   const serial = <T>(operation: () => T): Promise<T> => {
@@ -204,9 +206,21 @@ export function createMemoryKeptStore(): MemoryKeptStore {
   return {
     entries,
     get: (owner, key) => serial(() => entries.get(name(owner, key))),
-    put: (owner, key, text, savedAt) => serial(() => void entries.set(name(owner, key), { text, savedAt })),
-    has: (owner) => serial(() => [...entries.keys()].some((name) => name.startsWith(`${owner}|`))),
-    wipe: () => serial(() => entries.clear()),
+    put: (owner, key, text, savedAt, lasting) =>
+      serial(() => {
+        entries.set(name(owner, key), { text, savedAt });
+        if (lasting) lastingNames.add(name(owner, key));
+        else lastingNames.delete(name(owner, key));
+      }),
+    has: (owner) =>
+      serial(() =>
+        [...entries.keys()].some((name) => name.startsWith(`${owner}|`) && !lastingNames.has(name)),
+      ),
+    wipe: () =>
+      serial(() => {
+        entries.clear();
+        lastingNames.clear();
+      }),
     idle: () => serial(() => undefined),
   };
 }
