@@ -10,6 +10,11 @@ const plugin = vi.hoisted(() => ({
   User: { addTag: vi.fn(), removeTag: vi.fn(), pushSubscription: { getIdAsync: vi.fn() } },
 }));
 vi.mock("onesignal-cordova-plugin", () => ({ default: plugin }));
+const secureStorage = vi.hoisted(() => ({
+  get: vi.fn<(key: string, convert: boolean) => Promise<unknown>>(),
+  set: vi.fn<(key: string, value: string, convert: boolean) => Promise<void>>(async () => {}),
+}));
+vi.mock("@aparajita/capacitor-secure-storage", () => ({ SecureStorage: secureStorage }));
 
 import { createNativePush } from "./native";
 
@@ -37,5 +42,26 @@ describe("the native push client's permission request", () => {
     expect(() => push?.requestPermission()).not.toThrow();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(plugin.Notifications.requestPermission).not.toHaveBeenCalled();
+  });
+});
+
+describe("the kept data's key in the shell", () => {
+  beforeEach(() => {
+    vi.clearAllMocks();
+    vi.resetModules();
+  });
+  const dataKey = async () => (await (await import("./native")).createNativeSecretStore()).dataKey();
+
+  it("is made once, when the secure storage holds none", async () => {
+    secureStorage.get.mockResolvedValue(null);
+    expect(await dataKey()).toBeInstanceOf(CryptoKey);
+    expect(secureStorage.set).toHaveBeenCalledOnce();
+    expect(secureStorage.set.mock.calls[0][0]).toBe("keptDataKey");
+  });
+
+  it("is none for this launch, and left as it is, when the storage cannot read it now", async () => {
+    secureStorage.get.mockRejectedValue(new Error("locked"));
+    expect(await dataKey()).toBeNull();
+    expect(secureStorage.set).not.toHaveBeenCalled();
   });
 });

@@ -113,14 +113,17 @@ let keptKey: Promise<CryptoKey | null> | undefined;
 
 /**
  * The kept data's key in the shell: 32 random bytes held by the platform's secure storage (made
- * on first use), imported into Web Crypto as a key that cannot be read back.
+ * on first use), imported into Web Crypto as a key that cannot be read back. A key that cannot be
+ * read now (the storage failing, a locked phone) gives none for this launch, and is left where it
+ * is: a fresh one in its place would make all that is kept unreadable.
  */
 async function keptDataKey(storage: {
   get(key: string, convert: boolean): Promise<unknown>;
   set(key: string, value: string, convert: boolean): Promise<void>;
 }): Promise<CryptoKey | null> {
   if (!globalThis.crypto?.subtle) return null;
-  let encoded = await storage.get(KEPT_KEY_NAME, false).catch(() => null);
+  let encoded = await storage.get(KEPT_KEY_NAME, false);
+  if (encoded !== null && encoded !== undefined && typeof encoded !== "string") return null;
   if (typeof encoded !== "string" || encoded === "") {
     const fresh = crypto.getRandomValues(new Uint8Array(32));
     encoded = btoa(String.fromCharCode(...fresh));
