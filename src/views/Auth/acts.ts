@@ -48,6 +48,10 @@ export function createAuthActs({ ctx, popupConditions }: AuthScreen): AuthActs {
       void ctx.controller.forgetKept();
       store.SetLocalValue("login", sentLogin);
       store.SetLocalValue("password", sentPassword);
+      // A count of wrong PINs that outlived its login in the protected store (the plain store
+      // cleared, the phone's keychain not) would otherwise come back with the new PIN: written
+      // whatever the memory says, as without a login the protected values were never read.
+      store.SetLocalValue("pinFailures", "");
       storeIdentity(store, reply);
       ctx.pushService.RegisterPushPlayer(sentLogin);
       ctx.navigate("PinCode", { itFirst: "true" });

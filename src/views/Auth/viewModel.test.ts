@@ -125,7 +125,8 @@ describe("one press, one request", () => {
 
 describe("authCallback", () => {
   it("stores the credentials that were sent, the identity, registers push and opens the PIN set-up", () => {
-    const { vm, calls, read, navigations, push } = setup();
+    const { vm, calls, read, navigations, push, ctx } = setup();
+    const writes = vi.spyOn(ctx.store, "SetLocalValue");
     vm.login.value = "parent";
     vm.pass.value = "secret";
     vm.signIn();
@@ -145,6 +146,8 @@ describe("authCallback", () => {
     expect([read("surname"), read("name"), read("patronymic")]).toEqual(["Иванов", "Иван", "Иванович"]);
     expect(push?.calls).toEqual(["getPermissionSubscriptionState", "sendTag login=parent"]);
     expect(navigations).toEqual([["PinCode", { itFirst: "true" }]]);
+    // No count of wrong PINs left over from before survives a sign-in.
+    expect(writes).toHaveBeenCalledWith("pinFailures", "");
   });
 
   it.each([
