@@ -147,6 +147,30 @@ describe("kept replies", () => {
     expect(await texts(store, "p", ["small", "huge"])).toEqual(["[]", undefined]);
   });
 
+  it("open their database again after an opening that failed", async () => {
+    const real = new IDBFactory();
+    let failing = true;
+    const idb = {
+      open(name: string, version?: number) {
+        if (!failing) return real.open(name, version);
+        failing = false;
+        const refused = { error: new DOMException("refused", "UnknownError") } as unknown as IDBOpenDBRequest;
+        setTimeout(() => (refused.onerror as (() => void) | null)?.(), 0);
+        return refused;
+      },
+    } as IDBFactory;
+    const key = await newKey();
+    const store = createKeptStore({
+      idb,
+      subtle,
+      key: async () => key,
+      limits: { totalBytes: 100_000, entryBytes: 10_000 },
+    });
+    await expect(store.put("p", "a", "[1]", 1)).rejects.toThrow();
+    await store.put("p", "a", "[1]", 1);
+    expect((await store.get("p", "a"))?.text).toBe("[1]");
+  });
+
   it("are all forgotten by a wipe, for every login, sizes included", async () => {
     const { idb, store } = await setUp();
     await store.put("parent", "children", "[1]", 1);

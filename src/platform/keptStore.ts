@@ -5,6 +5,7 @@
  * it and checked on reading. The total size is capped: the entries written longest ago go first.
  */
 import type { KeptEntry, KeptStore } from "./kept";
+import { reopening } from "./reopening";
 
 export interface KeptLimits {
   /** The most that all kept entries together may take, in bytes. */
@@ -53,12 +54,18 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/**
+ * The transaction's end. Awaited at the operation's end: should the operation fail before (a read
+ * inside it refused), the transaction's abort is that same failure, and is not reported again.
+ */
 function done(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
+  const finished = new Promise<void>((resolve, reject) => {
     transaction.oncomplete = () => resolve();
     transaction.onerror = () => reject(transaction.error);
     transaction.onabort = () => reject(transaction.error);
   });
+  finished.catch(() => undefined);
+  return finished;
 }
 
 function openDb(idb: IDBFactory): Promise<IDBDatabase> {
@@ -88,11 +95,7 @@ export function createKeptStore({
   limits,
   random = (bytes) => crypto.getRandomValues(bytes),
 }: KeptStoreDeps): KeptStore {
-  let database: Promise<IDBDatabase> | undefined;
-  const db = () => {
-    database ??= openDb(idb);
-    return database;
-  };
+  const db = reopening(() => openDb(idb));
   // One operation at a time, in the order asked: a read after a wipe never sees what was wiped.
   let queue: Promise<unknown> = Promise.resolve();
   const serial = <T>(operation: () => Promise<T>): Promise<T> => {

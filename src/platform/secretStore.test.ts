@@ -114,4 +114,34 @@ describe("the browser's protected store", () => {
       expect(later).toEqual(othersRead ? { pin: "1234" } : {});
     },
   );
+
+  it("writes again after a passing failure to open its database, and after the browser closed it", async () => {
+    const real = new IDBFactory();
+    const opened: IDBDatabase[] = [];
+    let refuse = true;
+    const idb = {
+      open(name: string, version?: number) {
+        if (refuse) {
+          refuse = false;
+          const refused = {
+            error: new DOMException("refused", "UnknownError"),
+          } as unknown as IDBOpenDBRequest;
+          setTimeout(() => (refused.onerror as (() => void) | null)?.(), 0);
+          return refused;
+        }
+        const req = real.open(name, version);
+        req.addEventListener("success", () => opened.push(req.result));
+        return req;
+      },
+    } as IDBFactory;
+    const store = createWebCryptoSecretStore(idb, subtle);
+    await expect(store.set("pin", "1111")).rejects.toThrow();
+    await store.set("pin", "2222");
+    // The browser closes the connection (as a web view long in the background may).
+    opened[0].close();
+    opened[0].onclose?.(new Event("close"));
+    await store.set("pin", "3333");
+    expect(await createWebCryptoSecretStore(real, subtle).loadAll(["pin"])).toEqual({ pin: "3333" });
+    expect(opened).toHaveLength(2);
+  });
 });

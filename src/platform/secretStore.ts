@@ -3,6 +3,8 @@
  * secure storage (Keychain / Keystore); in a browser each value is encrypted with AES-GCM under a
  * non-extractable Web Crypto key that lives in IndexedDB, so no secret stands in plain storage.
  */
+import { reopening } from "./reopening";
+
 export interface SecretStore {
   /** Reads the given keys; a key never written is absent from the result. */
   loadAll(keys: readonly string[]): Promise<Record<string, string>>;
@@ -62,12 +64,8 @@ export function createWebCryptoSecretStore(
   random: (bytes: Uint8Array<ArrayBuffer>) => void = (b) => crypto.getRandomValues(b),
   opening?: Promise<IDBDatabase>,
 ): SecretStore {
-  let database: Promise<IDBDatabase> | undefined = opening?.catch(() => openDb(idb));
+  const db = reopening(() => openDb(idb), opening);
   let masterKey: Promise<CryptoKey> | undefined;
-  const db = () => {
-    database ??= openDb(idb);
-    return database;
-  };
   const storedKey = async (): Promise<CryptoKey | undefined> =>
     (await request((await db()).transaction(KEY_STORE).objectStore(KEY_STORE).get(MASTER_KEY))) as
       | CryptoKey
@@ -82,6 +80,10 @@ export function createWebCryptoSecretStore(
       await request(store.put(key, MASTER_KEY));
       return key;
     })();
+    // A key that could not be had now is looked for again by the next write.
+    masterKey.catch(() => {
+      masterKey = undefined;
+    });
     return masterKey;
   };
   const encoder = new TextEncoder();
