@@ -19,7 +19,7 @@ describe("question form page", () => {
       store: { login: "parent", password: "secret", nameShort: "Анна" },
       viewport: { width: 360, height: 600 },
     });
-    t.ctx.controller.SendQuestion = vi.fn();
+    t.ctx.controller.SendQuestion = vi.fn(async () => {});
     const vm = createSendQuestion({}, t.ctx);
     vm.viewShowing();
     act(() => render(<Page vm={vm} />, root()));
@@ -50,7 +50,7 @@ describe("question form page", () => {
 
   it("announces the summary, marks each failing field with its message and focuses the first", () => {
     const t = createTestContext({ store: { login: "parent", password: "secret", nameShort: "" } });
-    t.ctx.controller.SendQuestion = vi.fn();
+    t.ctx.controller.SendQuestion = vi.fn(async () => {});
     const vm = createSendQuestion({}, t.ctx);
     vm.viewShowing();
     act(() => render(<Page vm={vm} />, root()));
