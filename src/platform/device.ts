@@ -109,10 +109,16 @@ export function createBrowserDevice(win: Window = window): DeviceAdapter {
     },
     onBackButton(handler) {
       win.addEventListener("keydown", (event) => {
-        if (event.key === "Escape") {
-          event.preventDefault();
-          handler();
-        }
+        // Not a key held down (it would walk back screen after screen), one of a composition or
+        // one a control has taken, nor one pressed in a field, where it would leave the screen
+        // and what was typed in it.
+        if (event.key !== "Escape" || event.repeat || event.isComposing || event.defaultPrevented) return;
+        if (
+          (event.target as Partial<Element> | null)?.closest?.("input, textarea, select, [contenteditable]")
+        )
+          return;
+        event.preventDefault();
+        handler();
       });
       // The history entries are made a moment after the start: made right after the first frame,
       // they held up that frame's paint on a slow phone (the page records each entry in turn),
