@@ -68,6 +68,8 @@ export function PopupView<Content>({
   const instance = popup.current.value;
   const boxRef = useRef<HTMLDivElement>(null);
   const opener = useRef<HTMLElement | null>(null);
+  /** Whether the last press began on the backdrop: a drag out of the box (selecting text) closes nothing. */
+  const pressedOutside = useRef<boolean | null>(null);
   const serial = instance?.visible ? instance.serial : undefined;
 
   useLayoutEffect(() => {
@@ -95,8 +97,13 @@ export function PopupView<Content>({
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
       <div
         class="popup-overlay"
+        onPointerDown={(event) => {
+          pressedOutside.current = event.target === event.currentTarget;
+        }}
         onClick={(event) => {
-          if (event.target === event.currentTarget) close();
+          const began = pressedOutside.current;
+          pressedOutside.current = null;
+          if (event.target === event.currentTarget && began !== false) close();
         }}
       >
         <div

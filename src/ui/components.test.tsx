@@ -129,6 +129,15 @@ describe("PopupView", () => {
     act(() => popup.open({ title: "t", content: { mark: "x" } }));
     fire(root().querySelector('button[aria-label="Закрыть"]') as Element, "click");
     expect(root().querySelector('[role="dialog"]')).toBeNull();
+
+    // A press inside the box let go outside it (text being selected) is no tap outside.
+    act(() => popup.open({ title: "t", content: { mark: "x" } }));
+    fire(root().querySelector(".mark") as Element, "pointerdown");
+    fire(root().querySelector(".popup-overlay") as Element, "click");
+    expect(root().querySelector('[role="dialog"]')).not.toBeNull();
+    fire(root().querySelector(".popup-overlay") as Element, "pointerdown");
+    fire(root().querySelector(".popup-overlay") as Element, "click");
+    expect(root().querySelector('[role="dialog"]')).toBeNull();
   });
 
   it("keeps Tab inside the box and gives focus back to the opener when it closes", () => {
