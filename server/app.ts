@@ -2,7 +2,7 @@
  * The development school server: the whole school server contract under "/mm2APW/" (the endpoint
  * table of api/), the terms page "/soglashenie.php", the generated files under "/upload/", the map
  * tiles under "/tiles/", the built app from dist/ (SPA fallback to index.html) and the development
- * routes under "/__dev/" (loopback only, see dev.ts).
+ * routes under "/__dev/" (loopback clients and no page of another origin, see dev.ts).
  */
 import http from "node:http";
 import type { AddressInfo, Socket } from "node:net";
@@ -61,6 +61,21 @@ function faultKeys(urlPath: string, method: string, q: URLSearchParams): string[
   return [];
 }
 
+/**
+ * Whether a request to a development route comes from the developer's own tools (the browser
+ * tests' request context, a script): addressed to a loopback name, and from no page of another
+ * origin. The request log holds every sign-in's body, and the routes change the server's state:
+ * a page of any site open in the same browser reaches 127.0.0.1 too, and one whose name was
+ * rebound to it comes under its own name.
+ */
+function fromOwnTools(req: http.IncomingMessage): boolean {
+  const host = String(req.headers.host ?? "");
+  const name = host.replace(/:\d+$/, "").replace(/^\[(.*)\]$/, "$1");
+  if (name !== "127.0.0.1" && name !== "localhost" && name !== "::1") return false;
+  const origin = req.headers.origin;
+  return origin === undefined || origin === `http://${host}`;
+}
+
 export function createSchoolServer(opts: SchoolServerOptions = {}): SchoolServer {
   const now = opts.now ?? (() => new Date());
   const distDir = path.resolve(opts.distDir ?? DEFAULT_DIST);
@@ -93,7 +108,8 @@ export function createSchoolServer(opts: SchoolServerOptions = {}): SchoolServer
     return staticFile(distDir, urlPath, method, accept);
   }
 
-  function send(req: http.IncomingMessage, res: http.ServerResponse, reply: Reply): void {
+  /** `open`: whether a page of any origin may read the reply (the school's API); the development routes may not. */
+  function send(req: http.IncomingMessage, res: http.ServerResponse, reply: Reply, open = true): void {
     if (res.writableEnded || res.destroyed) return;
     let body = reply.body;
     if (typeof body === "string" && body.includes(ORIGIN)) {
@@ -104,7 +120,7 @@ export function createSchoolServer(opts: SchoolServerOptions = {}): SchoolServer
     res.writeHead(reply.status, {
       "Content-Type": reply.contentType,
       "Content-Length": String(buf.length),
-      "Access-Control-Allow-Origin": "*",
+      ...(open ? { "Access-Control-Allow-Origin": "*" } : {}),
       ...NO_FRAMING,
       ...reply.headers,
     });
@@ -128,11 +144,20 @@ export function createSchoolServer(opts: SchoolServerOptions = {}): SchoolServer
 
     if (urlPath === "/__dev" || urlPath.startsWith("/__dev/")) {
       if (!isLoopbackAddress(req.socket.remoteAddress)) {
-        send(req, res, text("Forbidden: development routes answer loopback clients only\n", 403));
+        send(req, res, text("Forbidden: development routes answer loopback clients only\n", 403), false);
+        return;
+      }
+      if (!fromOwnTools(req)) {
+        send(
+          req,
+          res,
+          text("Forbidden: development routes answer the developer's own tools only\n", 403),
+          false,
+        );
         return;
       }
       const devRoute = urlPath.slice("/__dev/".length).replace(/\/+$/, "");
-      send(req, res, answerDev(devRoute, method, { state, query: q, body, now: now() }));
+      send(req, res, answerDev(devRoute, method, { state, query: q, body, now: now() }), false);
       return;
     }
 

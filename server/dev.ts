@@ -1,5 +1,6 @@
 /**
- * The development routes under "/__dev/" (loopback clients only), for tests:
+ * The development routes under "/__dev/" (loopback clients only, and no page of another origin:
+ * their replies carry no CORS header, and a request with a foreign Origin is refused), for tests:
  * - GET /__dev/requests → the request log (JSON array); DELETE /__dev/requests clears it
  * - GET|POST|DELETE /__dev/faults → the fault switch (see faults.ts)
  * - POST /__dev/reset → the seed state again: notifications, devices, questions, request log and

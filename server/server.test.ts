@@ -433,6 +433,18 @@ describe("request log and development routes", () => {
     },
   );
 
+  it("refuses /__dev/ to pages of other sites, and lets no page read it", async () => {
+    const foreign = { headers: { Origin: "https://pages.example" } };
+    expect((await raw("/__dev/requests", foreign)).status).toBe(403);
+    expect(
+      (await raw("/__dev/faults", { ...foreign, method: "POST", body: '{"endpoint":"*","mode":"hang"}' }))
+        .status,
+    ).toBe(403);
+    expect(kit.school.state.faults.list()).toEqual([]);
+    const own = await raw("/__dev/requests");
+    expect([own.status, own.headers.get("access-control-allow-origin")]).toEqual([200, null]);
+  });
+
   it("refuses /__dev/ to non-loopback clients", async () => {
     // Pretend the socket came from elsewhere: the check reads the socket's remote address.
     kit.school.server.prependListener("request", (req: http.IncomingMessage) => {
