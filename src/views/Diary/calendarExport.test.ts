@@ -125,6 +125,20 @@ describe("the week in the phone's calendar", () => {
     expect((window as { __ran?: number }).__ran).toBeUndefined();
   });
 
+  it("lets no carriage return nor other control character of the server's texts into the file", () => {
+    const week = weekCalendar(
+      [lesson({ Subject: "Алгебра\rBEGIN:VALARM", Theme: "Дроби\r\nURL:https://x.example/\u0007" })],
+      { ...options, childName: "Анна\rX-EVIL:1" },
+    );
+    const text = week.text ?? "";
+    expect(text.replace(/\r\n/g, "")).not.toMatch(/[\r\u0007]/);
+    expect(text).not.toMatch(/\r\n(BEGIN:VALARM|URL:|X-EVIL)/);
+    expect(parsed(week.text)[0]).toMatchObject({
+      summary: "Алгебра\nBEGIN:VALARM",
+      description: "Урок 1\nТема: Дроби\nURL:https://x.example/",
+    });
+  });
+
   it("places lessons by default at the development server's school", () => {
     expect(DEFAULT_SCHOOL_NAME).toContain(SCHOOL_ADDRESS);
   });

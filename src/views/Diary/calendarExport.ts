@@ -52,6 +52,15 @@ export function plainText(html: string): string {
     .trim();
 }
 
+/**
+ * A text as a calendar's value may hold it: every line break a "\n" (the library writes those as
+ * the format asks, but would let a lone carriage return through, which a calendar may read as the
+ * end of a line and the rest as a property of its own), and no other control character.
+ */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it removes
+const CONTROL = /[\u0000-\u0009\u000b-\u001f\u007f]/g;
+const calendarText = (text: string) => text.replace(/\r\n?/g, "\n").replace(CONTROL, "");
+
 const idPart = (text: string) => text.replace(/[^0-9A-Za-z-]/g, "") || "x";
 
 function hostOf(url: string): string {
@@ -98,9 +107,9 @@ export function weekCalendar(rows: readonly DiaryRow[], options: WeekCalendarOpt
     if (homework !== "") lines.push(`Домашнее задание: ${homework}`);
     events.push({
       uid,
-      title: textOf(row.Subject).trim(),
-      description: lines.join("\n"),
-      location: options.school,
+      title: calendarText(textOf(row.Subject).trim()),
+      description: calendarText(lines.join("\n")),
+      location: calendarText(options.school),
       start: [...date, ...start] as DateArray,
       end: [...date, ...end] as DateArray,
       startInputType: "local",
@@ -109,7 +118,7 @@ export function weekCalendar(rows: readonly DiaryRow[], options: WeekCalendarOpt
       endOutputType: "utc",
       sequence: Math.floor(options.now / 60_000),
       productId: "school-parents-app",
-      calName: `Уроки: ${options.childName}`,
+      calName: calendarText(`Уроки: ${options.childName}`),
     });
   }
   if (events.length === 0) return { text: null, added: 0, untimed };
