@@ -113,7 +113,8 @@ async function start() {
       (module) => module.openLink(ctx.device, href),
       () => ctx.toast.show(TOAST.noConnection, "error"),
     );
-  if (root) render(<Layout app={ctx.app} toaster={ctx.toast} openLink={open} />, root);
+  if (root)
+    render(<Layout app={ctx.app} toaster={ctx.toast} openLink={open} schoolSite={settings.url} />, root);
   InitializingNavigate(ctx);
   step("navigated");
   // Right after the first paint, what the first moments may need is fetched at once: the

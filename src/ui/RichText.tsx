@@ -1,5 +1,5 @@
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
-import { OpenLinkContext } from "./openLink";
+import { OpenLinkContext, SchoolSiteContext } from "./openLink";
 import "./RichText.css";
 import { loadedSanitizer, preloadSanitizer } from "./sanitizerLoader";
 import { simpleMarkup } from "./simpleMarkup";
@@ -52,12 +52,13 @@ function Markup({
   class: className,
 }: RichTextProps & { html: string }) {
   const contextOpen = useContext(OpenLinkContext);
+  const site = useContext(SchoolSiteContext);
   const [ready, setReady] = useState(loadedSanitizer);
   const box = useRef<HTMLElement>(null);
   useEffect(() => {
     if (!ready) preloadSanitizer().then(setReady, () => undefined);
   }, [ready]);
-  const clean = useMemo(() => (ready ? ready.sanitizeHtml(html) : ""), [ready, html]);
+  const clean = useMemo(() => (ready ? ready.sanitizeHtml(html, site) : ""), [ready, html, site]);
   // The markup is in the page now (the same render put it there): give it its formatting.
   useLayoutEffect(() => {
     if (!ready || !box.current) return;

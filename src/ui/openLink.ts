@@ -5,3 +5,9 @@ import { createContext } from "preact";
  * device (src/platform/links.ts). Without a provider a tapped link does nothing.
  */
 export const OpenLinkContext = createContext<(href: string) => void>(() => undefined);
+
+/**
+ * The school site's address (`settings.url`), against which rich text reads a picture given by a
+ * relative address. Without a provider such a picture is read against the page.
+ */
+export const SchoolSiteContext = createContext("");

@@ -56,6 +56,26 @@ describe("sanitizeHtml", () => {
     expect(sanitizeHtml("")).toBe("");
     expect(sanitizeHtml(null)).toBe("");
   });
+
+  it("reads a picture's relative address against the school site, when it is given", () => {
+    const markup =
+      '<img src="/upload/a.jpg"><img src="b.png"><table background="/bg.png"></table><img src="https://c.example/c.png">';
+    const pictures = (site?: string) => {
+      const div = document.createElement("div");
+      div.innerHTML = sanitizeHtml(markup, site);
+      return [...div.querySelectorAll("[src], [background]")].map(
+        (el) => el.getAttribute("src") ?? el.getAttribute("background"),
+      );
+    };
+    expect(pictures("https://school.example")).toEqual([
+      "https://school.example/upload/a.jpg",
+      "https://school.example/b.png",
+      "https://school.example/bg.png",
+      "https://c.example/c.png",
+    ]);
+    // Without the site (and in a cache of its own), as the page would read them.
+    expect(pictures()).toEqual(["/upload/a.jpg", "b.png", "/bg.png", "https://c.example/c.png"]);
+  });
 });
 
 describe("styles of server markup", () => {

@@ -84,10 +84,21 @@ function getPurifier(): Purifier {
       const value = node.getAttribute(name);
       if (value !== null && !readLink(value)) node.removeAttribute(name);
     }
-    const src = node.getAttribute("src");
-    // Pictures may come from the web or from the school site itself; no other scheme.
-    if (src !== null && HAS_SCHEME.test(compact(src)) && !/^https?:/i.test(compact(src))) {
-      node.removeAttribute("src");
+    for (const name of PICTURE_ATTRS) {
+      const src = node.getAttribute(name);
+      if (src === null) continue;
+      // Pictures may come from the web or from the school site itself; no other scheme.
+      if (HAS_SCHEME.test(compact(src))) {
+        if (!/^https?:/i.test(compact(src))) node.removeAttribute(name);
+      } else if (pictureBase !== "") {
+        // A picture of the school site's own is read against that site, not against the app's
+        // page (which in the phone shell is the shell's own origin).
+        try {
+          node.setAttribute(name, new URL(src, `${pictureBase}/`).href);
+        } catch {
+          node.removeAttribute(name);
+        }
+      }
     }
     if ((node.tagName === "A" || node.tagName === "AREA") && node.hasAttribute("href")) {
       node.setAttribute("rel", "noopener noreferrer");
@@ -147,18 +158,33 @@ function compact(value: string): string {
   return value.replace(/[\u0000-\u0020\u007f-\u009f]+/g, "");
 }
 
-/** The texts sanitised last and what became of them: a week shown again parses nothing again. */
+/** The texts sanitised last (with the site they were read against) and what became of them: a week shown again parses nothing again. */
 const sanitised = new Map<string, string>();
 const SANITISED_KEPT = 300;
+/** The attributes that name a picture. */
+const PICTURE_ATTRS = ["src", "background", "poster"];
+/** The site a relative picture is read against while `sanitizeHtml` runs ("": the page's own). */
+let pictureBase = "";
 
-export function sanitizeHtml(html: string | null | undefined): string {
+/**
+ * The markup as it may be drawn. `site` is the school site's address (`settings.url`): a picture
+ * given by a relative address is read against it.
+ */
+export function sanitizeHtml(html: string | null | undefined, site = ""): string {
   if (html === null || html === undefined || html === "") return "";
   const text = String(html);
-  const known = sanitised.get(text);
+  const cacheKey = site === "" ? text : `${site}\n${text}`;
+  const known = sanitised.get(cacheKey);
   if (known !== undefined) return known;
-  const clean = purify(text);
+  pictureBase = site;
+  let clean: string;
+  try {
+    clean = purify(text);
+  } finally {
+    pictureBase = "";
+  }
   if (sanitised.size >= SANITISED_KEPT) sanitised.delete(sanitised.keys().next().value as string);
-  sanitised.set(text, clean);
+  sanitised.set(cacheKey, clean);
   return clean;
 }
 

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import type { App } from "../../app/app";
-import { OpenLinkContext } from "../../ui/openLink";
+import { OpenLinkContext, SchoolSiteContext } from "../../ui/openLink";
 import { ToastHost } from "../../ui/ToastHost";
 import type { Toaster } from "../../ui/toast";
 import "./layout.css";
@@ -14,11 +14,14 @@ export function Layout({
   app,
   toaster,
   openLink,
+  schoolSite = "",
 }: {
   app: App;
   toaster: Toaster;
   /** Opens a tapped link of rich text by the link rule. */
   openLink: (href: string) => void;
+  /** The school site's address, against which rich text reads its relative pictures. */
+  schoolSite?: string;
 }) {
   const shown = app.screen.value;
   const contentRef = useRef<HTMLDivElement>(null);
@@ -32,19 +35,21 @@ export function Layout({
   }, [shown, app]);
   return (
     <OpenLinkContext.Provider value={openLink}>
-      <div class="layout" ref={layoutRef}>
-        {shown && (
-          <div
-            ref={contentRef}
-            class={shown.serial > 1 ? "content content-enter" : "content"}
-            key={shown.serial}
-            data-view={shown.vm.name}
-          >
-            <shown.Page vm={shown.vm} />
-          </div>
-        )}
-        <ToastHost toaster={toaster} />
-      </div>
+      <SchoolSiteContext.Provider value={schoolSite}>
+        <div class="layout" ref={layoutRef}>
+          {shown && (
+            <div
+              ref={contentRef}
+              class={shown.serial > 1 ? "content content-enter" : "content"}
+              key={shown.serial}
+              data-view={shown.vm.name}
+            >
+              <shown.Page vm={shown.vm} />
+            </div>
+          )}
+          <ToastHost toaster={toaster} />
+        </div>
+      </SchoolSiteContext.Provider>
     </OpenLinkContext.Provider>
   );
 }
