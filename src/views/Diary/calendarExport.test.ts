@@ -131,7 +131,8 @@ describe("the week in the phone's calendar", () => {
       { ...options, childName: "Анна\rX-EVIL:1" },
     );
     const text = week.text ?? "";
-    expect(text.replace(/\r\n/g, "")).not.toMatch(/[\r\u0007]/);
+    expect(text.replace(/\r\n/g, "")).not.toContain("\r");
+    expect(text).not.toContain("\u0007");
     expect(text).not.toMatch(/\r\n(BEGIN:VALARM|URL:|X-EVIL)/);
     expect(parsed(week.text)[0]).toMatchObject({
       summary: "Алгебра\nBEGIN:VALARM",
