@@ -49,6 +49,13 @@ describe("sanitizeHtml", () => {
     for (const a of links) expect(a.getAttribute("rel")).toBe("noopener noreferrer");
   });
 
+  it("leaves the keyboard's order to the app: no tabindex of the server's", () => {
+    const div = parse(
+      '<p tabindex="1">a</p><span tabindex="0">b</span><a href="https://a.example" tabindex="-1">c</a>',
+    );
+    expect(div.querySelectorAll("[tabindex]")).toHaveLength(0);
+  });
+
   it("drops data: pictures and forms; empty input gives empty text", () => {
     const div = parse('<img src="data:image/svg+xml,<svg onload=alert(1)>"><form><input value="x"></form>');
     expect(div.querySelector("img")?.hasAttribute("src")).toBe(false);

@@ -120,6 +120,9 @@ function getPurifier(): Purifier {
       "popover",
       "popovertarget",
       "popovertargetaction",
+      // The keyboard's order is the app's: a server's tabindex would put its text ahead of the
+      // screen's own controls, or make a word a stop of its own.
+      "tabindex",
     ],
     ALLOW_DATA_ATTR: false,
   });
