@@ -27,11 +27,14 @@ test("the diary fetches its calendar's code while the week loads", async ({ page
 
 test("the PIN lock fetches the home screen at once, before the other screens", async ({ page }) => {
   await signInToHome(page);
+  // Home's own fetching ahead is left behind first: only the returning start's files count.
+  const address = page.url();
+  await page.goto("about:blank");
   // A returning start, with the clock held: the other screens wait for a second that never comes.
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 60_000);
   const files = fetchedFiles(page);
-  await page.reload();
+  await page.goto(address);
   await expect(page.locator('[data-view="PinCode"]')).toBeVisible();
   await page.clock.runFor(300);
   await expect.poll(() => files).toContain("home.js");
