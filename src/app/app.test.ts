@@ -51,6 +51,31 @@ describe("navigation to screens loaded on demand", () => {
     expect(test.app.app.screen.value).not.toBe(left);
   });
 
+  it("takes a back press while the next screen's code is on its way as that step back", async () => {
+    const slow = deferred();
+    const backs: string[] = [];
+    const test = createTestContext({
+      views: {
+        Auth: { Page, factory: () => ({ name: "", back: () => void backs.push("Auth") }) as ViewModel },
+        Messages: slow.load,
+      },
+    });
+    test.app.navigate("Auth");
+    test.app.app.onNavigatingBack(() => test.app.app.screen.value?.vm.back?.());
+    const left = test.app.app.screen.value!;
+    test.app.navigate("Messages");
+    test.app.app.hardwareBack();
+    slow.resolve(define());
+    await settle();
+    // The screen left is shown again, alive; the screen on its way does not come.
+    expect(test.app.app.screen.value?.vm.name).toBe("Auth");
+    expect(test.app.app.screen.value).not.toBe(left);
+    expect(backs).toEqual([]);
+    // From then on a back press is the screen's own again.
+    test.app.app.hardwareBack();
+    expect(backs).toEqual(["Auth"]);
+  });
+
   it("ignores a route to a view that does not exist", () => {
     const { app: ctx } = createTestContext({ views: { Auth: define() } });
     ctx.navigate("Auth");

@@ -89,11 +89,14 @@ export function createApp<Definition extends ScreenDefinition>({
   let drawnSerial = 0;
   // Only the latest navigation may show its screen, however long its chunk takes to load.
   let requested = 0;
+  /** The navigation whose screen's code is still on its way, if any. */
+  let pending = 0;
   let life: ScreenLifetime | null = null;
   let shownRoute: { view: string; definition: Definition; params: RouteParams } | null = null;
   const loaded = new Map<string, Definition>();
 
   const show = (view: string, definition: Definition, params: RouteParams) => {
+    pending = 0;
     const screenLife = createLifetime(scheduler);
     const vm = createViewModel(view, definition, params, screenLife);
     if (!vm) {
@@ -107,6 +110,10 @@ export function createApp<Definition extends ScreenDefinition>({
     popups.clear();
     vm.viewShowing?.();
     screen.value = { vm, Page: definition.Page as ComponentType<{ vm: ViewModel }>, serial: ++serial };
+  };
+  /** The screen left for a navigation that will not come, shown again afresh: it acts again. */
+  const showLeftScreen = () => {
+    if (shownRoute) show(shownRoute.view, shownRoute.definition, shownRoute.params);
   };
 
   const app: App = {
@@ -127,6 +134,7 @@ export function createApp<Definition extends ScreenDefinition>({
       if (known) {
         show(view, known, params);
       } else if (typeof entry === "function") {
+        pending = ticket;
         entry().then(
           (definition) => {
             loaded.set(view, definition);
@@ -137,7 +145,7 @@ export function createApp<Definition extends ScreenDefinition>({
             onLoadFailure?.();
             // The screen left for it is shown again, afresh, so the parent is never stuck on a
             // screen that no longer acts.
-            if (shownRoute) show(shownRoute.view, shownRoute.definition, shownRoute.params);
+            showLeftScreen();
           },
         );
       }
@@ -162,6 +170,14 @@ export function createApp<Definition extends ScreenDefinition>({
     },
     hardwareBack() {
       if (popups.closeTop()) return;
+      // A back press while the next screen's code is still on its way takes that step back: the
+      // screen shown was already left (its own back would act no more), and is shown again.
+      if (pending !== 0 && pending === requested) {
+        requested++;
+        pending = 0;
+        showLeftScreen();
+        return;
+      }
       // With root navigation only there is never an earlier entry: the screen's own `back` acts
       // through the handlers, and the framework has no back step of its own.
       const event: NavigatingBackEvent = { isHardwareBackButton: true, cancel: false };
