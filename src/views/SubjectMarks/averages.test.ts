@@ -78,6 +78,11 @@ describe("marks by subject", () => {
       { count: 2, average: "4,5", absences: 0, shown: ["5", "4"] },
     ],
     [
+      "not assessed, н/а: one mark, not averaged, no absence",
+      [lesson("2026/12/07", "А", ["н/а", "4"])],
+      { count: 1, average: "4,0", absences: 0, shown: ["н/а", "4"] },
+    ],
+    [
       "marks with blanks",
       [lesson("2026/12/07", "А", [" 4 ", "5 -"])],
       { count: 2, average: "4,4", absences: 0, shown: ["4", "5 -"] },

@@ -44,18 +44,22 @@ export interface SubjectSummary {
 }
 
 /**
- * The lesson's marks as written, each one alone: a mark "5/4" is two marks. A row that carries its
- * joined marks but no list of them (an absence written as "Н" alone) is read from the joined text.
+ * The lesson's marks as written, each one alone: a mark "5/4" is two marks. A slash between
+ * anything but grades is part of one mark ("н/а", not assessed, is no absence). A row that carries
+ * its joined marks but no list of them (an absence written as "Н" alone) is read from the joined
+ * text.
  */
 function writtenMarks(row: DiaryRow): string[] {
   const listed = Array.isArray(row.Marks) ? row.Marks.map((mark) => textOf(mark?.Mark)) : [];
   const marks = listed.length > 0 ? listed : textOf(row.MarksStr).split(", ");
   const out: string[] = [];
   for (const mark of marks) {
-    for (const part of mark.split("/")) {
-      const written = part.trim();
-      if (written !== "") out.push(written);
-    }
+    const parts = mark
+      .split("/")
+      .map((part) => part.trim())
+      .filter((part) => part !== "");
+    if (parts.length > 1 && parts.every((part) => readMark(part).kind === "grade")) out.push(...parts);
+    else if (mark.trim() !== "") out.push(mark.trim());
   }
   return out;
 }

@@ -64,6 +64,22 @@ describe("the weeks of a period", () => {
       38,
     ],
     ["on 1 September itself: one week", localDate(2026, 8, 1), "year", "2026/08/31", "2026/08/31", 1],
+    [
+      "1 September a Sunday: from the Monday after, not the August week before",
+      localDate(2024, 9, 1),
+      "year",
+      "2024/09/02",
+      "2024/09/30",
+      5,
+    ],
+    [
+      "on a Sunday 1 September itself: the week ending that day",
+      localDate(2024, 8, 1),
+      "year",
+      "2024/08/26",
+      "2024/08/26",
+      1,
+    ],
     ["on 31 August: the year that ends", localDate(2026, 7, 31), "year", "2025/09/01", "2026/08/31", 53],
   ])("%s", (_, today, period, first, last, count) => {
     const weeks = periodWeeks(today, period);

@@ -29,16 +29,26 @@ const schoolWeek = (date: Date): SchoolWeek => {
   return { monday, saturday, key: toRowKey(monday) };
 };
 
+/** The week of the school year's first day: 1 September, or the Monday after it when it is a Sunday. */
+function firstSchoolWeek(today: Date): SchoolWeek {
+  const september = localDate(today.getMonth() >= 8 ? today.getFullYear() : today.getFullYear() - 1, 8, 1);
+  return schoolWeek(september.getDay() === 0 ? addDays(september, 1) : september);
+}
+
 /**
  * The weeks of a period, oldest first, up to the week of `today`: the last four, or every week
- * since 1 September of the school year (the one that began last 1 September).
+ * since 1 September of the school year (the one that began last 1 September). On a Sunday
+ * 1 September, before the year's first week, that is the week which ends that day.
  */
 export function periodWeeks(today: Date, period: Period): SchoolWeek[] {
   const current = schoolWeek(today);
+  const yearStart = firstSchoolWeek(today);
   const first =
     period === "weeks"
       ? schoolWeek(addDays(current.monday, -7 * (RECENT_WEEKS - 1)))
-      : schoolWeek(localDate(today.getMonth() >= 8 ? today.getFullYear() : today.getFullYear() - 1, 8, 1));
+      : yearStart.monday > current.monday
+        ? current
+        : yearStart;
   const weeks: SchoolWeek[] = [];
   for (let monday = first.monday; monday <= current.monday; monday = addDays(monday, 7)) {
     weeks.push(schoolWeek(monday));
