@@ -150,14 +150,14 @@ function PeriodArea({ vm, calendarName }: { vm: DiaryViewModel; calendarName: Re
   );
 }
 
-/** "В календарь": the shown week's lessons for the phone's calendar; nothing to give for an empty week. */
+/** "В календарь": the shown week's lessons for the phone's calendar; none in an empty or a holiday week. */
 function CalendarExport({ vm }: { vm: DiaryViewModel }) {
   return (
     <div class="diary-export">
       <button
         type="button"
         class="diary-export-button"
-        disabled={vm.rows.value.length === 0}
+        disabled={!vm.canExport.value}
         aria-busy={vm.exporting.value ? "true" : undefined}
         onClick={vm.exportWeek}
       >

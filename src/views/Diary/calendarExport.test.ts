@@ -140,6 +140,17 @@ describe("the week in the phone's calendar", () => {
     });
   });
 
+  it("folds its lines at 75 octets, never inside a character, and reads back whole", () => {
+    const theme = "Повторение: квадратные уравнения, теорема Виета и её приложения 😀 ".repeat(4).trim();
+    const week = weekCalendar([lesson({ Theme: theme })], options);
+    const text = week.text ?? "";
+    const lines = text.split("\r\n");
+    expect(Math.max(...lines.map((line) => new TextEncoder().encode(line).length))).toBeLessThanOrEqual(75);
+    expect(lines.some((line) => line.startsWith(" "))).toBe(true);
+    expect(text).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])/);
+    expect(parsed(week.text)[0].description).toBe(`Урок 1\nТема: ${theme}`);
+  });
+
   it("places lessons by default at the development server's school", () => {
     expect(DEFAULT_SCHOOL_NAME).toContain(SCHOOL_ADDRESS);
   });

@@ -61,6 +61,38 @@ export function plainText(html: string): string {
 const CONTROL = /[\u0000-\u0009\u000b-\u001f\u007f]/g;
 const calendarText = (text: string) => text.replace(/\r\n?/g, "\n").replace(CONTROL, "");
 
+/** Octets of a character in UTF-8, by its code point. */
+const octets = (char: string) => {
+  const code = char.codePointAt(0) ?? 0;
+  return code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+};
+
+/**
+ * The file's lines folded at 75 octets, as the format asks, never inside a character. The library
+ * folds at 75 characters, which a Cyrillic line makes up to twice as long; its folds (a line break
+ * and a tab: the values hold no tab) are undone first.
+ */
+export function foldLines(text: string): string {
+  return text
+    .replace(/\r\n\t/g, "")
+    .split("\r\n")
+    .map((line) => {
+      let folded = "";
+      let size = 0;
+      for (const char of line) {
+        const length = octets(char);
+        if (size + length > 75) {
+          folded += "\r\n ";
+          size = 1;
+        }
+        folded += char;
+        size += length;
+      }
+      return folded;
+    })
+    .join("\r\n");
+}
+
 const idPart = (text: string) => text.replace(/[^0-9A-Za-z-]/g, "") || "x";
 
 function hostOf(url: string): string {
@@ -124,5 +156,5 @@ export function weekCalendar(rows: readonly DiaryRow[], options: WeekCalendarOpt
   if (events.length === 0) return { text: null, added: 0, untimed };
   const { error, value } = createEvents(events);
   if (error || !value) throw error ?? new Error("no calendar");
-  return { text: value, added: events.length, untimed };
+  return { text: foldLines(value), added: events.length, untimed };
 }

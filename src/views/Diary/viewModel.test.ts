@@ -492,7 +492,8 @@ describe("the week in the phone's calendar", () => {
       );
     await t.vm.exportWeek();
     expect(t.device.files.map((f) => [f.name, f.type])).toEqual([["Уроки 2018-04-09.ics", "text/calendar"]]);
-    const text = t.device.files[0].text;
+    // Unfolded: a long line goes on in the next, after a blank.
+    const text = t.device.files[0].text.replace(/\r\n /g, "");
     expect(text.match(/BEGIN:VEVENT/g)).toHaveLength(2);
     // 08:30 in the phone's zone (UTC+5).
     expect(text).toContain("DTSTART:20180409T033000Z");
@@ -508,6 +509,12 @@ describe("the week in the phone's calendar", () => {
     await t.http.last().reply(week(["09.04.2018", [timed(1, null)]]));
     await t.vm.exportWeek();
     expect([t.device.files, toastsOf(t)]).toEqual([[], ["1 урок без времени не добавлен"]]);
+
+    const holidays = setup();
+    await holidays.http.last().reply(week(["09.04.2018", [lesson("Весенние каникулы")]]));
+    expect(holidays.vm.canExport.value).toBe(false);
+    await holidays.vm.exportWeek();
+    expect([holidays.device.files, toastsOf(holidays)]).toEqual([[], []]);
 
     const failing = setup();
     failing.device.shareFile = () => Promise.reject(new Error("no room"));

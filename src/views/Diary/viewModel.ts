@@ -143,6 +143,8 @@ export interface DiaryViewModel extends ViewModel {
   openCommentLink(url: string): void;
   /** The calendar file of the shown week is being made and handed over. */
   exporting: Signal<boolean>;
+  /** The shown week has a lesson for the phone's calendar: a holiday week has none. */
+  canExport: ReadonlySignal<boolean>;
   /** "В календарь": the shown week's timed lessons as a file for the phone's calendar. */
   exportWeek(): Promise<void>;
 }
@@ -504,9 +506,11 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
 
     exporting: signal(false),
 
+    canExport: computed(() => rows.value.some((row) => !isVacation(row))),
+
     async exportWeek() {
       const lessons = rows.value;
-      if (vm.exporting.value || lessons.length === 0) return;
+      if (vm.exporting.value || !vm.canExport.value) return;
       vm.exporting.value = true;
       try {
         const { untimedText, weekCalendar } = await import("./calendarExport");
