@@ -3,15 +3,7 @@
 import { toSortableDate } from "../DatePeriodHelper";
 import * as TOAST from "../toasts";
 import type { AreaDeps } from "./deps";
-import {
-  FRESH,
-  type FreshnessListener,
-  keptGet,
-  keptName,
-  keptOf,
-  readKeptKeys,
-  writeKeptKeys,
-} from "./keeping";
+import { type FreshnessListener, keptGet, keptName, keptOf, readKeptKeys, writeKeptKeys } from "./keeping";
 import { completeLink, countsAsFalse, replyOutcome, textOf } from "./readings";
 import { errorToast, isRecord, member, NOTHING } from "./request";
 import type { Bill, BillsChild, Stores } from "./types";
@@ -173,16 +165,9 @@ export function createBillsArea(deps: AreaDeps, stores: Stores) {
               onError() {
                 stores.dataBills = [];
               },
-              // "No bills" is the server's word on the bills, not a failure: the listener hears it as fresh.
+              // "No bills" is the server's word on the bills, not a failure: fresh, and kept.
               otherError: (error) =>
-                countsAsFalse(member(error, "buh_bills"))
-                  ? {
-                      call: () => {
-                        onFreshness?.(FRESH);
-                        callback(0);
-                      },
-                    }
-                  : NOTHING,
+                countsAsFalse(member(error, "buh_bills")) ? { call: () => callback(0) } : NOTHING,
             }),
           unreadable: NOTHING,
           transport: { toast: errorToast(TOAST.noConnection) },

@@ -243,7 +243,6 @@ describe("kept replies", () => {
   it.each([
     ["GetOrder", "a refused session", '{"error":{"auth":"0"}}', [T.notAuthorized], []],
     ["GetBills", "a refused session", '{"error":{"auth":false,"buh_bills":false}}', [T.notAuthorized], []],
-    ["GetBills", "`buh_bills` false: no bills", '{"error":{"buh_bills":"0"}}', [], [[0]]],
     ["GetNotifications", "`notifications_status` false", '{"error":{"notifications_status":0}}', [], []],
   ])("%s: after %s, nothing kept is shown and no failure told", async (name, _, answer, toasts, calls) => {
     const kept = createMemoryKeptStore();
@@ -256,6 +255,44 @@ describe("kept replies", () => {
     // The kept reply stays as it was.
     expect([...kept.entries.values()]).toEqual(keptBefore);
   });
+
+  it("keeps the server's word that there are no bills, so that offline the old bills do not come back", async () => {
+    const kept = createMemoryKeptStore();
+    await run("GetBills", success("GetBills"), { kept });
+    const none = await run("GetBills", '{"error":{"buh_bills":"0"}}', { kept, now: SAVED_AT + 60_000 });
+    expect([none.calls, none.freshness, none.toasts]).toEqual([[[0]], [{ kind: "fresh" }], []]);
+    const offline = await run("GetBills", "fail", { kept, now: SAVED_AT + 120_000 });
+    expect(offline.calls).toEqual([[0]]);
+    expect(offline.handed).toEqual([[[0]], []]);
+    expect(offline.freshness).toEqual([{ kind: "kept", savedAt: SAVED_AT + 60_000, reason: "offline" }]);
+  });
+
+  it.each(names)(
+    "%s: a request that fails after a later one was answered says so, and shows nothing kept",
+    async (name) => {
+      const kept = createMemoryKeptStore();
+      const kit = controllerKit({ kept, now: SAVED_AT, store: { login: "parent" } });
+      const calls: unknown[][] = [];
+      const freshness: Freshness[] = [];
+      const send = () =>
+        CASES[name].send(
+          kit.controller,
+          (...args) => void calls.push(args),
+          (f) => void freshness.push(f),
+        );
+      send();
+      const slow = kit.http.last();
+      send();
+      await kit.http.last().reply(success(name));
+      await kept.idle();
+      await settle();
+      await slow.reply("fail");
+      await settle();
+      expect(freshness).toEqual([{ kind: "fresh" }]);
+      expect(calls).toHaveLength(1);
+      expect(kit.toasts).toEqual([T.noConnection]);
+    },
+  );
 
   it("keeps one reply per child and per week, never a reply another login kept", async () => {
     const kept = createMemoryKeptStore();

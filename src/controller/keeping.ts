@@ -103,6 +103,11 @@ export async function writeKeptKeys(deps: AreaDeps, name: string, keys: Iterable
   await kept?.put(owner, name, JSON.stringify([...keys]), deps.clock.now(), true).catch(() => undefined);
 }
 
+/** Kept requests made so far: each one's number is its place in the order they were sent. */
+let requestCount = 0;
+/** By login and name, the number of the latest request that had the server's reply. */
+const latestAnswered = new Map<string, number>();
+
 /**
  * `exchange` that keeps: sends at once; a success is handed over and its text kept under `name`;
  * no reply or a maintenance reply hands over the kept reply instead, when there is one.
@@ -117,6 +122,8 @@ export function keptExchange(
   const epoch = deps.session.epoch;
   // The login as it is when the request is made.
   const { owner, kept } = keptOf(deps);
+  const request = ++requestCount;
+  const entryName = `${owner}\n${name}`;
   const screen = deps.screenLife?.() ?? null;
   const current = () => deps.session.epoch === epoch;
   const deliver = (outcome: Outcome) => {
@@ -142,6 +149,9 @@ export function keptExchange(
    * (told to the listener, except for maintenance, whose callback says it).
    */
   const instead = async (failed: Outcome, reason: "offline" | "maintenance" | "error"): Promise<Outcome> => {
+    // A later request for the same data has had the server's reply: what is shown is already
+    // fresh, and this failure is only said.
+    if ((latestAnswered.get(entryName) ?? 0) > request) return { toast: failed.toast };
     const entry = kept ? await kept.get(owner, name).catch(() => undefined) : undefined;
     const without = reason === "maintenance" ? failed : failedOutcome(failed);
     if (!entry) return without;
@@ -176,7 +186,10 @@ export function keptExchange(
       outcome = handlers.unreadable;
     }
     if (kind === "maintenance") return deliver(await instead(outcome, "maintenance"));
-    if (kind === "success" && outcome.call) {
+    // The data, or the server's word on them with something to show ("no bills"): the latest
+    // there are, kept in place of the earlier ones so that they are what shows offline.
+    if ((kind === "success" || kind === "error") && outcome.call) {
+      if (current()) latestAnswered.set(entryName, Math.max(request, latestAnswered.get(entryName) ?? 0));
       deliver(tell(outcome, listener, FRESH));
       if (kept && current()) void kept.put(owner, name, text, deps.clock.now()).catch(() => undefined);
       return;
