@@ -250,13 +250,13 @@ describe("GetDocsBills", () => {
       "Не оплачен",
       "1",
       [
-        ["partly", "/upload/http-bill.pdf"],
+        ["partly", "https://school.test/upload/http-bill.pdf"],
         ["unpaid", "https://cdn.test/1.pdf"],
       ],
     ],
-    ["Оплачен частично", "1", [["partly", "/upload/http-bill.pdf"]]],
-    ["Оплачен", "1", [["paid", "https://school.testHTTPS://CDN.TEST/3.PDF"]]],
-    ["Оплачен", "2", [["other paid", "https://school.testupload/4.pdf"]]],
+    ["Оплачен частично", "1", [["partly", "https://school.test/upload/http-bill.pdf"]]],
+    ["Оплачен", "1", [["paid", "HTTPS://CDN.TEST/3.PDF"]]],
+    ["Оплачен", "2", [["other paid", "https://school.test/upload/4.pdf"]]],
     ["Архив", "2", [["no document", ""]]],
     ["Не оплачен", "3", []],
   ])("state %j of child %s", async (state, childNum, expected) => {

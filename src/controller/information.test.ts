@@ -166,7 +166,7 @@ describe("GetInformationDetail", () => {
     expect(list.map((s: { DETAIL_PICTURE?: unknown }) => s.DETAIL_PICTURE)).toEqual([
       "https://school.test/upload/a.png",
       "https://cdn.example/b.png",
-      "/upload/http-b.png",
+      "https://school.test/upload/http-b.png",
       false,
       "0",
       "",

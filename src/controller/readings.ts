@@ -14,13 +14,16 @@ import {
 } from "./request";
 
 /**
- * The server's links made absolute: one that holds "http" anywhere (in lower case) stays as it
- * is; any other is put under the server origin `url`, with no separator added. No link stays
- * none: completed, it would name the server's home page.
+ * The server's links made absolute: one with a scheme (https:, in any case, or another that the
+ * link rule will judge when it is opened) stays as it is; anything else is a path on the server,
+ * put under its origin `url` (with the "/" it may lack), whatever it holds: "//host", "\\host" or
+ * "@host" never name another host. No link stays none: completed, it would name the server's
+ * home page.
  */
 export function completeLink(url: string, link: string): string {
-  if (link.trim() === "") return "";
-  return link.includes("http") ? link : url + link;
+  const text = link.trim();
+  if (text === "") return "";
+  return /^[a-z][a-z\d+.-]*:/i.test(text) ? text : `${url}/${text.replace(/^[/\\]+/, "")}`;
 }
 
 /**
