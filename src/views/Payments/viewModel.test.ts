@@ -78,10 +78,10 @@ describe("payments categories", () => {
     expect(navigations).toEqual([["ChildList", { formID: "2" }]]);
   });
 
-  it("keep the count of an earlier visit when the child's number is not in the fresh list", async () => {
+  it("show no count, not another child's of an earlier visit, when the child's number is not in the fresh list", async () => {
     await withBills();
     const stranger = await withBills({ ...fromChildList, childName: "Петров Иван", childNum: "7" });
-    expect(counts(stranger.vm)[0]).toBe(3);
+    expect(counts(stranger.vm)[0]).toBeUndefined();
   });
 
   it.each([

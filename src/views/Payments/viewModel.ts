@@ -156,6 +156,9 @@ export function createPayments(params: RouteParams, ctx: ScreenContext): Payment
       // The child is found by its number in the bills store, which the route carries too: its
       // display name may have changed on the server since, or be another child's as well.
       const wanted = Number(route.childNum);
+      // A child the fresh list does not hold has no bills: no count, not one an earlier visit
+      // left for another child.
+      PaymentsItems[0].Count = undefined;
       for (const child of listOf<ChildPayment>(json)) {
         if (child?.NUM !== undefined && Number(child.NUM) === wanted) PaymentsItems[0].Count = child.Count;
       }
