@@ -7,6 +7,7 @@ import type { Page } from "@playwright/test";
 import { CHILD_ACTIVE, displayName, fullName } from "../server/seed/children.ts";
 import {
   expect,
+  expectAccessible,
   keptAtLeast,
   keptCount,
   PIN,
@@ -40,6 +41,10 @@ async function visitEverything(page: Page) {
   await page.getByRole("list", { name: "Обучение" }).getByRole("button", { name: "Итоговые оценки" }).click();
   await expect(page.getByRole("region", { name: "Итоговые оценки" })).toBeVisible();
   await back(page);
+  await page.getByRole("list", { name: "Обучение" }).getByRole("button", { name: "Распорядок дня" }).click();
+  await expect(page.getByRole("dialog")).toBeVisible();
+  await expect(page.getByRole("dialog").locator(".kept-line")).toHaveCount(0);
+  await page.getByRole("dialog").getByRole("button", { name: "Закрыть" }).click();
   await back(page);
   await back(page);
   await page.getByRole("button", { name: /Платежи/ }).click();
@@ -96,8 +101,9 @@ test("after a first visit, a tab started without a network unlocks onto every sc
   await visitEverything(page);
   // The worker has precached the app once it is active.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  // Children (twice: education and payments' bills), diary week, final marks, bills, notifications, information root.
-  await keptAtLeast(page, 6);
+  // Children (twice: education and payments' bills), diary week, final marks, routine, bills,
+  // notifications, information root.
+  await keptAtLeast(page, 7);
 
   // Nothing the parent saw stands in the clear: no name, no school reply in the caches.
   const stored = await storedTexts(page);
@@ -141,6 +147,11 @@ test("after a first visit, a tab started without a network unlocks onto every sc
   await expect(page.getByRole("region", { name: "Итоговые оценки" })).toBeVisible();
   await expect(keptLine(page).locator("p")).toHaveText(OFFLINE_LINE);
   await back(page);
+  // The routine opens from its kept reply, saying how old it is.
+  await page.getByRole("list", { name: "Обучение" }).getByRole("button", { name: "Распорядок дня" }).click();
+  await expect(page.getByRole("dialog").locator(".kept-line p")).toHaveText(OFFLINE_LINE);
+  await expectAccessible(page, "the routine kept offline");
+  await page.getByRole("dialog").getByRole("button", { name: "Закрыть" }).click();
   await back(page);
   await back(page);
   await page.getByRole("button", { name: /Платежи/ }).click();

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { IconClose } from "./icons/IconClose";
+import { KeptLine } from "./KeptLine";
 import type { PopupKind, RichTextContent } from "./popupModel";
 import { RichText } from "./RichText";
 import { ScrollView } from "./ScrollView";
@@ -50,7 +51,15 @@ function keepFocusInside(event: KeyboardEvent, box: HTMLElement) {
   }
 }
 
-const richText = (content: unknown) => <RichText html={(content as RichTextContent).html} />;
+const richText = (content: unknown) => {
+  const { html, keptLine } = content as RichTextContent;
+  return (
+    <>
+      {keptLine && <KeptLine text={keptLine} />}
+      <RichText html={html} />
+    </>
+  );
+};
 
 /**
  * The host of one popup kind: draws the kind's current popup over the screen. Every new popup of

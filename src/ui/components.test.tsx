@@ -103,6 +103,20 @@ describe("PopupView", () => {
     expect(dialog.querySelector(".popup-title")?.textContent).toBe("ПН 9 апр 2018");
     expect(dialog.querySelector("b")?.textContent).toBe("Урок");
     expect(dialog.querySelector("[onerror]")).toBeNull();
+    expect(dialog.querySelector(".kept-line")).toBeNull();
+  });
+
+  it("says over kept text how old it is", () => {
+    const { popup } = setup();
+    act(() =>
+      popup.open({
+        title: "Распорядок",
+        content: { html: "<p>8:30</p>", keptLine: "Нет связи. Данные вчера в 18:05" },
+      }),
+    );
+    const content = root().querySelector(".popup-content");
+    expect(content?.querySelector(".kept-line")?.textContent).toBe("Нет связи. Данные вчера в 18:05");
+    expect(content?.textContent).toBe("Нет связи. Данные вчера в 18:05" + "8:30");
   });
 
   it("replaces the earlier popup of its kind with a fresh container drawn from its data", () => {

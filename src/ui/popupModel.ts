@@ -27,6 +27,8 @@ interface PopupInstance<Content> {
 /** Rich text from the server, sanitised when it is drawn: the content of most popups. */
 export interface RichTextContent {
   html: string;
+  /** Over content kept from an earlier visit: why the server's own is missing, and its age. */
+  keptLine?: string;
 }
 
 /** The content of a confirmation popup (`ConfirmDialog`): its question, answered by "Да" or "Нет". */

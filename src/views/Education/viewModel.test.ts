@@ -62,6 +62,32 @@ describe("education menu", () => {
     });
   });
 
+  it.each([
+    [3, "popupCalls"],
+    [4, "popupHolidays"],
+  ] as const)(
+    "item %i opens %s from the kept reply offline, with its age, and a fresh one without",
+    async (id, kind) => {
+      const saved = new Date(2026, 11, 24, 18, 5).getTime();
+      const t = createTestContext({ store: signedIn, now: () => saved });
+      const vm = createEducation(child, t.ctx);
+      vm.selectItem(id);
+      await t.http.last().reply('{"NAME":"Средняя школа","TEXT":"<p>8:30</p>"}');
+      await t.kept.idle();
+      expect(vm[kind].current.value?.content.keptLine).toBe("");
+
+      const later = createTestContext({ store: signedIn, kept: t.kept, now: () => saved + 86_400_000 });
+      const again = createEducation(child, later.ctx);
+      again.selectItem(id);
+      await later.http.last().reply("fail");
+      await settle();
+      expect(again[kind].current.value?.content).toEqual({
+        html: "<p>8:30</p>",
+        keptLine: "Нет связи. Данные вчера в 18:05",
+      });
+    },
+  );
+
   it("shows a reply without NAME or TEXT with an empty title and body", async () => {
     const { vm, http } = setup();
     vm.selectItem(3);

@@ -2,7 +2,8 @@ import { type Signal, signal } from "@preact/signals";
 import type { ScreenContext } from "../../app/context";
 import { pickParams, type RouteParams } from "../../app/routes";
 import type { ViewModel } from "../../app/viewModel";
-import { member, textOf } from "../../controller";
+import { type FreshnessListener, member, textOf } from "../../controller";
+import { keptLineText } from "../../ui/keptLine";
 import { createPopupKind, type PopupKind, type RichTextContent } from "../../ui/popupModel";
 
 export type EducationImage = "diary" | "marks" | "routine" | "holidays" | "subjects";
@@ -47,9 +48,9 @@ interface Steps {
  * The popup's title and body from a reply: what is missing shows empty. Without a title the
  * dialog is still named, by the menu's item (`label`).
  */
-function opening(reply: unknown, label: string) {
+function opening(reply: unknown, label: string, keptLine: string) {
   const title = textOf(member(reply, "NAME"));
-  return { title, label: title || label, content: { html: textOf(member(reply, "TEXT")) } };
+  return { title, label: title || label, content: { html: textOf(member(reply, "TEXT")), keptLine } };
 }
 
 export function createEducation(params: RouteParams, ctx: ScreenContext): EducationViewModel {
@@ -59,6 +60,13 @@ export function createEducation(params: RouteParams, ctx: ScreenContext): Educat
   const childName = params.childName ?? "";
   // The child travels on exactly as it came.
   const child: RouteParams = { ...pickParams(params, ["formID"]), childID, childName };
+  // Each popup's line over a reply kept from an earlier visit, heard just before its callback.
+  const keptLines = { routine: "", holidays: "" };
+  const hear =
+    (popup: keyof typeof keptLines): FreshnessListener =>
+    (freshness) => {
+      keptLines[popup] = freshness.kind === "kept" ? keptLineText(freshness, ctx.clock.now()) : "";
+    };
 
   const vm: EducationViewModel & Steps = {
     name: "Education",
@@ -81,10 +89,12 @@ export function createEducation(params: RouteParams, ctx: ScreenContext): Educat
           ctx.navigate("ResultMarks", child);
           return;
         case 3:
-          controller.GetOrder(childID, life.bind(vm.routineCallback));
+          keptLines.routine = "";
+          controller.GetOrder(childID, life.bind(vm.routineCallback), hear("routine"));
           return;
         case 4:
-          controller.GetHolidays(childID, life.bind(vm.holidaysCallback));
+          keptLines.holidays = "";
+          controller.GetHolidays(childID, life.bind(vm.holidaysCallback), hear("holidays"));
           return;
         case 5:
           ctx.navigate("SubjectMarks", child);
@@ -93,11 +103,11 @@ export function createEducation(params: RouteParams, ctx: ScreenContext): Educat
     },
 
     showRoutine(reply) {
-      vm.popupCalls.open(opening(reply, EducationItems[2].Title));
+      vm.popupCalls.open(opening(reply, EducationItems[2].Title, keptLines.routine));
     },
 
     showHolidays(reply) {
-      vm.popupHolidays.open(opening(reply, EducationItems[3].Title));
+      vm.popupHolidays.open(opening(reply, EducationItems[3].Title, keptLines.holidays));
     },
 
     routineCallback(json) {
