@@ -90,8 +90,19 @@ describe("the native HTTP plug-in's replies", () => {
       { status: 200, data: null, headers: { "content-type": "application/json" } },
       "null",
     ],
-    ["a JSON string", "android", { status: 200, data: 'a\\"b', headers: JSON_TYPE }, '"a\\"b"'],
-    ["a JSON string", "ios", { status: 200, data: 'a"b', headers: JSON_TYPE }, '"a\\"b"'],
+    [
+      "a JSON string, as the plug-in gives it",
+      "android",
+      { status: 200, data: 'a\\"b', headers: JSON_TYPE },
+      'a\\"b',
+    ],
+    [
+      "a JSON string, as the plug-in gives it",
+      "ios",
+      { status: 200, data: 'a"b', headers: JSON_TYPE },
+      'a"b',
+    ],
+    ["the question's accepted «1», quoted", "ios", { status: 200, data: "1", headers: JSON_TYPE }, "1"],
     [
       "an object",
       "android",
@@ -108,15 +119,19 @@ describe("the native HTTP plug-in's replies", () => {
       { status: 200, data: '<b>Warning</b>\n{"a":1}', headers: JSON_TYPE },
       '<b>Warning</b>\n{"a":1}',
     ],
-  ])("%s on %s", (_name, platform, reply, text) => {
-    expect(pluginReplyText(reply, platform)).toBe(text);
+  ])("%s on %s", (_name, _platform, reply, text) => {
+    expect(pluginReplyText(reply)).toBe(text);
   });
 
-  it("keeps what the classification sees: null is unreadable, a quoted string a success", () => {
-    const nullText = pluginReplyText({ status: 200, data: null, headers: JSON_TYPE }, "android");
-    expect(classifyReply(nullText).kind).toBe("unreadable");
-    const stringText = pluginReplyText({ status: 200, data: "ok", headers: JSON_TYPE }, "ios");
-    expect(classifyReply(stringText)).toEqual({ kind: "success", reply: "ok" });
+  it.each([
+    ["JSON null", null],
+    ["a server's error page Android could not parse", "<html>Internal error</html>"],
+    [
+      "iOS's word that it could not parse the body",
+      "The data couldn’t be read because it isn’t in the correct format.",
+    ],
+  ])("reads %s as unreadable, never as a success", (_, data) => {
+    expect(classifyReply(pluginReplyText({ status: 200, data, headers: JSON_TYPE })).kind).toBe("unreadable");
   });
 
   it("asks the plug-in for text with its time limits, and bounds the whole exchange itself", async () => {
@@ -127,7 +142,7 @@ describe("the native HTTP plug-in's replies", () => {
         return new Promise(() => undefined);
       },
     };
-    const http = createPluginHttp(plugin, "ios", limit);
+    const http = createPluginHttp(plugin, limit);
     const reply = http.post("https://school.test/a", "SECTION_ID=5");
     const settled = vi.fn();
     reply.catch(settled);

@@ -78,11 +78,11 @@ export function createNativeFileShare(): ShareFile {
 
 /** Native HTTP of the phone shell: the school server needs no CORS headers. */
 export async function createNativeHttp(limit: TimeLimit): Promise<HttpClient> {
-  const [{ Capacitor, CapacitorHttp }, { createPluginHttp }] = await Promise.all([
+  const [{ CapacitorHttp }, { createPluginHttp }] = await Promise.all([
     import("@capacitor/core"),
     import("./nativeHttp"),
   ]);
-  return createPluginHttp(CapacitorHttp as unknown as HttpPlugin, Capacitor.getPlatform(), limit);
+  return createPluginHttp(CapacitorHttp as unknown as HttpPlugin, limit);
 }
 
 /** Secure storage of the phone shell. */

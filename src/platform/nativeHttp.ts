@@ -26,20 +26,15 @@ export interface HttpPlugin {
 /**
  * The reply text as the server sent it. The plug-in hands a body over as text, except when the
  * reply says it is JSON: then it has parsed the body itself, and the text is rebuilt from what it
- * parsed. Android's parser gives a JSON string without its quotes (and with its escapes as they
- * were), and hands back the text itself when it cannot parse it; iOS gives the decoded value.
+ * parsed. A text it hands over there is ambiguous: a JSON string it parsed (Android without the
+ * quotes, iOS decoded), or a body it could not parse (Android gives the body, iOS its parser's
+ * error). It is taken as it is, so that a body that is no JSON (a server's error page) reads as
+ * no JSON; no reply of the school's is a JSON string, and its "1" reads as 1 either way.
  */
-export function pluginReplyText(reply: PluginReply, platform: string): string {
+export function pluginReplyText(reply: PluginReply): string {
   const { data } = reply;
-  if (!isJsonReply(reply.headers)) return typeof data === "string" ? data : "";
-  if (data === undefined) return "";
-  if (typeof data !== "string") return JSON.stringify(data);
-  // An empty body.
-  if (data === "") return "";
-  if (platform === "android") {
-    const quoted = `"${data}"`;
-    return isJson(quoted) ? quoted : data;
-  }
+  if (typeof data === "string") return data;
+  if (data === undefined || !isJsonReply(reply.headers)) return "";
   return JSON.stringify(data);
 }
 
@@ -48,15 +43,6 @@ function isJsonReply(headers: Record<string, string> | undefined): boolean {
     if (name.toLowerCase() === "content-type") return /application\/(?:vnd\.api\+)?json/i.test(String(value));
   }
   return false;
-}
-
-function isJson(text: string): boolean {
-  try {
-    JSON.parse(text);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** Settles as the request does, or rejects with `RequestTimeout` once the limit has passed. */
@@ -80,7 +66,7 @@ function withinLimit<T>(request: Promise<T>, limit: TimeLimit): Promise<T> {
  * Over the native plug-in. Its own time limits end the connection on the phone (they count time
  * without data); the limit here bounds the whole exchange, whatever the plug-in does.
  */
-export function createPluginHttp(plugin: HttpPlugin, platform: string, limit: TimeLimit): HttpClient {
+export function createPluginHttp(plugin: HttpPlugin, limit: TimeLimit): HttpClient {
   const send = (url: string, method: string, body?: string): Promise<HttpReply> =>
     withinLimit(
       Promise.resolve()
@@ -95,7 +81,7 @@ export function createPluginHttp(plugin: HttpPlugin, platform: string, limit: Ti
             readTimeout: limit.ms,
           }),
         )
-        .then((reply) => ({ status: reply.status, text: pluginReplyText(reply, platform) })),
+        .then((reply) => ({ status: reply.status, text: pluginReplyText(reply) })),
       limit,
     );
   return { get: (url) => send(url, "GET"), post: (url, body) => send(url, "POST", body) };
