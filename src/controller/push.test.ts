@@ -29,6 +29,15 @@ describe("SendPlayerID: the registration outcome", () => {
     expect(toasts).toEqual([]);
   });
 
+  it("a reply that comes after the sign-out writes nothing", async () => {
+    const { controller, http, store } = controllerKit({ store: { playerIDReg: "true" } });
+    controller.SendPlayerID();
+    controller.endSession();
+    store.SetLocalValue("playerIDReg", "");
+    await http.last().reply("1");
+    expect(store.GetLocalValue("playerIDReg")).toBe("");
+  });
+
   it("a transport failure keeps the previous outcome", async () => {
     const { controller, http, store, toasts } = controllerKit({ store: { playerIDReg: "true" } });
     controller.SendPlayerID();

@@ -34,9 +34,10 @@ export function createPushArea(deps: AreaDeps) {
         ["app", platform()],
       ];
       return sessionGet(deps, PUSH_PATH, pieces, {
+        // Written as the outcome's call, which a reply of a session signed out meanwhile never runs.
         reply: (text) => {
-          deps.store.SetLocalValue("playerIDReg", isRegistrationAccepted(text) ? "true" : "false");
-          return NOTHING;
+          const accepted = isRegistrationAccepted(text) ? "true" : "false";
+          return { call: () => deps.store.SetLocalValue("playerIDReg", accepted) };
         },
         unreadable: NOTHING,
         status: { call: () => deps.store.SetLocalValue("playerIDReg", "false") },
