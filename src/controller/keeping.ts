@@ -15,13 +15,12 @@ import type { KeptEntry } from "../platform/kept";
 import type { AreaDeps } from "./deps";
 import {
   classifyReply,
-  deliverOutcome,
+  deliveryOf,
   type ExchangeHandlers,
   type Outcome,
   outcomeOf,
   type QueryPiece,
   sessionAddress,
-  withoutFailureNotice,
 } from "./request";
 
 /** Where the data a callback is handed come from; or that none come. */
@@ -119,18 +118,11 @@ export function keptExchange(
   handlers: ExchangeHandlers,
   listener?: FreshnessListener,
 ): Promise<void> {
-  const epoch = deps.session.epoch;
   // The login as it is when the request is made.
   const { owner, kept } = keptOf(deps);
   const request = ++requestCount;
   const entryName = `${owner}\n${name}`;
-  const screen = deps.screenLife?.() ?? null;
-  const current = () => deps.session.epoch === epoch;
-  const deliver = (outcome: Outcome) => {
-    // A reply that belongs to a session signed out meanwhile changes nothing; one whose screen
-    // was left shows no failure notice.
-    if (current()) deliverOutcome(deps, screen && !screen.alive ? withoutFailureNotice(outcome) : outcome);
-  };
+  const { current, deliver } = deliveryOf(deps);
 
   /** A failure that leaves the caller nothing to show: the listener is told first. */
   const failedOutcome = (outcome: Outcome): Outcome =>

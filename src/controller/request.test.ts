@@ -199,4 +199,22 @@ describe("the session of a request", () => {
     await http.last().reply('{"error":{"notifications_status":false}}');
     expect(onNotAuthorized).toHaveBeenCalledOnce();
   });
+
+  it.each(["GetNotifications", "GetChildren"] as const)(
+    "%s: a late refusal of a key the PIN lock has replaced since leads nowhere and says nothing",
+    async (name) => {
+      const onNotAuthorized = vi.fn();
+      const { controller, http, store, toasts } = controllerKit({ onNotAuthorized });
+      controller[name](vi.fn());
+      controller[name](vi.fn());
+      const [first, second] = http.requests;
+      await first.reply('{"error":{"auth":false}}');
+      expect(onNotAuthorized).toHaveBeenCalledOnce();
+      // Unlocked again: a new key.
+      store.SetLocalValue("sessionID", "S2");
+      await second.reply('{"error":{"auth":false}}');
+      expect(onNotAuthorized).toHaveBeenCalledOnce();
+      expect(toasts).toEqual([T.notAuthorized]);
+    },
+  );
 });

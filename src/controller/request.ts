@@ -124,7 +124,29 @@ export const REFUSED: Outcome = { toast: errorToast(TOAST.notAuthorized), refuse
 
 export type ExchangeDeps = Pick<AreaDeps, "toast" | "onNotAuthorized" | "screenLife"> & {
   session?: AreaDeps["session"];
+  store?: Pick<AreaDeps["store"], "GetLocalValue">;
 };
+
+/**
+ * How the reply of a request sent now is delivered: not at all once the session it was sent in
+ * has ended (a sign-out), nor as a refusal once the key it was sent with has been replaced (the
+ * PIN lock signed in again meanwhile, and the new key is not the one refused); without its
+ * failure notice once its screen has been left.
+ */
+export function deliveryOf(deps: ExchangeDeps): { current(): boolean; deliver(outcome: Outcome): void } {
+  const epoch = deps.session?.epoch;
+  const key = deps.store?.GetLocalValue("sessionID");
+  const screen = deps.screenLife?.() ?? null;
+  const current = () => !deps.session || deps.session.epoch === epoch;
+  return {
+    current,
+    deliver(outcome) {
+      if (!current()) return;
+      if (outcome.refused && deps.store && deps.store.GetLocalValue("sessionID") !== key) return;
+      deliverOutcome(deps, screen && !screen.alive ? withoutFailureNotice(outcome) : outcome);
+    },
+  };
+}
 
 export interface ExchangeHandlers {
   /**
@@ -152,13 +174,7 @@ export function exchange(
   send: () => Promise<HttpReply>,
   handlers: ExchangeHandlers,
 ): Promise<void> {
-  const epoch = deps.session?.epoch;
-  const screen = deps.screenLife?.() ?? null;
-  const deliver = (outcome: Outcome) => {
-    // A reply that belongs to a session signed out meanwhile changes nothing.
-    if (deps.session && deps.session.epoch !== epoch) return;
-    deliverOutcome(deps, screen && !screen.alive ? withoutFailureNotice(outcome) : outcome);
-  };
+  const { deliver } = deliveryOf(deps);
   let pending: Promise<HttpReply>;
   try {
     pending = Promise.resolve(send());
@@ -196,12 +212,12 @@ export function outcomeOf(reply: HttpReply | null | undefined, handlers: Exchang
  * The outcome of a request whose screen has been left: its failure notices go (a refused session
  * still says so, as it leads back to the PIN lock wherever the parent is); the call stays.
  */
-export function withoutFailureNotice(outcome: Outcome): Outcome {
+function withoutFailureNotice(outcome: Outcome): Outcome {
   if (outcome.toast?.type !== "error" || outcome.refused) return outcome;
   return { call: outcome.call };
 }
 
-export function deliverOutcome(deps: ExchangeDeps, outcome: Outcome): void {
+function deliverOutcome(deps: ExchangeDeps, outcome: Outcome): void {
   if (outcome.toast) {
     try {
       deps.toast.show(outcome.toast.text, outcome.toast.type);
