@@ -115,6 +115,19 @@ describe("education menu", () => {
     expect(vm.popupCalls.current.value).toMatchObject({ title: "Третий", visible: true });
   });
 
+  it("opens only the popup of the item tapped last, whichever reply comes first", async () => {
+    for (const order of [
+      [0, 1],
+      [1, 0],
+    ]) {
+      const { vm, http } = setup();
+      vm.selectItem(3);
+      vm.selectItem(4);
+      for (const index of order) await http.requests[index].reply('{"NAME":"Ответ","TEXT":""}');
+      expect([vm.popupCalls.current.value, vm.popupHolidays.current.value?.visible]).toEqual([null, true]);
+    }
+  });
+
   it.each([
     [3, '{"status":1}', ["error: На сервере ведутся работы, попробуйте позднее!"]],
     [3, '{"error":{"auth":true}}', ["error: Не удалось получить распорядок дня!"]],
@@ -141,14 +154,16 @@ describe("education menu", () => {
     expect(vm.popupHolidays.current.value).toBeNull();
   });
 
-  it("opens both popups in demo mode without a request", async () => {
+  it("opens each popup in demo mode without a request", async () => {
     const { vm, http } = setup(demoStore);
     vm.selectItem(3);
+    await settle();
+    expect(vm.popupCalls.current.value?.title).toBe("Средняя школа");
+    expect(vm.popupCalls.current.value?.content.html).toMatch(/<ul>(<li>[^<]+<\/li>){3}<\/ul>/);
+    vm.popupCalls.hide();
     vm.selectItem(4);
     await settle();
-    expect(http.requests).toEqual([]);
-    expect(vm.popupCalls.current.value?.title).toBe("Средняя школа");
     expect(vm.popupHolidays.current.value?.title).toBe("Средняя школа");
-    expect(vm.popupCalls.current.value?.content.html).toMatch(/<ul>(<li>[^<]+<\/li>){3}<\/ul>/);
+    expect(http.requests).toEqual([]);
   });
 });

@@ -62,6 +62,9 @@ export function createEducation(params: RouteParams, ctx: ScreenContext): Educat
   const child: RouteParams = { ...pickParams(params, ["formID"]), childID, childName };
   // Each popup's line over a reply kept from an earlier visit, heard just before its callback.
   const keptLines = { routine: "", holidays: "" };
+  // The popup of the item tapped last: the reply for the other one, tapped before, opens nothing,
+  // so that one popup at most stands over the menu and focus returns to its row.
+  let wanted: keyof typeof keptLines | null = null;
   const hear =
     (popup: keyof typeof keptLines): FreshnessListener =>
     (freshness) => {
@@ -90,10 +93,12 @@ export function createEducation(params: RouteParams, ctx: ScreenContext): Educat
           return;
         case 3:
           keptLines.routine = "";
+          wanted = "routine";
           controller.GetOrder(childID, life.bind(vm.routineCallback), hear("routine"));
           return;
         case 4:
           keptLines.holidays = "";
+          wanted = "holidays";
           controller.GetHolidays(childID, life.bind(vm.holidaysCallback), hear("holidays"));
           return;
         case 5:
@@ -111,11 +116,11 @@ export function createEducation(params: RouteParams, ctx: ScreenContext): Educat
     },
 
     routineCallback(json) {
-      if (json !== undefined) vm.showRoutine(JSON.parse(json));
+      if (json !== undefined && wanted === "routine") vm.showRoutine(JSON.parse(json));
     },
 
     holidaysCallback(json) {
-      if (json !== undefined) vm.showHolidays(JSON.parse(json));
+      if (json !== undefined && wanted === "holidays") vm.showHolidays(JSON.parse(json));
     },
   };
   return vm;
