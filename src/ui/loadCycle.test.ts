@@ -6,11 +6,10 @@ import { createLoadCycle } from "./loadCycle";
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-/** A screen of view "Diary" that has started its watchdog twice, as the diary does on its first week. */
+/** A screen of view "Diary" that has started its load. */
 function started(toast: "always" | "whileShown") {
   const t = createTestContext();
   const load = createLoadCycle(t.ctx, { view: "Diary", toast });
-  load.start();
   load.start();
   const showSameView = () => {
     t.app.app.screen.value = { vm: { name: "Diary" }, Page: () => null, serial: 2 };
@@ -22,9 +21,9 @@ function started(toast: "always" | "whileShown") {
 describe("a screen's watchdogs after it is left", () => {
   // [case, notice kind, what happens after leaving, notices 10 s on]
   const cases: [string, "always" | "whileShown", (t: ReturnType<typeof started>) => void, number][] = [
-    ["a server that never answers is still reported", "always", () => undefined, 2],
+    ["a server that never answers is still reported", "always", () => undefined, 1],
     ["data that come late end the wait", "always", (t) => t.load.reply(vi.fn())("[]"), 0],
-    ["a callback without data ends nothing", "always", (t) => t.load.reply(vi.fn())(), 2],
+    ["a callback without data ends nothing", "always", (t) => t.load.reply(vi.fn())(), 1],
     ["a screen that speaks only while shown says nothing", "whileShown", (t) => t.showSameView(), 0],
   ];
 
@@ -57,6 +56,17 @@ describe("a screen's watchdogs after it is left", () => {
     const t = started("whileShown");
     t.showSameView();
     vi.advanceTimersByTime(10000);
-    expect(t.notices()).toBe(2);
+    expect(t.notices()).toBe(1);
+  });
+
+  it("gives a new load a watchdog of its own: the one before never ends it early", () => {
+    const t = started("always");
+    vi.advanceTimersByTime(6000);
+    // «Повторить» after a reply that brought nothing.
+    t.load.start();
+    vi.advanceTimersByTime(4000);
+    expect([t.notices(), t.load.visible.value]).toEqual([0, true]);
+    vi.advanceTimersByTime(6000);
+    expect([t.notices(), t.load.visible.value]).toEqual([1, false]);
   });
 });

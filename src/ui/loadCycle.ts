@@ -1,5 +1,6 @@
 import { type Signal, signal } from "@preact/signals";
 import type { ScreenLifetime } from "../app/lifetime";
+import type { TimerHandle } from "../platform/scheduler";
 import * as TOAST from "../toasts";
 import type { Toaster } from "./toast";
 import type { Watchdog } from "./watchdog";
@@ -47,6 +48,8 @@ export function createLoadCycle(
   options: LoadCycleOptions,
 ): LoadCycle {
   const visible = signal(true);
+  /** The watchdog of the load under way: a new load replaces it, so it never ends a later one. */
+  let own: TimerHandle | null = null;
   const done = () => {
     visible.value = false;
     ctx.watchdog.ClearTimeouts();
@@ -56,6 +59,7 @@ export function createLoadCycle(
     start() {
       if (!ctx.life.alive) return;
       visible.value = true;
+      if (own !== null) ctx.watchdog.cancel(own);
       const handle = ctx.watchdog.start(() => {
         visible.value = false;
         options.onExpire?.();
@@ -63,6 +67,7 @@ export function createLoadCycle(
           ctx.toast.show(TOAST.serverSilent, "info");
         }
       });
+      own = handle;
       if (options.toast === "whileShown") {
         ctx.life.signal.addEventListener("abort", () => ctx.watchdog.cancel(handle), { once: true });
       }

@@ -116,13 +116,13 @@ describe("the diary's first week", () => {
     expect(t.toasts().at(-1)).toEqual({ text: "Данные за выбранный период отсутствуют!", type: "info" });
   });
 
-  it("without a reply hides the loading area when each watchdog fires, so the notice may come twice", async () => {
+  it("without a reply hides the loading area when its watchdog fires, with the notice once", async () => {
     const t = setup();
     await t.http.last().reply('{"status":"работы"}');
     expect(toastsOf(t)).toEqual(["На сервере ведутся работы, попробуйте позднее!"]);
     expect(t.vm.loadingVisibility.value).toBe(true);
     vi.advanceTimersByTime(10000);
-    expect(t.toasts().slice(1)).toEqual([SILENT, SILENT]);
+    expect(t.toasts().slice(1)).toEqual([SILENT]);
     expect([t.vm.loadingVisibility.value, t.vm.loading.value]).toEqual([false, false]);
   });
 
