@@ -60,7 +60,7 @@ export function createPinActs({ vm, ctx, showDots }: PinScreen): PinActs {
    * the Controller there (a press in the first moment waits for its code), as the deregistration
    * is built from the session and push id that it clears right after.
    */
-  const signOut = () => ctx.withController(signOutNow);
+  const signOut = () => ctx.withController(signOutNow, forgetCredentials);
   const signOutNow = () => {
     // Replies still to come belong to the session being left: they show nothing.
     ctx.controller.endSession();
@@ -68,6 +68,14 @@ export function createPinActs({ vm, ctx, showDots }: PinScreen): PinActs {
     void ctx.controller.forgetKept();
     // The deregistration request is built from the session and push id still stored.
     ctx.pushService.UnregisterPushPlayer();
+    forgetCredentials();
+  };
+  /**
+   * The credentials cleared and the sign-in screen; alone when the Controller's code cannot come
+   * (no network in the first moment): a lock-out still locks out, and the sign-out still signs out.
+   * What is kept stays sealed until the next sign-in, which forgets it.
+   */
+  const forgetCredentials = () => {
     for (const key of ["login", "password", "pin", "sessionID", "pinFailures"] as const) {
       store.SetLocalValue(key, "");
     }

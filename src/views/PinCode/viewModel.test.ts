@@ -501,6 +501,28 @@ describe("Exit", () => {
     expect(t.http.requests).toHaveLength(1);
   });
 
+  it("locks out after the fifth wrong PIN, and signs out, when the Controller's code cannot come", async () => {
+    for (const act of ["lockOut", "exit"] as const) {
+      const t = createTestContext({
+        store: { ...SIGNED_IN, pinFailures: "4" },
+        push: createFakePush(),
+        controllerStart: () => Promise.reject(new Error("offline")),
+      });
+      const vm = createPinCode({}, t.ctx, acts);
+      vm.viewShowing();
+      if (act === "lockOut") type(vm, "9999");
+      else {
+        vm.exit();
+        vm.confirmExit();
+      }
+      await settle();
+      for (const key of ["login", "password", "pin", "pinFailures"] as const) {
+        expect(t.ctx.store.GetLocalValue(key)).toBe("");
+      }
+      expect(t.navigations).toEqual([["Auth", {}]]);
+    }
+  });
+
   it("forgets every reply kept, of any login", async () => {
     const { vm, kept } = setup();
     await kept.put("parent", "children", "[]", 1);
