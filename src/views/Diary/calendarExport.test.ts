@@ -101,12 +101,17 @@ describe("the week in the phone's calendar", () => {
     expect([week.added, week.untimed, parsed(week.text).length]).toEqual([1, 1, 1]);
   });
 
-  it("makes no file when no lesson has times, and never counts a holiday as a lesson", () => {
+  it("makes no file when no lesson has times in order, and never counts a holiday as a lesson", () => {
     const week = weekCalendar(
-      [lesson({ StartTime: undefined }), lesson({ Subject: "Зимние каникулы", StartTime: undefined })],
+      [
+        lesson({ StartTime: undefined }),
+        lesson({ LessonNumber: 2, StartTime: "10:10", EndTime: "09:25" }),
+        lesson({ LessonNumber: 3, StartTime: "11:00", EndTime: "11:00" }),
+        lesson({ Subject: "Зимние каникулы", StartTime: undefined }),
+      ],
       options,
     );
-    expect(week).toEqual({ text: null, added: 0, untimed: 1 });
+    expect(week).toEqual({ text: null, added: 0, untimed: 3 });
   });
 
   it.each([

@@ -121,7 +121,8 @@ export function weekCalendar(rows: readonly DiaryRow[], options: WeekCalendarOpt
     const day = fromRowKey(textOf(row.Date));
     const start = timeOf(row.StartTime);
     const end = timeOf(row.EndTime);
-    if (!day || !start || !end) {
+    // Times in the wrong order are no times: an event that ends before it starts spoils the file.
+    if (!day || !start || !end || end[0] * 60 + end[1] <= start[0] * 60 + start[1]) {
       untimed++;
       continue;
     }
