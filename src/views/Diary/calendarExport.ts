@@ -72,7 +72,7 @@ const octets = (char: string) => {
  * folds at 75 characters, which a Cyrillic line makes up to twice as long; its folds (a line break
  * and a tab: the values hold no tab) are undone first.
  */
-export function foldLines(text: string): string {
+function foldLines(text: string): string {
   return text
     .replace(/\r\n\t/g, "")
     .split("\r\n")
