@@ -268,7 +268,7 @@ describe("kept replies", () => {
   });
 
   it.each(names)(
-    "%s: a request that fails after a later one was answered says so, and shows nothing kept",
+    "%s: a request that fails after a later one was answered says so, and hands over that answer as fresh",
     async (name) => {
       const kept = createMemoryKeptStore();
       const kit = controllerKit({ kept, now: SAVED_AT, store: { login: "parent" } });
@@ -288,8 +288,9 @@ describe("kept replies", () => {
       await settle();
       await slow.reply("fail");
       await settle();
-      expect(freshness).toEqual([{ kind: "fresh" }]);
-      expect(calls).toHaveLength(1);
+      expect(freshness).toEqual([{ kind: "fresh" }, { kind: "fresh" }]);
+      expect(calls).toHaveLength(2);
+      expect(calls[1]).toEqual(calls[0]);
       expect(kit.toasts).toEqual([T.noConnection]);
     },
   );

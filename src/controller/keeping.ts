@@ -104,8 +104,8 @@ export async function writeKeptKeys(deps: AreaDeps, name: string, keys: Iterable
 
 /** Kept requests made so far: each one's number is its place in the order they were sent. */
 let requestCount = 0;
-/** By login and name, the number of the latest request that had the server's reply. */
-const latestAnswered = new Map<string, number>();
+/** By login and name, the latest request that had the server's reply, with that reply. */
+const latestAnswered = new Map<string, { request: number; text: string }>();
 
 /**
  * `exchange` that keeps: sends at once; a success is handed over and its text kept under `name`;
@@ -141,9 +141,18 @@ export function keptExchange(
    * (told to the listener, except for maintenance, whose callback says it).
    */
   const instead = async (failed: Outcome, reason: "offline" | "maintenance" | "error"): Promise<Outcome> => {
-    // A later request for the same data has had the server's reply: what is shown is already
-    // fresh, and this failure is only said.
-    if ((latestAnswered.get(entryName) ?? 0) > request) return { toast: failed.toast };
+    // A later request for the same data has had the server's reply: that reply stands for this
+    // one's too, as fresh as it is, with the notice of this failure.
+    const later = latestAnswered.get(entryName);
+    if (later && later.request > request) {
+      try {
+        const outcome = handlers.reply(later.text);
+        if (outcome.call) return tell({ toast: failed.toast, call: outcome.call }, listener, FRESH);
+      } catch {
+        // As below: read once already, so this does not happen.
+      }
+      return { toast: failed.toast };
+    }
     const entry = kept ? await kept.get(owner, name).catch(() => undefined) : undefined;
     const without = reason === "maintenance" ? failed : failedOutcome(failed);
     if (!entry) return without;
@@ -181,7 +190,9 @@ export function keptExchange(
     // The data, or the server's word on them with something to show ("no bills"): the latest
     // there are, kept in place of the earlier ones so that they are what shows offline.
     if ((kind === "success" || kind === "error") && outcome.call) {
-      if (current()) latestAnswered.set(entryName, Math.max(request, latestAnswered.get(entryName) ?? 0));
+      if (current() && request > (latestAnswered.get(entryName)?.request ?? 0)) {
+        latestAnswered.set(entryName, { request, text });
+      }
       deliver(tell(outcome, listener, FRESH));
       if (kept && current()) void kept.put(owner, name, text, deps.clock.now()).catch(() => undefined);
       return;
