@@ -142,7 +142,10 @@ describe("resume and push receipt refresh the home badge", () => {
     push.receive();
     expect(ctx.controller.GetNotifications).toHaveBeenCalledTimes(2);
 
+    // Home left, the next screen not drawn yet: home is no longer the screen to refresh.
     ctx.navigate("Messages");
+    push.receive();
+    expect(ctx.controller.GetNotifications).toHaveBeenCalledTimes(2);
     draw(ctx);
     device.resume();
     vi.advanceTimersByTime(0);

@@ -9,10 +9,15 @@ interface HomeLike extends ViewModel {
   notifCallback?: () => void;
 }
 
-/** Refreshes the unread badge when the home screen is the one shown (resume, push receipt). */
+/**
+ * Refreshes the unread badge when the home screen is the one shown (resume, push receipt). Not
+ * once it is being left: until the next screen is drawn, home is still the current view model,
+ * and the refresh would empty the notifications that the next screen (the list) is about to show.
+ */
 export function refreshHomeBadge(ctx: Pick<AppContext, "app" | "controller">): void {
   const vm = ctx.app.currentViewModel as HomeLike | null;
-  if (vm?.name === "home" && vm.notifCallback) ctx.controller.GetNotifications(vm.notifCallback);
+  const shown = ctx.app.screen.value?.vm === vm && ctx.app.life?.alive;
+  if (vm?.name === "home" && vm.notifCallback && shown) ctx.controller.GetNotifications(vm.notifCallback);
 }
 
 /**
