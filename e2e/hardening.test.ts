@@ -169,6 +169,23 @@ test("any number of back actions in a row keep the app in the browser", async ({
   await expect(home(page)).toBeVisible();
 });
 
+test("a browser that blocks site data still starts on the sign-in, which works for the launch", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, "localStorage", {
+      get() {
+        throw new DOMException("Access is denied for this document.", "SecurityError");
+      },
+    });
+  });
+  await page.goto("/");
+  await expect(page.locator('[data-view="Auth"]')).toBeVisible();
+  await expect(page.locator("#splash")).toHaveCount(0);
+  await signInToHome(page);
+  await expect(home(page)).toBeVisible();
+});
+
 test("no page can show the app inside a frame", async ({ page }) => {
   // A page of the school's own origin without the app's policy (the terms page) frames the app:
   // the refusal holds for every page, and a site elsewhere would not even reach a loopback address.

@@ -63,7 +63,12 @@ async function start() {
   const platform: Platform = {
     settings,
     store: createLocalStore({
-      plain: localStorage,
+      // Read at each use: where the browser blocks site data, touching it throws, and the store
+      // then keeps its values in memory for the launch.
+      plain: {
+        getItem: (key) => localStorage.getItem(key),
+        setItem: (key, value) => localStorage.setItem(key, value),
+      },
       secrets,
       secretValues: await secretValues.finally(() => step("protected values")),
       settings,
