@@ -471,13 +471,9 @@ test("demo mode: the menu's popups, the demo week and the demo marks, without a 
 
   await menuItem(page, "Дневник").click();
   await expect(page.locator(".diary-grid .data-grid-row")).toHaveCount(9);
-  await expect(dayNames(page)).toHaveText([
-    "Понедельник - 9 апр",
-    "Вторник - 10 апр",
-    "Среда - 11 апр",
-    "Четверг - 12 апр",
-    "Пятница - 13 апр",
-  ]);
+  // The demo week stands on the days of the week shown, Monday to Friday.
+  const monday = weekMonday(new Date(), 0);
+  await expect(dayNames(page)).toHaveText([0, 1, 2, 3, 4].map((day) => header(addDays(monday, day))));
   await days(page).nth(2).locator(".data-grid-row").click();
   await expect(page.locator(".popupLesson .lesson-absent")).toHaveText("Отсутствовал(а) на уроке");
   await page.keyboard.press("Escape");

@@ -141,10 +141,11 @@ test("marks by subject without a network: the kept weeks, with their age and «�
 test("marks by subject in demo mode: the demo diary's marks, without a request", async ({ page, dev }) => {
   await openSubjectMarks(page, DEMO_LOGIN, DEMO_PASSWORD);
   await expect(page.locator(".subject-progress")).toHaveText("");
-  // The demo week comes for every week asked: each of its lessons counts once.
+  // The demo week comes on the days of every week asked: four weeks, four times its marks.
   await expect(table(page).getByRole("rowheader").first()).toBeVisible();
   const counts = await table(page).locator(".subject-count").allTextContents();
-  expect(counts.every((count) => /^[0-2] оцен/.test(count))).toBe(true);
+  expect(counts.every((count) => /^[048] оцен/.test(count))).toBe(true);
+  expect(counts).toContain("8 оценок");
   await expect(table(page).getByRole("rowheader", { name: /пропуск/ })).toHaveCount(1);
   expect(await dev.requests()).toEqual([]);
   await expectAccessible(page, "marks by subject in demo mode");

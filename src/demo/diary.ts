@@ -1,5 +1,6 @@
-/** The demo school's diary: one week of lessons, whatever week is asked for. */
+/** The demo school's diary: one week of lessons, on the days of whatever week is asked for. */
 import type { DiaryMark, DiaryRow } from "../controller/types";
+import { addDays, fromRowKey, toRowKey } from "../DatePeriodHelper";
 
 interface DemoLesson {
   Date: string;
@@ -13,13 +14,26 @@ interface DemoLesson {
   MarksStr?: string;
 }
 
+/** The bells: the start and the end of each lesson by its number. */
+const BELLS: readonly (readonly [string, string])[] = [
+  ["08:30", "09:15"],
+  ["09:25", "10:10"],
+  ["10:30", "11:15"],
+  ["11:35", "12:20"],
+];
+
 const lesson = (row: DemoLesson): DiaryRow => ({
   TutorComment: "",
+  StartTime: BELLS[row.LessonNumber - 1][0],
+  EndTime: BELLS[row.LessonNumber - 1][1],
   ...row,
   MarksStr: row.MarksStr ?? row.Marks.map((mark) => mark.Mark).join(", "),
 });
 
-/** The demo week: nine rows from Monday 9 to Friday 13 April 2018, already in row form. */
+/**
+ * The demo week as written: nine rows from Monday 9 to Friday 13 April 2018, already in row form.
+ * The school hands it over as `demoWeekOf` the week asked for.
+ */
 export const demoWeek: readonly DiaryRow[] = [
   lesson({
     Date: "2018/04/09",
@@ -108,3 +122,18 @@ export const demoWeek: readonly DiaryRow[] = [
     Marks: [],
   }),
 ];
+
+const DEMO_MONDAY = fromRowKey("2018/04/09") ?? new Date(2018, 3, 9);
+
+/**
+ * The demo week on the days of the week that begins on `monday`: each lesson on its own weekday,
+ * so that today, a day chosen in the calendar and a period of weeks find their lessons.
+ */
+export function demoWeekOf(monday: Date): readonly DiaryRow[] {
+  return demoWeek.map((row) => {
+    const day = fromRowKey(row.Date) ?? DEMO_MONDAY;
+    // Whole days from the demo's Monday, whatever the clock changes between.
+    const offset = Math.round((day.getTime() - DEMO_MONDAY.getTime()) / 86_400_000);
+    return { ...row, Date: toRowKey(addDays(monday, offset)) };
+  });
+}

@@ -7,7 +7,7 @@ import { STATE_UNPAID } from "../controller/bills";
 import { DOCUMENTS_SECTION_ID, loadInformationImages, sameId } from "../controller/information";
 import type { BillsChild, DiaryRow, SectionCallback, SectionId, Stores } from "../controller/types";
 import { answer } from "./access";
-import { demoWeek } from "./diary";
+import { demoWeekOf } from "./diary";
 import { demoDocuments } from "./documents";
 import { demoChildren, demoHolidays, demoResultMarks, demoRoutine, demoTerms } from "./education";
 import { demoDocumentSections, demoPage } from "./information";
@@ -96,7 +96,7 @@ export function createDemoSchool(stores: Stores) {
       saturday: Date,
       chosen: Date,
       callback: (rows?: readonly DiaryRow[], monday?: Date, saturday?: Date, chosen?: Date) => void,
-    ) => answer(() => callback(demoWeek, monday, saturday, chosen)),
+    ) => answer(() => callback(demoWeekOf(monday), monday, saturday, chosen)),
     /** Nothing is kept of the demo: every week is asked for, and answered at once. */
     KeptDataDiary: (
       _childID: string,

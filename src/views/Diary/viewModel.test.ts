@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DiaryRow } from "../../controller";
 import { localDate, startOfDay } from "../../DatePeriodHelper";
-import { demoWeek } from "../../demo/diary";
+import { demoWeek, demoWeekOf } from "../../demo/diary";
 import {
   createMemoryKeptStore,
   createTestContext,
@@ -346,7 +346,7 @@ describe("lesson details", () => {
   const row = (extra: Partial<DiaryRow>): DiaryRow => ({ ...demoWeek[1], ...extra });
 
   it("shows the absence instead of the marks, and the times only with a start time", () => {
-    expect(lessonDetail(row({ MarksStr: "Н" }), false)).toMatchObject({
+    expect(lessonDetail(row({ MarksStr: "Н", StartTime: undefined }), false)).toMatchObject({
       absent: true,
       marks: null,
       times: null,
@@ -394,24 +394,36 @@ describe("lesson details", () => {
 });
 
 describe("the diary in demo mode", () => {
-  it("shows the demo week for every week chosen, without a request or a watchdog", async () => {
+  it("shows the demo week on the days of every week chosen, without a request or a watchdog", async () => {
     const t = setup({ store: demoStore });
     await settle();
     expect(t.http.requests).toEqual([]);
     expect([t.vm.rows.value, t.vm.loadingVisibility.value, t.vm.loading.value]).toEqual([
-      demoWeek,
+      demoWeekOf(new Date(2018, 3, 9)),
       false,
       false,
     ]);
     t.vm.nextWeek();
     await settle();
     expect(headings(t.vm)).toEqual(["Апрель 2018 г.", "16 - 21 апр"]);
+    expect(t.vm.rows.value.map((row) => row.Date)).toEqual([
+      ...Array(4).fill("2018/04/16"),
+      "2018/04/17",
+      "2018/04/18",
+      "2018/04/19",
+      "2018/04/20",
+      "2018/04/20",
+    ]);
     t.vm.chooseDate(new Date(2018, 5, 1));
     await settle();
     expect(headings(t.vm)).toEqual(["Июнь 2018 г.", "28 мая - 2 июн"]);
     vi.advanceTimersByTime(20000);
-    // The chosen day is the one expanded, as in every week; the demo week holds no such day.
-    expect([t.vm.rows.value, t.vm.expandedGroups.value]).toEqual([demoWeek, ["2018/06/01"]]);
+    // The chosen day is the one expanded, as in every week: the demo's Friday lessons.
+    expect(t.vm.expandedGroups.value).toEqual(["2018/06/01"]);
+    expect(t.vm.rows.value.filter((row) => row.Date === "2018/06/01").map((row) => row.Subject)).toEqual([
+      "Физическая культура",
+      "Музыка",
+    ]);
     expect(t.toasts()).toEqual([]);
   });
 
