@@ -1,6 +1,6 @@
 import { billsSummary } from "../server/seed/bills.ts";
 import { CHILD_ACTIVE, CHILD_FINISHED, CHILD_YOUNGER, displayName } from "../server/seed/children.ts";
-import { expect, shot, signInToHome, test, toast } from "./support";
+import { DEMO_LOGIN, DEMO_PASSWORD, expect, shot, signInToHome, test, toast } from "./support";
 
 const row = (page: import("@playwright/test").Page, name: string) =>
   page.getByRole("listitem").filter({ hasText: name }).getByRole("button");
@@ -53,7 +53,7 @@ test("a server that never answers: the indicator turns for 10 s, then the notice
 });
 
 test("demo mode: two built-in children, the first with two unpaid bills", async ({ page, dev }) => {
-  await signInToHome(page, "demo", "demo");
+  await signInToHome(page, DEMO_LOGIN, DEMO_PASSWORD);
   await page.getByRole("button", { name: /Платежи/ }).click();
   await expect(page.getByRole("list", { name: "Дети" }).getByRole("listitem")).toHaveCount(2);
   await expect(page.locator(".count-badge [aria-hidden]")).toHaveText(["2"]);

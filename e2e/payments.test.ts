@@ -2,7 +2,17 @@ import type { Page } from "@playwright/test";
 import { billsSummary } from "../server/seed/bills.ts";
 import { CHILD_ACTIVE, CHILD_FINISHED, CHILD_YOUNGER, displayName } from "../server/seed/children.ts";
 import * as TOAST from "../src/toasts/index.ts";
-import { expect, expectAccessible, shot, signInToHome, test, toast, watchPolicy } from "./support";
+import {
+  DEMO_LOGIN,
+  DEMO_PASSWORD,
+  expect,
+  expectAccessible,
+  shot,
+  signInToHome,
+  test,
+  toast,
+  watchPolicy,
+} from "./support";
 
 const UNPAID = "Неоплаченные счета";
 const PAID = "Оплаченные счета";
@@ -241,7 +251,7 @@ test("demo mode: the badge 2 on the first child, the two demo documents in every
   page,
   dev,
 }) => {
-  await signInToHome(page, "demo", "demo");
+  await signInToHome(page, DEMO_LOGIN, DEMO_PASSWORD);
   await page.getByRole("button", { name: /Платежи/ }).click();
   const children = page.getByRole("list", { name: "Дети" }).getByRole("button");
   await children.first().click();
@@ -273,7 +283,7 @@ test("demo mode: the badge 2 on the first child, the two demo documents in every
 test("demo mode: the information side lists the two demo documents under the section's name", async ({
   page,
 }) => {
-  await signInToHome(page, "demo", "demo");
+  await signInToHome(page, DEMO_LOGIN, DEMO_PASSWORD);
   // The information pages open this side from their documents section; here it is opened directly.
   await page.evaluate(() =>
     (
