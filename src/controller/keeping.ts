@@ -104,8 +104,13 @@ export async function writeKeptKeys(deps: AreaDeps, name: string, keys: Iterable
 
 /** Kept requests made so far: each one's number is its place in the order they were sent. */
 let requestCount = 0;
-/** By login and name, the latest request that had the server's reply, with that reply. */
+/**
+ * By login and name, the latest request that had the server's reply, with that reply: held only
+ * while a request of that name is still under way, the one it may stand for.
+ */
 const latestAnswered = new Map<string, { request: number; text: string }>();
+/** By login and name, the requests still under way. */
+const underWay = new Map<string, Set<number>>();
 
 /**
  * `exchange` that keeps: sends at once; a success is handed over and its text kept under `name`;
@@ -122,6 +127,16 @@ export function keptExchange(
   const { owner, kept } = keptOf(deps);
   const request = ++requestCount;
   const entryName = `${owner}\n${name}`;
+  const sameName = underWay.get(entryName) ?? new Set<number>();
+  sameName.add(request);
+  underWay.set(entryName, sameName);
+  const settled = () => {
+    sameName.delete(request);
+    if (sameName.size === 0 && underWay.get(entryName) === sameName) {
+      underWay.delete(entryName);
+      latestAnswered.delete(entryName);
+    }
+  };
   const { current, deliver } = deliveryOf(deps);
 
   /** A failure that leaves the caller nothing to show: the listener is told first. */
@@ -212,7 +227,7 @@ export function keptExchange(
   } catch (failure) {
     pending = Promise.reject(failure);
   }
-  return pending.then(handle, () => handle(null));
+  return pending.then(handle, () => handle(null)).finally(settled);
 }
 
 /** A GET with the session key, its reply kept and handed over as `keptExchange` says. */
