@@ -352,6 +352,23 @@ describe("section screen back where the server's parents go round", () => {
     expect([t.vm.title.value, t.vm.sectionID, t.http.requests.length]).toEqual(["Образование", "3", 3]);
   });
 
+  it.each([
+    ["an error reply, which calls nothing back", '{"error":"нет раздела"}', 10000],
+    ["no reply in time", "fail", 0],
+  ])(
+    "leads to the root at the next back when the parent asked for never came: %s",
+    async (_, answer, wait) => {
+      const t = setup({ sectionID: "32", formName: "Основная школа", parentID: "999" });
+      await t.http.last().reply(json({ ...middle, PARENT_SECTION_ID: "999" }));
+      t.vm.back();
+      await t.http.last().reply(answer);
+      vi.advanceTimersByTime(wait);
+      const asked = t.http.requests.length;
+      t.vm.back();
+      expect([t.navigations, t.http.requests.length]).toEqual([[["Information", {}]], asked]);
+    },
+  );
+
   it("loads the same parent again for a second back press while it loads", async () => {
     const t = setup({ sectionID: "32", formName: "Основная школа", parentID: "3" });
     await t.http.last().reply(json(middle));

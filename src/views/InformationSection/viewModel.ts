@@ -68,15 +68,26 @@ export function createInformationSection(
   const failedIfEmpty = () => {
     if (vm.listSection.value.length === 0) emptyState.value = "failed";
   };
+  /**
+   * The parent a back press asked for, until a level comes. One that never came (a reply that
+   * brought nothing) counts as left on the way up: the next back goes to the root rather than
+   * asking for it again and again.
+   */
+  let parentAsked: SectionId | null = null;
+  const parentNotCome = () => {
+    if (parentAsked !== null) walkUp.push(parentAsked);
+    parentAsked = null;
+  };
   const load = createLoadCycle(ctx, {
     view: "InformationSection",
     toast: "whileShown",
     onExpire: () => {
       vm.toolbarDisabled.value = false;
       failedIfEmpty();
+      parentNotCome();
     },
   });
-  const kept = createKeptState(ctx.clock);
+  const kept = createKeptState(ctx.clock, parentNotCome);
   const onFreshness = life.bind(kept.listener);
   /** Whether the level arriving was asked for by back. */
   let goingUp = false;
@@ -176,18 +187,22 @@ export function createInformationSection(
         const top = isEmptyId(vm.parentID);
         const target = top ? DOCUMENTS_SECTION_ID : (vm.parentID as SectionId);
         if (visitedOnTheWayUp(target)) return void ctx.navigate("Information");
+        parentAsked = target;
         loadLevel(() => documentsLoad(target, !top, up));
         return;
       }
       if (isEmptyId(vm.parentID)) return void ctx.navigate("Information");
       if (visitedOnTheWayUp(vm.parentID as SectionId)) return void ctx.navigate("Information");
-      const parent = vm.parentID;
+      const parent = vm.parentID as SectionId;
+      parentAsked = parent;
       loadLevel(() => ordinaryLoad(parent, up));
     },
 
     levelCallback(sectionID, formName, parentID, detail, json) {
       const backUp = goingUp;
       goingUp = false;
+      if (json === undefined) parentNotCome();
+      else parentAsked = null;
       vm.sectionID = sectionID;
       vm.formName = formName;
       vm.parentID = parentID;
@@ -218,6 +233,7 @@ export function createInformationSection(
 
     selectItem(item) {
       walkUp = [];
+      parentAsked = null;
       if (vm.isDoc && item.DETAIL === "SECTION") {
         const id = item.ID;
         if (!present(id)) return;
