@@ -4,7 +4,8 @@ import { SCHOOL_ADDRESS } from "../../../server/seed/information";
 import type { DiaryRow } from "../../controller";
 import { DEFAULT_SCHOOL_NAME } from "../../settings";
 import { inTimeZone } from "../../testing/timeZone";
-import { plainText, untimedText, weekCalendar } from "./calendarExport";
+import { plainText } from "../../ui/plainText";
+import { untimedText, weekCalendar } from "./calendarExport";
 
 const lesson = (fields: Partial<DiaryRow>): DiaryRow =>
   ({

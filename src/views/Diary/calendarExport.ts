@@ -9,6 +9,7 @@
 import { createEvents, type DateArray, type EventAttributes } from "ics";
 import { type DiaryRow, isVacation, textOf } from "../../controller";
 import { fromRowKey, toRowKey } from "../../DatePeriodHelper";
+import { plainText } from "../../ui/plainText";
 import { countText } from "../../ui/plural";
 
 export interface WeekCalendar {
@@ -37,19 +38,6 @@ function timeOf(value: unknown): [number, number] | null {
   if (!parts) return null;
   const [hours, minutes] = [Number(parts[1]), Number(parts[2])];
   return hours < 24 && minutes < 60 ? [hours, minutes] : null;
-}
-
-/** Homework's markup as the plain text of a calendar's description (parsing runs nothing). */
-export function plainText(html: string): string {
-  if (!/[<&]/.test(html)) return html.trim();
-  const doc = new DOMParser().parseFromString(
-    html.replace(/<br\s*\/?>/gi, "\n").replace(/<\/(p|div|li)>/gi, "$&\n"),
-    "text/html",
-  );
-  return (doc.body.textContent ?? "")
-    .replace(/[ \t\u00a0]+/g, " ")
-    .replace(/ ?\n[\n ]*/g, "\n")
-    .trim();
 }
 
 /**

@@ -11,6 +11,7 @@ import {
 import { mapsLink, openLink } from "../../platform/links";
 import { createKeptState, EMPTY_DATA, type EmptyState, emptyLine } from "../../ui/keptLine";
 import { createLoadCycle } from "../../ui/loadCycle";
+import { plainTitle } from "../../ui/plainText";
 
 /** What the school's markup holds where the page wants the map drawn. */
 const MAP_PLACEHOLDER = '<div id="map"';
@@ -93,7 +94,7 @@ export function createInformationDetail(params: RouteParams, ctx: ScreenContext)
     sectionID: params.sectionID,
     formName: params.formName ?? "",
     parentID: params.parentID ?? "",
-    title: signal(params.formName ?? ""),
+    title: signal(plainTitle(params.formName ?? "")),
     listDetail,
     loading: load.visible,
     keptLine: kept.line,
@@ -152,7 +153,7 @@ export function createInformationDetail(params: RouteParams, ctx: ScreenContext)
         failedIfEmpty();
         return;
       }
-      vm.title.value = formName ?? "";
+      vm.title.value = plainTitle(formName ?? "");
       load.done();
       vm.listDetail.value = parseInformationList(json);
       emptyState.value = vm.listDetail.value.length === 0 ? "empty" : "";

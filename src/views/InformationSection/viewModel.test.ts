@@ -152,6 +152,14 @@ describe("section screen, ordinary branch", () => {
     expect(t.http.requests).toHaveLength(2);
   });
 
+  it("titles a level whose name holds markup or character references with its plain text", async () => {
+    const name = "Школа &quot;Лицей&quot; <b>№1</b>";
+    const t = setup({ sectionID: "32", formName: name, parentID: "3" });
+    expect(t.vm.title.value).toBe('Школа "Лицей" №1');
+    await t.http.last().reply(json({ ...middle, NAME: name }));
+    expect([t.vm.title.value, t.vm.formName]).toEqual(['Школа "Лицей" №1', name]);
+  });
+
   it("opens a level of page elements in the detail screen with the level's own id, name and parent", async () => {
     const t = setup({ sectionID: "3", formName: "Образование", parentID: "" });
     await t.http.last().reply(json(education));

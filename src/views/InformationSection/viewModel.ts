@@ -16,6 +16,7 @@ import { openDocument } from "../../platform/links";
 import * as TOAST from "../../toasts";
 import { createKeptState, EMPTY_DATA, EMPTY_DOCUMENTS, type EmptyState, emptyLine } from "../../ui/keptLine";
 import { createLoadCycle } from "../../ui/loadCycle";
+import { plainTitle } from "../../ui/plainText";
 
 export interface InformationSectionViewModel extends ViewModel {
   loginStr: Signal<string>;
@@ -142,7 +143,7 @@ export function createInformationSection(
     sectionID: params.sectionID,
     formName: params.formName ?? "",
     parentID: params.parentID ?? "",
-    title: signal(params.formName ?? ""),
+    title: signal(plainTitle(params.formName ?? "")),
     listSection: signal([]),
     toolbarDisabled: signal(true),
     loading: load.visible,
@@ -209,7 +210,7 @@ export function createInformationSection(
       if (json === undefined) failedIfEmpty();
       if (vm.isDoc || detail === "SECTION") {
         if (json !== undefined && present(formName)) {
-          vm.title.value = formName;
+          vm.title.value = plainTitle(formName);
           vm.listSection.value = parseInformationList(json);
           emptyState.value = vm.listSection.value.length === 0 ? "empty" : "";
         }
