@@ -56,6 +56,17 @@ describe("PIN lock page", () => {
     expect(confirm).toHaveBeenCalledTimes(2);
   });
 
+  it("takes a digit held down on a keyboard once, not as its repeats", async () => {
+    const vm = await showPage({ ios: null, android: null });
+    const key = (repeat: boolean) =>
+      act(() => {
+        window.dispatchEvent(new KeyboardEvent("keydown", { key: "7", repeat, cancelable: true }));
+      });
+    key(false);
+    for (let i = 0; i < 19; i++) key(true);
+    expect(vm.pincodeStr.value).toBe("7");
+  });
+
   it("asks the exit question in a dialog whose «Нет» closes it", async () => {
     const vm = await showPage({ ios: null, android: null });
     click(root().querySelector(".pin-exit")!);

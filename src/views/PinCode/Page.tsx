@@ -21,7 +21,8 @@ const DIGITS = ["1", "2", "3", "4", "5", "6", "7", "8", "9"];
 function useKeyboard(vm: PinCodeViewModel) {
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.ctrlKey || event.metaKey || event.altKey) return;
+      // A key held down repeats: each repeat would be a digit, and four of them a PIN guessed.
+      if (event.ctrlKey || event.metaKey || event.altKey || event.repeat) return;
       const target = event.target;
       if (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) return;
       // While the exit confirmation is open, the keys belong to it.

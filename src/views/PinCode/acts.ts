@@ -222,6 +222,8 @@ export function createPinActs({ vm, ctx, showDots }: PinScreen): PinActs {
         giveUp() {
           vm.promptText.value = MSG_ENTER;
           vm.showFingerprint.value = false;
+          // Given up after the prompt began (the sensor turned out unavailable): nothing is under way.
+          vm.loadVisible.value = false;
         },
         busy() {
           vm.loadVisible.value = true;

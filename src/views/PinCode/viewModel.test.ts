@@ -635,6 +635,17 @@ describe("Android fingerprint", () => {
     expect(android.confirm).not.toHaveBeenCalled();
   });
 
+  it("gives up, with nothing left turning, when the sensor turns out unavailable at the prompt", async () => {
+    const android = service(async () => ({ kind: "unavailable" }));
+    const { vm } = setup({ device: ANDROID, fingerprint: { android } });
+    await settle();
+    expect([vm.promptText.value, vm.showFingerprint.value, vm.loadVisible.value]).toEqual([
+      "Введите PIN",
+      false,
+      false,
+    ]);
+  });
+
   it("gives up when the service is absent", async () => {
     const { vm } = setup({ device: ANDROID });
     await settle();
