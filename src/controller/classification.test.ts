@@ -87,8 +87,9 @@ const rows: Row[] = [
   ["Auth", "fail", [T.noConnection], [undefined, "offline"]],
 
   // SendQuestion: only the answer 1 counts as sent.
-  ...each("SendQuestion", ["1", "1\n", " 1 ", "1.0", '"1"', '" 1 "'], [T.questionSent], []),
-  ...each("SendQuestion", maintenance, [T.maintenanceShort], []),
+  ...each("SendQuestion", ["1", "1\n", " 1 ", "1.0", '"1"', '" 1 "'], [T.questionSent], [true]),
+  // Under maintenance the form is left all the same, with nothing sent.
+  ...each("SendQuestion", maintenance, [T.maintenanceShort], [false]),
   ...each("SendQuestion", authFalse, [T.notAuthorized], NO),
   // Any other answer, an error reply included, is said as not sent: the form stays with its values.
   ...each("SendQuestion", [...otherErrors, "{}", "2", "true", '"да"', "[1]"], [T.serverError], NO),

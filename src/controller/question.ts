@@ -22,7 +22,8 @@ export function createQuestionArea(deps: AreaDeps) {
       username: string,
       usermail: string,
       message: string,
-      callback: () => void,
+      /** `sent`: answered as sent; a maintenance reply calls back too, with nothing sent. */
+      callback: (sent: boolean) => void,
     ): Promise<void> {
       const address = sessionAddress(deps, "send/question/");
       const body = JSON.stringify({ theme, username, usermail, message });
@@ -30,11 +31,11 @@ export function createQuestionArea(deps: AreaDeps) {
       return exchange(deps, () => deps.http.post(address, body), {
         reply(text) {
           if (isQuestionAccepted(text)) {
-            return { toast: { text: TOAST.questionSent, type: "info" }, call: () => callback() };
+            return { toast: { text: TOAST.questionSent, type: "info" }, call: () => callback(true) };
           }
           // Anything else than "sent" is said as not sent: the form stays, with its values.
           return replyOutcome(text, {
-            maintenance: { toast: errorToast(TOAST.maintenanceShort), call: () => callback() },
+            maintenance: { toast: errorToast(TOAST.maintenanceShort), call: () => callback(false) },
             unreadable: notSent,
             success: () => notSent,
             otherError: () => notSent,

@@ -78,7 +78,7 @@ export function createDemoSchool(stores: Stores) {
       _username: string,
       _usermail: string,
       _message: string,
-      _callback: () => void,
+      _callback: (sent: boolean) => void,
     ) {
       return Promise.resolve();
     },

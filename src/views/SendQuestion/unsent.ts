@@ -21,6 +21,11 @@ export function unsentFor(login: string): QuestionFields | null {
   return unsent && unsent.login === login ? { ...unsent.fields } : null;
 }
 
-export function forgetUnsent(): void {
+/** Forgets the question kept; given one, only when that is the one kept (not one typed since). */
+export function forgetUnsent(fields?: QuestionFields): void {
+  if (fields && unsent && !sameFields(unsent.fields, fields)) return;
   unsent = null;
 }
+
+const sameFields = (a: QuestionFields, b: QuestionFields) =>
+  a.theme === b.theme && a.username === b.username && a.usermail === b.usermail && a.message === b.message;

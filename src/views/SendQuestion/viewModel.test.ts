@@ -3,7 +3,7 @@ import { createTestContext, demoStore, settle } from "../../testing/harness";
 import { forgetUnsent } from "./unsent";
 import { createSendQuestion } from "./viewModel";
 
-beforeEach(forgetUnsent);
+beforeEach(() => forgetUnsent());
 
 const signedIn = { login: "parent", password: "secret", sessionID: "s1", nameShort: "Анна" };
 
@@ -12,8 +12,14 @@ type Reply = "accepted" | "refused";
 function setup(store: Record<string, string> = signedIn, reply: Reply = "accepted") {
   const t = createTestContext({ store, viewport: { width: 360, height: 640 } });
   const send = vi.fn(
-    async (_theme: string, _name: string, _mail: string, _message: string, callback: () => void) => {
-      if (reply === "accepted") callback();
+    async (
+      _theme: string,
+      _name: string,
+      _mail: string,
+      _message: string,
+      callback: (sent: boolean) => void,
+    ) => {
+      if (reply === "accepted") callback(true);
     },
   );
   t.ctx.controller.SendQuestion = send;
@@ -164,6 +170,41 @@ describe("question form", () => {
     next.vm.sendQuestion();
     await settle();
     expect(setup(signedIn).vm.message.value).toBe("");
+  });
+
+  it("keeps a question met by maintenance, though the form is left", async () => {
+    const t = createTestContext({ store: signedIn });
+    t.ctx.controller.SendQuestion = vi.fn(async (...args: unknown[]) =>
+      (args[4] as (sent: boolean) => void)(false),
+    );
+    const vm = createSendQuestion({}, t.ctx);
+    for (const [key, value] of Object.entries(complete)) vm[key as keyof typeof complete].value = value;
+    vm.sendQuestion();
+    await settle();
+    expect(t.navigations).toEqual([["home", {}]]);
+    expect(setup(signedIn).vm.message.value).toBe(complete.message);
+  });
+
+  it("keeps a newer unsent question when an earlier one is answered as sent late", async () => {
+    const t = createTestContext({ store: signedIn });
+    let answer = (_sent: boolean) => {};
+    let settleSend = () => {};
+    t.ctx.controller.SendQuestion = vi.fn((...args: unknown[]) => {
+      answer = args[4] as (sent: boolean) => void;
+      return new Promise<void>((resolve) => (settleSend = resolve));
+    });
+    const first = createSendQuestion({}, t.ctx);
+    for (const [key, value] of Object.entries(complete)) first[key as keyof typeof complete].value = value;
+    first.sendQuestion();
+    // While the first is on its way, another question comes back unsent.
+    const second = setup(signedIn, "refused");
+    second.fill({ ...complete, message: "А второй?" });
+    second.vm.sendQuestion();
+    await settle();
+    answer(true);
+    settleSend();
+    await settle();
+    expect(setup(signedIn).vm.message.value).toBe("А второй?");
   });
 
   it("sends one question however often the button is tapped while it is on its way", async () => {

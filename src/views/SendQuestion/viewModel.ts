@@ -83,11 +83,14 @@ export function createSendQuestion(_params: RouteParams, ctx: ScreenContext): Se
       let answered = false;
       send.run(() =>
         ctx.controller
-          .SendQuestion(fields.theme, fields.username, fields.usermail, fields.message, () => {
-            // Answered as sent: nothing is kept. A reply that comes after the parent has left the
-            // form changes nothing on screen.
-            answered = true;
-            forgetUnsent();
+          .SendQuestion(fields.theme, fields.username, fields.usermail, fields.message, (sent) => {
+            // Answered as sent: this question is kept no more (one typed since stays). A reply
+            // that comes after the parent has left the form changes nothing on screen. Under
+            // maintenance nothing was sent: the form is left all the same, the question kept.
+            if (sent) {
+              answered = true;
+              forgetUnsent(fields);
+            }
             if (life.alive) vm.sentCallback();
           })
           .then(() => {
@@ -99,7 +102,6 @@ export function createSendQuestion(_params: RouteParams, ctx: ScreenContext): Se
     },
 
     sentCallback() {
-      forgetUnsent();
       ctx.navigate("home");
     },
   };
