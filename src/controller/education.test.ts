@@ -221,6 +221,15 @@ describe("diary rows", () => {
     expect(toDiaryRows([])).toEqual([]);
     expect(toDiaryRows([day("14.04.2018", [])])).toEqual([]);
   });
+
+  it("never reads the date of a day without lessons", () => {
+    const rows = toDiaryRows([
+      { Groups: [] },
+      { Date: null, Groups: [] },
+      day("09.04.2018", [lesson("Физика")]),
+    ]);
+    expect(rows?.map((r) => [r.Date, r.Subject])).toEqual([["2018/04/09", "Физика"]]);
+  });
 });
 
 describe("final marks", () => {

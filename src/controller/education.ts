@@ -83,10 +83,12 @@ export function toDiaryRows(reply: unknown): DiaryRow[] | null {
   if (!Array.isArray(reply)) return null;
   const rows: DiaryRow[] = [];
   for (const day of reply) {
-    const date = member(day, "Date");
     const groups = member(day, "Groups");
-    if (typeof date !== "string" || !Array.isArray(groups)) return null;
+    if (!Array.isArray(groups)) return null;
+    // A day without lessons gives nothing, and its date is never read.
     if (groups.length === 0) continue;
+    const date = member(day, "Date");
+    if (typeof date !== "string") return null;
     const key = toSortableDate(date);
     const first: unknown = groups[0];
     const subject = member(first, "Subject");
