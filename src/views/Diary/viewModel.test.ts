@@ -231,6 +231,32 @@ describe("walking the weeks", () => {
     expect(t.vm.rows.value.map((r) => r.Subject)).toEqual(["Химия"]);
   });
 
+  it("keeps the week shown when an earlier week's reply comes late, empty or under maintenance", async () => {
+    const t = setup();
+    await t.http.last().reply(APRIL_9);
+    t.vm.nextWeek();
+    const next = t.http.last();
+    t.vm.previousWeek();
+    const previous = t.http.last();
+    await previous.reply(week(["03.04.2018", [lesson("Музыка")]]));
+    await next.reply("[]");
+    expect([headings(t.vm)[1], t.vm.rows.value.map((r) => r.Subject), t.vm.emptyLine.value]).toEqual([
+      "2 - 7 апр",
+      ["Музыка"],
+      "",
+    ]);
+
+    const u = setup();
+    await u.http.last().reply(APRIL_9);
+    u.vm.nextWeek();
+    const late = u.http.last();
+    u.vm.previousWeek();
+    await u.http.last().reply("[]");
+    expect(u.vm.emptyLine.value).toBe("Нет данных за эту неделю");
+    await late.reply('{"status":"работы"}');
+    expect(u.vm.emptyLine.value).toBe("Нет данных за эту неделю");
+  });
+
   it("changes nothing for a reply that comes after the parent has left, but ends its watchdogs", async () => {
     const t = setup();
     t.leave();

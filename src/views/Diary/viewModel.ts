@@ -149,6 +149,9 @@ export interface DiaryViewModel extends ViewModel {
   exportWeek(): Promise<void>;
 }
 
+/** What the Controller hands a week's callback: the rows and the dates of the request. */
+type WeekReply = [week?: readonly DiaryRow[], monday?: Date, saturday?: Date, date?: Date];
+
 /** No lesson with new marks. */
 const NO_NEW_MARKS: ReadonlyMap<string, number> = new Map();
 
@@ -347,7 +350,7 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
       monday,
       saturday,
       date,
-      load.reply(weekCallback),
+      load.reply((...reply: WeekReply) => weekCallback(asked, ...reply)),
       ctx.life.bind((freshness: Freshness) => {
         // A week that failed with nothing to show says so at once, unless another week was asked since.
         if (freshness.kind === "failed" && asked !== weekAsked) return;
@@ -362,11 +365,15 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
     setWeek(addDays(vm.dateOfWeek.value, days));
   };
 
-  /** A week's rows with the dates of its own request; nothing when the request brought none. */
-  function weekCallback(week?: readonly DiaryRow[], monday?: Date, saturday?: Date, date?: Date) {
+  /**
+   * A week's rows with the dates of its own request; nothing when the request brought none.
+   * `asked` is the request's place among the weeks asked for.
+   */
+  function weekCallback(asked: number, ...[week, monday, saturday, date]: WeekReply) {
     if (week === undefined || !monday || !saturday || !date) {
-      // The server could not give the week (it is under maintenance, and said so).
-      if (rows.value.length === 0) emptyState.value = "failed";
+      // The server could not give the week (it is under maintenance, and said so); of a week
+      // asked for before another, that says nothing of the week shown.
+      if (rows.value.length === 0 && asked === weekAsked) emptyState.value = "failed";
       return;
     }
     // Rows came, if only after the watchdog had given up on them: the grid is not empty.
@@ -376,7 +383,13 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
     load.done();
     ctx.scheduler.clearTimeout(expandTimer);
     if (week.length === 0) {
-      // A week kept from before, shown while this reply was awaited, is gone with it.
+      // A week kept from before, shown while this reply was awaited, is gone with it; another
+      // week, whose reply came before this late one, stays.
+      if (toServerDate(monday) !== toServerDate(vm.dateStart.value) && rows.value.length > 0) {
+        ctx.toast.show(firstLoad ? TOAST.noDataCurrentPeriod : TOAST.noDataChosenPeriod, "info");
+        firstLoad = false;
+        return;
+      }
       rows.value = [];
       emptyState.value = "empty";
       ctx.toast.show(firstLoad ? TOAST.noDataCurrentPeriod : TOAST.noDataChosenPeriod, "info");
