@@ -83,6 +83,19 @@ describe("sanitizeHtml", () => {
     // Without the site (and in a cache of its own), as the page would read them.
     expect(pictures()).toEqual(["/upload/a.jpg", "b.png", "/bg.png", "https://c.example/c.png"]);
   });
+
+  it("reads a link's relative address against the school site, when it is given; an anchor stays none", () => {
+    const div = document.createElement("div");
+    div.innerHTML = sanitizeHtml(
+      '<a href="/upload/doc.pdf">Положение</a><a href="docs/a.pdf">a</a><a href="#top">к началу</a>',
+      "https://school.example",
+    );
+    expect([...div.querySelectorAll("a")].map((a) => a.getAttribute("href"))).toEqual([
+      "https://school.example/upload/doc.pdf",
+      "https://school.example/docs/a.pdf",
+      null,
+    ]);
+  });
 });
 
 describe("styles of server markup", () => {

@@ -79,10 +79,20 @@ function getPurifier(): Purifier {
       const kept = formattingOf(marked);
       if (kept) node.setAttribute(STYLE_ATTR, kept);
     }
-    // A link stays only when the link rule would open it.
+    // A link stays only when the link rule would open it. One of the school site's own
+    // ("/upload/doc.pdf") is read against that site first, as its pictures are.
     for (const name of LINK_ATTRS) {
-      const value = node.getAttribute(name);
-      if (value !== null && !readLink(value)) node.removeAttribute(name);
+      let value = node.getAttribute(name);
+      if (value === null) continue;
+      if (pictureBase !== "" && !HAS_SCHEME.test(compact(value)) && !value.trim().startsWith("#")) {
+        try {
+          value = new URL(value, `${pictureBase}/`).href;
+          node.setAttribute(name, value);
+        } catch {
+          value = "";
+        }
+      }
+      if (!readLink(value)) node.removeAttribute(name);
     }
     for (const name of PICTURE_ATTRS) {
       const src = node.getAttribute(name);
