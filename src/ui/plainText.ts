@@ -16,3 +16,6 @@ export function plainText(html: string): string {
 
 /** A name that may hold markup or character references ("&quot;"), as a title's one line. */
 export const plainTitle = (html: string): string => plainText(html).replace(/\s+/g, " ");
+
+/** The name of an entry whose own reads as nothing: without it, its row would be a button without a name. */
+export const UNNAMED_ENTRY = "Без названия";

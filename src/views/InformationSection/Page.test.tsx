@@ -62,6 +62,18 @@ describe("section page", () => {
     expect(plain.title).toBe("Просто текст");
   });
 
+  it("names a row whose name reads as nothing, so that no button is left unnamed", () => {
+    showLevel(
+      [
+        { ID: "1", DETAIL: "SECTION_EDU" },
+        { ID: "2", NAME: "  ", DETAIL: "SECTION_EDU" },
+        { ID: "3", NAME: '<img src="/a.png">', DETAIL: "SECTION_EDU" },
+      ],
+      false,
+    );
+    expect(rowsShown().map((row) => row.title)).toEqual(["Без названия", "Без названия", "Без названия"]);
+  });
+
   it("marks a file without a link as one that does not open", () => {
     showLevel(
       [

@@ -4,6 +4,7 @@ import { ContentLoading } from "../../ui/ContentLoading";
 import { KeptLine } from "../../ui/KeptLine";
 import { RETRY } from "../../ui/keptLine";
 import { ListRow, type ListRowProps, MenuList } from "../../ui/ListRow";
+import { plainTitle, UNNAMED_ENTRY } from "../../ui/plainText";
 import { RichText } from "../../ui/RichText";
 import { ScreenFrame } from "../../ui/ScreenFrame";
 import type { InformationSectionViewModel } from "./viewModel";
@@ -29,6 +30,8 @@ function rowLook(item: InformationItem): Pick<ListRowProps, "titleStyle" | "trai
  */
 function rowName(name: unknown): ComponentChildren {
   const text = textOf(name);
+  // A name that reads as nothing (none, blanks, a picture alone) would leave the row's button unnamed.
+  if (plainTitle(text) === "") return UNNAMED_ENTRY;
   return /[<&]/.test(text) ? <RichText inline inertLinks html={text} /> : text;
 }
 
