@@ -56,6 +56,25 @@ describe("PIN lock page", () => {
     expect(confirm).toHaveBeenCalledTimes(2);
   });
 
+  it("keeps the key just pressed focused while the PIN is checked: the keys say disabled, and do nothing", async () => {
+    const vm = await showPage({ ios: null, android: null });
+    const keys = [...root().querySelectorAll<HTMLButtonElement>(".pin-digit")];
+    for (const digit of ["1", "2", "3", "4"]) {
+      const key = keys.find((button) => button.textContent === digit)!;
+      key.focus();
+      click(key);
+    }
+    expect(vm.keypadDisabled.value).toBe(true);
+    const last = keys.find((button) => button.textContent === "4")!;
+    expect([last.disabled, last.getAttribute("aria-disabled"), document.activeElement === last]).toEqual([
+      false,
+      "true",
+      true,
+    ]);
+    click(keys[0]);
+    expect(vm.pincodeStr.value).toBe("1234");
+  });
+
   it("takes a digit held down on a keyboard once, not as its repeats", async () => {
     const vm = await showPage({ ios: null, android: null });
     const key = (repeat: boolean) =>

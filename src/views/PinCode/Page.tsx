@@ -46,12 +46,15 @@ export function Page({ vm }: { vm: PinCodeViewModel }) {
   const disabled = vm.keypadDisabled.value;
   const dots = [vm.dot1, vm.dot2, vm.dot3, vm.dot4];
   const exitPopup = vm.popupExit.value;
+  // While the PIN is checked the keys say they are disabled and do nothing, but stay focusable:
+  // a disabled button loses the focus of the key just pressed, and the keyboard its place.
+  const off = disabled ? "true" : undefined;
   const digitKey = (digit: string) => (
     <button
       key={digit}
       type="button"
       class="pin-key pin-digit"
-      disabled={disabled}
+      aria-disabled={off}
       onClick={() => vm.typeDigit(digit)}
     >
       {digit}
@@ -82,7 +85,7 @@ export function Page({ vm }: { vm: PinCodeViewModel }) {
             type="button"
             class="pin-key pin-text-key pin-delete"
             aria-label="Удалить"
-            disabled={disabled}
+            aria-disabled={off}
             onClick={() => vm.deleteDigit()}
           >
             <IconBackspace size={28} />
