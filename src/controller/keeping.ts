@@ -164,7 +164,7 @@ export function keptExchange(
         const outcome = handlers.reply(later.text);
         if (outcome.call) return tell({ toast: failed.toast, call: outcome.call }, listener, FRESH);
       } catch {
-        // As below: read once already, so this does not happen.
+        // Read once already, it did not throw then; should it now, only the notice is said.
       }
       return { toast: failed.toast };
     }
