@@ -117,7 +117,12 @@ test("a value of the wrong kind in a reply shows as nothing, never as an object"
   await page.getByRole("button", { name: /Информация/ }).click();
   await page.getByRole("button", { name: "О школе", exact: true }).click();
   await expect(page.locator("main .list-row")).toHaveCount(3);
-  await expect(page.locator("main .list-row-title")).toHaveText(["", "", "Обычный раздел"]);
+  // A row whose name reads as nothing is named all the same.
+  await expect(page.locator("main .list-row-title")).toHaveText([
+    "Без названия",
+    "Без названия",
+    "Обычный раздел",
+  ]);
   await expect(page.locator("body")).not.toContainText("[object");
 });
 
