@@ -91,7 +91,7 @@ test("a value of the wrong kind in a reply shows as nothing, never as an object"
   await signInToHome(page);
   await page.getByRole("button", { name: "Уведомления" }).click();
   await expect(page.locator(".message-row")).toHaveCount(2);
-  await expect(page.locator(".message-title")).toHaveText(["", "Обычное уведомление"]);
+  await expect(page.locator(".message-title")).toHaveText(["Уведомление", "Обычное уведомление"]);
   await page.locator(".message-open").first().click();
   await expect(page.getByRole("dialog")).toBeVisible();
   await expect(page.locator("body")).not.toContainText("[object");

@@ -66,6 +66,17 @@ describe("Messages page", () => {
     ]).toEqual(["N0, не прочитано", "N2"]);
   });
 
+  it("names a row whose notification has no title", () => {
+    showPage([
+      { id: 1, name: "", detail_text: "", status: true, delete: 0 },
+      { id: 2, detail_text: "", status: "0", delete: 0 },
+    ]);
+    expect(rows().map((row) => row.querySelector(".message-open")?.textContent)).toEqual([
+      "Уведомление",
+      "Уведомление, не прочитано",
+    ]);
+  });
+
   it("opens a row in the popup with its sanitised text", () => {
     const { vm } = showPage([
       { id: 1, name: "Собрание", detail_text: '<b>В 18:00</b><img src=x onerror="alert(1)">', status: true },

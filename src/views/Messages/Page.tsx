@@ -7,7 +7,7 @@ import { KeptLine } from "../../ui/KeptLine";
 import { RETRY } from "../../ui/keptLine";
 import { PopupView } from "../../ui/PopupView";
 import { ScreenFrame } from "../../ui/ScreenFrame";
-import type { MessagesViewModel } from "./viewModel";
+import { type MessagesViewModel, UNTITLED_NOTIFICATION } from "./viewModel";
 import "./style.css";
 
 function MessageRow({ vm, item, index }: { vm: MessagesViewModel; item: SchoolNotification; index: number }) {
@@ -17,8 +17,9 @@ function MessageRow({ vm, item, index }: { vm: MessagesViewModel; item: SchoolNo
     <li class={unread ? "message-row message-unread" : "message-row message-read"}>
       <button type="button" class="message-open" onClick={() => vm.openMessage(item)}>
         <span class="message-marker">{unread ? <IconUnread size={28} /> : <IconRead size={28} />}</span>
+        {/* Without a title the row's button would have no name. */}
         <span class="message-title" id={titleId}>
-          {textOf(item.name)}
+          {textOf(item.name).trim() || UNTITLED_NOTIFICATION}
         </span>
         {/* The marker and the weight say it to the eye; this says it to a screen reader. */}
         {unread && <span class="visually-hidden">, не прочитано</span>}

@@ -54,6 +54,9 @@ interface Steps {
   showStoredNotifications(): void;
 }
 
+/** What names a notification the server gave no title: its row, and the dialog that shows it. */
+export const UNTITLED_NOTIFICATION = "Уведомление";
+
 /** The notification's id as the server expects it, or null when the item carries none. */
 function idText(item: SchoolNotification): string | null {
   return item.id === undefined || item.id === null ? null : String(item.id);
@@ -113,7 +116,7 @@ export function createMessages(_params: RouteParams, ctx: ScreenContext): Messag
       // A notification without a title still names its dialog.
       vm.popupMessage.open({
         title,
-        label: title || "Уведомление",
+        label: title || UNTITLED_NOTIFICATION,
         content: { html: textOf(item.detail_text) },
       });
       const id = idText(item);
