@@ -123,17 +123,14 @@ export const demoWeek: readonly DiaryRow[] = [
   }),
 ];
 
-const DEMO_MONDAY = fromRowKey("2018/04/09") ?? new Date(2018, 3, 9);
-
 /**
  * The demo week on the days of the week that begins on `monday`: each lesson on its own weekday,
  * so that today, a day chosen in the calendar and a period of weeks find their lessons.
  */
 export function demoWeekOf(monday: Date): readonly DiaryRow[] {
   return demoWeek.map((row) => {
-    const day = fromRowKey(row.Date) ?? DEMO_MONDAY;
-    // Whole days from the demo's Monday, whatever the clock changes between.
-    const offset = Math.round((day.getTime() - DEMO_MONDAY.getTime()) / 86_400_000);
-    return { ...row, Date: toRowKey(addDays(monday, offset)) };
+    // Monday 0 to Saturday 5.
+    const weekday = ((fromRowKey(row.Date)?.getDay() ?? 1) + 6) % 7;
+    return { ...row, Date: toRowKey(addDays(monday, weekday)) };
   });
 }

@@ -154,9 +154,9 @@ export function createKeptStore({
         )[];
         // The newest first: as a rule the first one opened is the login's.
         const order = known
-          .map((size, i) => ({ stamp: size.stamp, lasting: size.lasting === true, i }))
-          .filter((entry) => !entry.lasting)
-          .sort((a, b) => b.stamp - a.stamp);
+          .map((size, i) => ({ size, i }))
+          .filter(({ size }) => size.lasting !== true)
+          .sort((a, b) => b.size.stamp - a.size.stamp);
         for (const { i } of order) {
           const entry = sealed[i];
           if (entry && (await unseal(sealing, entry))?.owner === owner) return true;

@@ -7,7 +7,7 @@ import { createContext } from "preact";
 export const OpenLinkContext = createContext<(href: string) => void>(() => undefined);
 
 /**
- * The school site's address (`settings.url`), against which rich text reads a picture given by a
- * relative address. Without a provider such a picture is read against the page.
+ * The school site's address (`settings.url`), against which rich text reads a picture or a link
+ * given by a relative address. Without a provider such an address is read against the page.
  */
 export const SchoolSiteContext = createContext("");

@@ -82,17 +82,11 @@ function getPurifier(): Purifier {
     // A link stays only when the link rule would open it. One of the school site's own
     // ("/upload/doc.pdf") is read against that site first, as its pictures are.
     for (const name of LINK_ATTRS) {
-      let value = node.getAttribute(name);
+      const value = node.getAttribute(name);
       if (value === null) continue;
-      if (pictureBase !== "" && !HAS_SCHEME.test(compact(value)) && !value.trim().startsWith("#")) {
-        try {
-          value = new URL(value, `${pictureBase}/`).href;
-          node.setAttribute(name, value);
-        } catch {
-          value = "";
-        }
-      }
-      if (!readLink(value)) node.removeAttribute(name);
+      const link = HAS_SCHEME.test(compact(value)) || value.trim().startsWith("#") ? value : onSite(value);
+      if (link !== value && link !== null) node.setAttribute(name, link);
+      if (!readLink(link)) node.removeAttribute(name);
     }
     for (const name of PICTURE_ATTRS) {
       const src = node.getAttribute(name);
@@ -100,14 +94,10 @@ function getPurifier(): Purifier {
       // Pictures may come from the web or from the school site itself; no other scheme.
       if (HAS_SCHEME.test(compact(src))) {
         if (!/^https?:/i.test(compact(src))) node.removeAttribute(name);
-      } else if (pictureBase !== "") {
-        // A picture of the school site's own is read against that site, not against the app's
-        // page (which in the phone shell is the shell's own origin).
-        try {
-          node.setAttribute(name, new URL(src, `${pictureBase}/`).href);
-        } catch {
-          node.removeAttribute(name);
-        }
+      } else {
+        const picture = onSite(src);
+        if (picture === null) node.removeAttribute(name);
+        else node.setAttribute(name, picture);
       }
     }
     if ((node.tagName === "A" || node.tagName === "AREA") && node.hasAttribute("href")) {
@@ -176,12 +166,26 @@ const sanitised = new Map<string, string>();
 const SANITISED_KEPT = 300;
 /** The attributes that name a picture. */
 const PICTURE_ATTRS = ["src", "background", "poster"];
-/** The site a relative picture is read against while `sanitizeHtml` runs ("": the page's own). */
-let pictureBase = "";
+/** The site a relative address is read against while `sanitizeHtml` runs ("": the page's own). */
+let siteBase = "";
+
+/**
+ * A relative address of the school site's own, read against that site rather than the app's page
+ * (which in the phone shell is the shell's own origin); as it is without a site; null when it
+ * reads as no address.
+ */
+function onSite(address: string): string | null {
+  if (siteBase === "") return address;
+  try {
+    return new URL(address, `${siteBase}/`).href;
+  } catch {
+    return null;
+  }
+}
 
 /**
  * The markup as it may be drawn. `site` is the school site's address (`settings.url`): a picture
- * given by a relative address is read against it.
+ * or a link given by a relative address is read against it.
  */
 export function sanitizeHtml(html: string | null | undefined, site = ""): string {
   if (html === null || html === undefined || html === "") return "";
@@ -189,12 +193,12 @@ export function sanitizeHtml(html: string | null | undefined, site = ""): string
   const cacheKey = site === "" ? text : `${site}\n${text}`;
   const known = sanitised.get(cacheKey);
   if (known !== undefined) return known;
-  pictureBase = site;
+  siteBase = site;
   let clean: string;
   try {
     clean = purify(text);
   } finally {
-    pictureBase = "";
+    siteBase = "";
   }
   if (sanitised.size >= SANITISED_KEPT) sanitised.delete(sanitised.keys().next().value as string);
   sanitised.set(cacheKey, clean);

@@ -20,7 +20,7 @@ export function Layout({
   toaster: Toaster;
   /** Opens a tapped link of rich text by the link rule. */
   openLink: (href: string) => void;
-  /** The school site's address, against which rich text reads its relative pictures. */
+  /** The school site's address, against which rich text reads its relative pictures and links. */
   schoolSite?: string;
 }) {
   const shown = app.screen.value;

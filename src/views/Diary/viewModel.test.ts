@@ -217,13 +217,18 @@ describe("walking the weeks", () => {
     expect(query(t.http.last().url)).toMatchObject({ start: "31.12.2018", end: "05.01.2019" });
   });
 
-  it("takes replies in the order they arrive, each with its own week", async () => {
+  /** The week of 9 April shown, then the next week and the previous one pressed, both awaited. */
+  async function nextThenPrevious() {
     const t = setup();
     await t.http.last().reply(APRIL_9);
     t.vm.nextWeek();
     const next = t.http.last();
     t.vm.previousWeek();
-    const previous = t.http.last();
+    return { t, next, previous: t.http.last() };
+  }
+
+  it("takes replies in the order they arrive, each with its own week", async () => {
+    const { t, next, previous } = await nextThenPrevious();
     expect([query(next.url).start, query(previous.url).start]).toEqual(["16.04.2018", "02.04.2018"]);
     await previous.reply(week(["03.04.2018", [lesson("Музыка")]]));
     await next.reply(APRIL_16);
@@ -232,12 +237,7 @@ describe("walking the weeks", () => {
   });
 
   it("keeps the week shown when an earlier week's reply comes late, empty or under maintenance", async () => {
-    const t = setup();
-    await t.http.last().reply(APRIL_9);
-    t.vm.nextWeek();
-    const next = t.http.last();
-    t.vm.previousWeek();
-    const previous = t.http.last();
+    const { t, next, previous } = await nextThenPrevious();
     await previous.reply(week(["03.04.2018", [lesson("Музыка")]]));
     await next.reply("[]");
     expect([headings(t.vm)[1], t.vm.rows.value.map((r) => r.Subject), t.vm.emptyLine.value]).toEqual([
@@ -246,12 +246,8 @@ describe("walking the weeks", () => {
       "",
     ]);
 
-    const u = setup();
-    await u.http.last().reply(APRIL_9);
-    u.vm.nextWeek();
-    const late = u.http.last();
-    u.vm.previousWeek();
-    await u.http.last().reply("[]");
+    const { t: u, next: late, previous: asked } = await nextThenPrevious();
+    await asked.reply("[]");
     expect(u.vm.emptyLine.value).toBe("Нет данных за эту неделю");
     await late.reply('{"status":"работы"}');
     expect(u.vm.emptyLine.value).toBe("Нет данных за эту неделю");

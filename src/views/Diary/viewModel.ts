@@ -385,13 +385,10 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
     if (week.length === 0) {
       // A week kept from before, shown while this reply was awaited, is gone with it; another
       // week, whose reply came before this late one, stays.
-      if (toServerDate(monday) !== toServerDate(vm.dateStart.value) && rows.value.length > 0) {
-        ctx.toast.show(firstLoad ? TOAST.noDataCurrentPeriod : TOAST.noDataChosenPeriod, "info");
-        firstLoad = false;
-        return;
+      if (rows.value.length === 0 || toServerDate(monday) === toServerDate(vm.dateStart.value)) {
+        rows.value = [];
+        emptyState.value = "empty";
       }
-      rows.value = [];
-      emptyState.value = "empty";
       ctx.toast.show(firstLoad ? TOAST.noDataCurrentPeriod : TOAST.noDataChosenPeriod, "info");
       firstLoad = false;
       return;
