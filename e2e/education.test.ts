@@ -10,6 +10,7 @@ import {
   type DevServer,
   expect,
   expectAccessible,
+  fromThisSaturday,
   setTextScale,
   shot,
   signInToHome,
@@ -459,6 +460,7 @@ test("demo mode: the menu's popups, the demo week and the demo marks, without a 
   page,
   dev,
 }) => {
+  await fromThisSaturday(page);
   await signInToHome(page, DEMO_LOGIN, DEMO_PASSWORD);
   await page.getByRole("button", { name: /Обучение/ }).click();
   await page.getByRole("list", { name: "Дети" }).getByRole("button").first().click();
@@ -479,6 +481,8 @@ test("demo mode: the menu's popups, the demo week and the demo marks, without a 
   await page.keyboard.press("Escape");
   await page.getByRole("button", { name: "Следующая неделя" }).click();
   await expect(page.locator(".diary-grid .data-grid-row")).toHaveCount(9);
+  // Next week's lessons have their homework, not yet their marks.
+  await expect(page.locator(".diary-grid .mark-badge")).toHaveCount(0);
 
   await page.getByRole("button", { name: "Назад" }).click();
   await menuItem(page, "Итоговые оценки").click();

@@ -8,6 +8,7 @@ import {
   type DevServer,
   expect,
   expectAccessible,
+  fromThisSaturday,
   setTextScale,
   shot,
   signInToHome,
@@ -139,6 +140,7 @@ test("marks by subject without a network: the kept weeks, with their age and Â«Ð
 });
 
 test("marks by subject in demo mode: the demo diary's marks, without a request", async ({ page, dev }) => {
+  await fromThisSaturday(page);
   await openSubjectMarks(page, DEMO_LOGIN, DEMO_PASSWORD);
   await expect(page.locator(".subject-progress")).toHaveText("");
   // The demo week comes on the days of every week asked: four weeks, four times its marks.

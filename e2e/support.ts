@@ -2,6 +2,7 @@ import AxeBuilder from "@axe-core/playwright";
 import { type APIRequestContext, test as base, expect, type Page } from "@playwright/test";
 import type { FaultSpec } from "../server/faults.ts";
 import { DEV_LOGIN, DEV_PASSWORD } from "../server/seed/accounts.ts";
+import { addDays, weekMonday } from "../server/seed/common.ts";
 import type { RequestLogEntry } from "../server/state.ts";
 import { makeSettings } from "../src/settings.ts";
 
@@ -118,6 +119,14 @@ export async function signInToHome(page: Page, login = DEV_LOGIN, password = DEV
   await typePin(page, PIN);
   await expect(page.locator('[data-view="home"]')).toBeVisible();
   await secretStored(page, "pin");
+}
+
+/**
+ * Sets the page's clock (flowing from there) to noon on this week's Saturday, so that every
+ * lesson of the demo week lies behind it with its marks, whichever weekday the test runs on.
+ */
+export async function fromThisSaturday(page: Page) {
+  await page.clock.install({ time: addDays(weekMonday(new Date(), 0), 5).getTime() + 12 * 3_600_000 });
 }
 
 /** Waits until the protected store holds a value under the key (its writes follow behind). */

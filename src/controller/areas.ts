@@ -5,6 +5,7 @@
  */
 
 import { createDemoSchool } from "../demo/school";
+import type { Clock } from "../platform/scheduler";
 import { createBillsArea } from "./bills";
 import type { AreaDeps } from "./deps";
 import { createEducationArea } from "./education";
@@ -24,6 +25,6 @@ export function createAreas(deps: AreaDeps, stores: Stores) {
 }
 
 /** The same areas as the demo school answers them (`src/demo/`): every method of the real ones. */
-export function createDemoAreas(stores: Stores): ReturnType<typeof createAreas> {
-  return createDemoSchool(stores);
+export function createDemoAreas(stores: Stores, clock: Clock): ReturnType<typeof createAreas> {
+  return createDemoSchool(stores, clock);
 }

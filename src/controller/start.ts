@@ -131,7 +131,7 @@ export function startController(controllerDeps: ControllerDeps): StartedControll
     complete(areas) {
       if (started.completed) return;
       Object.assign(server, areas.createAreas(deps, server.stores));
-      Object.assign(demo, areas.createDemoAreas(demoStores));
+      Object.assign(demo, areas.createDemoAreas(demoStores, deps.clock));
       forwardNew();
       (started as { completed: boolean }).completed = true;
     },

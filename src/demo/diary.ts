@@ -125,12 +125,16 @@ export const demoWeek: readonly DiaryRow[] = [
 
 /**
  * The demo week on the days of the week that begins on `monday`: each lesson on its own weekday,
- * so that today, a day chosen in the calendar and a period of weeks find their lessons.
+ * so that today, a day chosen in the calendar and a period of weeks find their lessons. A lesson
+ * after `today` has its theme and homework but no marks yet, nor an absence.
  */
-export function demoWeekOf(monday: Date): readonly DiaryRow[] {
+export function demoWeekOf(monday: Date, today: Date): readonly DiaryRow[] {
+  const todayKey = toRowKey(today);
   return demoWeek.map((row) => {
     // Monday 0 to Saturday 5.
     const weekday = ((fromRowKey(row.Date)?.getDay() ?? 1) + 6) % 7;
-    return { ...row, Date: toRowKey(addDays(monday, weekday)) };
+    const date = toRowKey(addDays(monday, weekday));
+    // Row keys are "yyyy/mm/dd", so they compare as the days they name.
+    return date > todayKey ? { ...row, Date: date, Marks: [], MarksStr: "" } : { ...row, Date: date };
   });
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import type { DiaryRow } from "../controller/types";
 import { controllerKit } from "../testing/controllerKit";
 import { testSettings as settings } from "../testing/harness";
 import { demoNotifications } from "./notifications";
@@ -46,6 +47,33 @@ describe("the demo school behind the Controller", () => {
     await controller.GetDataDiary("1", ...week, answered);
     expect(answered.mock.calls[0].slice(1)).toEqual([...week]);
     expect(answered.mock.calls[0][0]).toHaveLength(9);
+  });
+
+  it("marks the diary's lessons up to today only: a later day has its homework, not its marks", async () => {
+    // Wednesday 9 January 2030, in the afternoon.
+    const { controller } = controllerKit({ store: demo, now: new Date(2030, 0, 9, 15).getTime() });
+    const answered = vi.fn();
+    await controller.GetDataDiary(
+      "1",
+      new Date(2030, 0, 7),
+      new Date(2030, 0, 12),
+      new Date(2030, 0, 9),
+      answered,
+    );
+    const rows: DiaryRow[] = answered.mock.calls[0][0];
+    expect(
+      rows.map((row) => [row.Date.slice(8), row.MarksStr, row.Marks.length, row.Homework !== ""]),
+    ).toEqual([
+      ["07", "5", 1, true],
+      ["07", "4, 5", 2, true],
+      ["07", "", 0, true],
+      ["07", "4", 1, true],
+      ["08", "", 0, true],
+      ["09", "Н", 0, true],
+      ["10", "", 0, true],
+      ["11", "", 0, true],
+      ["11", "", 0, false],
+    ]);
   });
 
   it("signs in the demo credentials without a request and without a session key", async () => {

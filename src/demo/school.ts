@@ -6,6 +6,7 @@
 import { STATE_UNPAID } from "../controller/bills";
 import { DOCUMENTS_SECTION_ID, loadInformationImages, sameId } from "../controller/information";
 import type { BillsChild, DiaryRow, SectionCallback, SectionId, Stores } from "../controller/types";
+import type { Clock } from "../platform/scheduler";
 import { answer } from "./access";
 import { demoWeekOf } from "./diary";
 import { demoDocuments } from "./documents";
@@ -42,7 +43,7 @@ const nameOf = (list: readonly { ID?: unknown; NAME?: unknown }[], id: SectionId
   return found === undefined ? "" : String(found.NAME);
 };
 
-export function createDemoSchool(stores: Stores) {
+export function createDemoSchool(stores: Stores, clock: Clock) {
   // The stores hold the demo's data for good: the screens that read them find it at once.
   stores.notifications = [...demoNotifications];
   stores.notificationsNotRead = [...demoNotifications];
@@ -89,14 +90,14 @@ export function createDemoSchool(stores: Stores) {
       answer(() => callback(JSON.stringify(demoRoutine))),
     GetHolidays: (_childID: string, callback: (json?: string) => void) =>
       answer(() => callback(JSON.stringify(demoHolidays))),
-    /** The same week for every week asked for, handed back with that week's dates. */
+    /** The same week for every week asked for, handed back with that week's dates; marks up to today. */
     GetDataDiary: (
       _childID: string,
       monday: Date,
       saturday: Date,
       chosen: Date,
       callback: (rows?: readonly DiaryRow[], monday?: Date, saturday?: Date, chosen?: Date) => void,
-    ) => answer(() => callback(demoWeekOf(monday), monday, saturday, chosen)),
+    ) => answer(() => callback(demoWeekOf(monday, new Date(clock.now())), monday, saturday, chosen)),
     /** Nothing is kept of the demo: every week is asked for, and answered at once. */
     KeptDataDiary: (
       _childID: string,

@@ -421,7 +421,7 @@ describe("the diary in demo mode", () => {
     await settle();
     expect(t.http.requests).toEqual([]);
     expect([t.vm.rows.value, t.vm.loadingVisibility.value, t.vm.loading.value]).toEqual([
-      demoWeekOf(new Date(2018, 3, 9)),
+      demoWeekOf(new Date(2018, 3, 9), new Date(SUNDAY)),
       false,
       false,
     ]);
@@ -436,6 +436,8 @@ describe("the diary in demo mode", () => {
       "2018/04/20",
       "2018/04/20",
     ]);
+    // A week after today has its lessons, not yet their marks.
+    expect(t.vm.rows.value.filter((row) => row.Marks.length > 0 || row.MarksStr !== "")).toEqual([]);
     t.vm.chooseDate(new Date(2018, 5, 1));
     await settle();
     expect(headings(t.vm)).toEqual(["Июнь 2018 г.", "28 мая - 2 июн"]);
