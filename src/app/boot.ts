@@ -85,8 +85,13 @@ export function createContext(
     platformName: () => platform.device.platformName,
     onNotAuthorized: () => {
       // A session the server no longer knows: the PIN lock's unlock signs in again, as at a start.
+      // The server did answer, and what was loading is asked again after the unlock: no watchdog
+      // is to say on the PIN lock that the server is silent.
       const shown = ctx.app.screen.value?.vm.name;
-      if (shown && !FIRST_SCREENS.has(shown)) ctx.navigate("PinCode");
+      if (shown && !FIRST_SCREENS.has(shown)) {
+        ctx.watchdog.ClearTimeouts();
+        ctx.navigate("PinCode");
+      }
     },
     screenLife: () => ctx.app?.life ?? null,
   };

@@ -180,4 +180,15 @@ describe("a session the server no longer knows", () => {
     expect(toasts()).toEqual([{ text: "Пользователь не авторизован!", type: "error" }]);
     expect(navigations.map(([view]) => view)).toEqual(opened);
   });
+
+  it("ends the loading watchdogs: the server did answer, so none says it is silent on the PIN lock", async () => {
+    const { ctx, http } = boot({ store: { login: "parent", password: "x" } });
+    ctx.navigate("home");
+    const expired = vi.fn();
+    ctx.watchdog.start(expired);
+    ctx.controller.GetBills(vi.fn());
+    await http.last().reply('{"error":{"auth":false}}');
+    vi.advanceTimersByTime(10_000);
+    expect(expired).not.toHaveBeenCalled();
+  });
 });

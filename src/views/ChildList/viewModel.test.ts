@@ -90,7 +90,8 @@ describe("children list, education", () => {
     expect(vm.emptyState.value).toBe("empty");
   });
 
-  it.each<FailedReply>(failedReplies("watchdog"))(
+  // A refused session on the screen shown opens the PIN lock instead, its watchdog ended.
+  it.each<FailedReply>(failedReplies("watchdog").filter(([what]) => what !== "a refused session"))(
     "after %s the indicator stays until the watchdog's notice",
     async (_, reply, shown) => {
       const { vm, http, toasts, app } = setup("1");
