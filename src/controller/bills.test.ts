@@ -190,6 +190,26 @@ describe("GetBills", () => {
     await filled.http.last().reply(json({ error: { auth: false } }));
     expect(filled.toasts).toEqual([T.notAuthorized]);
   });
+
+  it.each([
+    [
+      "its session ended since (a sign-out)",
+      (kit: ReturnType<typeof controllerKit>) => kit.controller.endSession(),
+    ],
+    [
+      "the key it was sent with replaced since (the PIN lock signed in again)",
+      (kit: ReturnType<typeof controllerKit>) => kit.store.SetLocalValue("sessionID", "s2"),
+    ],
+  ])("leaves the store to a later request when a refusal comes after %s", async (_, meanwhile) => {
+    const kit = controllerKit({ store: { login: "parent", sessionID: "s1" } });
+    const late = vi.fn();
+    kit.controller.GetBills(late);
+    meanwhile(kit);
+    kit.controller.GetBills(vi.fn());
+    await kit.http.requests[1].reply(json([{ NAME: "А Б В", BILLS: [bill("01.09.2024", "Не оплачен")] }]));
+    await kit.http.requests[0].reply(json({ error: { auth: false } }));
+    expect([kit.controller.stores.dataBills.length, late.mock.calls, kit.toasts]).toEqual([1, [], []]);
+  });
 });
 
 describe("GetChildrenPayment", () => {

@@ -58,6 +58,7 @@ const tell = (outcome: Outcome, listener: FreshnessListener | undefined, freshne
   outcome.call && listener
     ? {
         toast: outcome.toast,
+        effect: outcome.effect,
         call: () => {
           listener(freshness);
           outcome.call?.();

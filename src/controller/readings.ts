@@ -78,7 +78,7 @@ export interface ReplyVariant {
   /** A reply that is not JSON (or the JSON null); nothing when not given. */
   unreadable?: Outcome;
   success(reply: unknown): Outcome;
-  /** Any error reply, before its kind is looked at (the bills store is emptied here). */
+  /** Any error reply's effect on delivery, whatever its kind (the bills store is emptied). */
   onError?(): void;
   /** An error reply other than a refused session; nothing when not given. */
   otherError?(error: unknown): Outcome;
@@ -98,9 +98,11 @@ export function replyOutcome(reply: string | ClassifiedReply, variant: ReplyVari
       return variant.maintenance;
     case "success":
       return variant.success(classified.reply);
-    case "error":
-      variant.onError?.();
-      if (isAuthFailure(classified.error)) return REFUSED;
-      return variant.otherError?.(classified.error) ?? NOTHING;
+    case "error": {
+      const outcome = isAuthFailure(classified.error)
+        ? REFUSED
+        : (variant.otherError?.(classified.error) ?? NOTHING);
+      return variant.onError ? { ...outcome, effect: variant.onError } : outcome;
+    }
   }
 }

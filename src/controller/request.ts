@@ -106,6 +106,12 @@ export function classifyReply(text: string): ClassifiedReply {
 export interface Outcome {
   toast?: { text: ToastText; type: ToastType };
   call?: () => void;
+  /**
+   * The area's own change of state that the reply brings (the bills store emptied), made when it
+   * is delivered, before the call: a reply no longer delivered (its session ended, its refused
+   * key replaced since) changes nothing.
+   */
+  effect?: () => void;
   /** The server no longer knows the session: the app leads the parent back to the PIN lock. */
   refused?: true;
   /**
@@ -214,10 +220,11 @@ export function outcomeOf(reply: HttpReply | null | undefined, handlers: Exchang
  */
 function withoutFailureNotice(outcome: Outcome): Outcome {
   if (outcome.toast?.type !== "error" || outcome.refused) return outcome;
-  return { call: outcome.call };
+  return { call: outcome.call, effect: outcome.effect };
 }
 
 function deliverOutcome(deps: ExchangeDeps, outcome: Outcome): void {
+  outcome.effect?.();
   if (outcome.toast) {
     try {
       deps.toast.show(outcome.toast.text, outcome.toast.type);
