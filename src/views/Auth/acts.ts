@@ -48,9 +48,11 @@ export function createAuthActs({ ctx, popupConditions }: AuthScreen): AuthActs {
       void ctx.controller.forgetKept();
       store.SetLocalValue("login", sentLogin);
       store.SetLocalValue("password", sentPassword);
-      // A count of wrong PINs that outlived its login in the protected store (the plain store
-      // cleared, the phone's keychain not) would otherwise come back with the new PIN: written
-      // whatever the memory says, as without a login the protected values were never read.
+      // A PIN and a count of wrong PINs that outlived their login in the protected store (the
+      // plain store cleared, the phone's keychain not) would otherwise come back: the old PIN
+      // would lock this login at the next start, were it left before its own PIN is chosen.
+      // Written whatever the memory says, as without a login the protected values were never read.
+      store.SetLocalValue("pin", "");
       store.SetLocalValue("pinFailures", "");
       storeIdentity(store, reply);
       ctx.pushService.RegisterPushPlayer(sentLogin);

@@ -146,8 +146,9 @@ describe("authCallback", () => {
     expect([read("surname"), read("name"), read("patronymic")]).toEqual(["Иванов", "Иван", "Иванович"]);
     expect(push?.calls).toEqual(["getPermissionSubscriptionState", "sendTag login=parent"]);
     expect(navigations).toEqual([["PinCode", { itFirst: "true" }]]);
-    // No count of wrong PINs left over from before survives a sign-in.
+    // No PIN nor count of wrong PINs left over from before survives a sign-in.
     expect(writes).toHaveBeenCalledWith("pinFailures", "");
+    expect(writes).toHaveBeenCalledWith("pin", "");
   });
 
   it.each([
