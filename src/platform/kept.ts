@@ -3,6 +3,7 @@
  * the server cannot be reached. The store itself (`./keptStore.ts`) is sealed at rest and comes
  * in a chunk of its own, fetched on its first use: nothing of it weighs on the first screen.
  */
+import { loadOnce } from "../loadOnce";
 
 export interface KeptEntry {
   /** The reply's text as the server sent it. */
@@ -29,24 +30,14 @@ export interface KeptStore {
   wipe(): Promise<void>;
 }
 
-/** Keeps nothing: the demo account, and a platform that has no sealed storage. */
-const noKeptStore: KeptStore = {
-  get: async () => undefined,
-  put: async () => undefined,
-  has: async () => false,
-  wipe: async () => undefined,
-};
-
 /**
- * A store whose code is fetched on its first use. A store that cannot be had keeps nothing; its
- * failures never reach the caller.
+ * A store whose code is fetched on its first use. While it cannot be had, each call keeps and
+ * finds nothing, and the next call fetches the code again (the connection may be back, and a
+ * sign-out's wipe is not to be lost for the rest of the launch); its failures never reach the
+ * caller.
  */
 export function deferredKeptStore(load: () => Promise<KeptStore>): KeptStore {
-  let loaded: Promise<KeptStore> | undefined;
-  const store = () => {
-    loaded ??= load().catch(() => noKeptStore);
-    return loaded;
-  };
+  const store = loadOnce(load);
   return {
     get: (owner, key) =>
       store()

@@ -234,6 +234,20 @@ describe("a kept store fetched on first use", () => {
     await expect(store.wipe()).resolves.toBeUndefined();
   });
 
+  it("fetches its code again after a failed fetch: a wipe once the connection is back wipes", async () => {
+    const { store } = await setUp();
+    await store.put("p", "k", "t", 1);
+    let loads = 0;
+    const deferred = deferredKeptStore(async () => {
+      loads += 1;
+      if (loads === 1) throw new Error("offline");
+      return store;
+    });
+    expect(await deferred.has("p")).toBe(false);
+    await deferred.wipe();
+    expect([loads, await store.get("p", "k")]).toEqual([2, undefined]);
+  });
+
   it("fetches its code once, and hands every call to it", async () => {
     const { store } = await setUp();
     let loads = 0;
