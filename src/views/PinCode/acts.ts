@@ -166,14 +166,14 @@ export function createPinActs({ vm, ctx, showDots }: PinScreen): PinActs {
       }
 
       if (entry === vm.savedpin.value) {
+        // A PIN chosen now: right after the sign-in, or at a later start when the set-up after the
+        // sign-in was left before its PIN was chosen. The moment to ask once whether notifications
+        // may be shown; a refusal changes nothing else.
+        if (vm.itFirst || store.GetLocalValue("pin") === "") ctx.pushService.RequestPushPermission();
         store.SetLocalValue("pin", entry);
         clearFailures();
-        if (vm.itFirst) {
-          // A PIN chosen right after the sign-in: the moment to ask once whether notifications may
-          // be shown. A refusal changes nothing else.
-          ctx.pushService.RequestPushPermission();
-          ctx.navigate("home");
-        } else unlocked();
+        if (vm.itFirst) ctx.navigate("home");
+        else unlocked();
         return;
       }
 

@@ -181,13 +181,15 @@ describe("choosing a PIN after sign-in", () => {
     expect(toasts()).toEqual([{ text: "Неверный PIN! Повторите попытку!", type: "error" }]);
   });
 
-  it("re-authorizes a PIN chosen at a later start (no PIN was stored)", () => {
-    const { vm, authCalls, read } = setup({ store: { login: "parent", password: "secret" } });
+  it("re-authorizes a PIN chosen at a later start (no PIN was stored), asking once for notifications", () => {
+    const { vm, authCalls, read, push } = setup({ store: { login: "parent", password: "secret" } });
     type(vm, "4321");
     vi.advanceTimersByTime(300);
     type(vm, "4321");
     expect(read("pin")).toBe("4321");
     expect(authCalls().map(([l, p]) => [l, p])).toEqual([["parent", "secret"]]);
+    // The set-up after the sign-in was left before its PIN was chosen: this is its moment to ask.
+    expect(push?.calls.filter((call) => call === "requestPermission")).toHaveLength(1);
   });
 });
 
