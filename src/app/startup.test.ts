@@ -128,6 +128,21 @@ describe("hardware back button", () => {
 });
 
 describe("resume and push receipt refresh the home badge", () => {
+  it("a refresh that fails sets the badge by the lists it emptied, which the bell reads too", () => {
+    const { ctx, device } = boot();
+    device.ready();
+    ctx.navigate("home");
+    draw(ctx);
+    const home = ctx.app.currentViewModel as unknown as { notifCallback: () => void };
+    device.resume();
+    vi.advanceTimersByTime(0);
+    const [[, told]] = vi.mocked(ctx.controller.GetNotifications).mock.calls;
+    told?.({ kind: "fresh" });
+    expect(home.notifCallback).not.toHaveBeenCalled();
+    told?.({ kind: "failed" });
+    expect(home.notifCallback).toHaveBeenCalledOnce();
+  });
+
   it("refresh on home after a 0 ms timer, and nowhere else", () => {
     const push = createFakePush();
     const { ctx, device } = boot({ push });
@@ -138,7 +153,7 @@ describe("resume and push receipt refresh the home badge", () => {
     device.resume();
     expect(ctx.controller.GetNotifications).not.toHaveBeenCalled();
     vi.advanceTimersByTime(0);
-    expect(ctx.controller.GetNotifications).toHaveBeenCalledWith(home.notifCallback);
+    expect(ctx.controller.GetNotifications).toHaveBeenCalledWith(home.notifCallback, expect.any(Function));
     push.receive();
     expect(ctx.controller.GetNotifications).toHaveBeenCalledTimes(2);
 

@@ -17,7 +17,13 @@ interface HomeLike extends ViewModel {
 export function refreshHomeBadge(ctx: Pick<AppContext, "app" | "controller">): void {
   const vm = ctx.app.currentViewModel as HomeLike | null;
   const shown = ctx.app.screen.value?.vm === vm && ctx.app.life?.alive;
-  if (vm?.name === "home" && vm.notifCallback && shown) ctx.controller.GetNotifications(vm.notifCallback);
+  if (vm?.name !== "home" || !vm.notifCallback || !shown) return;
+  const callback = vm.notifCallback;
+  // A refresh that fails has emptied the lists all the same (the bell then says there are none):
+  // the badge follows them rather than keep a count of notifications that cannot be opened.
+  ctx.controller.GetNotifications(callback, (freshness) => {
+    if (freshness.kind === "failed") callback();
+  });
 }
 
 /**
