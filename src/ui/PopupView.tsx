@@ -25,15 +25,33 @@ export interface PopupViewProps<Content> {
   readable?: boolean;
 }
 
+/** What the keyboard reaches, the server's text included (a summary, an image map, a player). */
 const FOCUSABLE =
-  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+  'a[href], area[href], summary, audio[controls], video[controls], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Whether the keyboard reaches a control of the box: one that is shown; an image map's area,
+ * which has no box of its own, when a picture shown uses its map; a summary only as its
+ * details' own (the first summary inside).
+ */
+function takesFocus(el: HTMLElement, box: HTMLElement): boolean {
+  if (el.tagName === "AREA") {
+    const map = el.closest("map")?.getAttribute("name");
+    return [...box.querySelectorAll("img[usemap]")].some(
+      (img) => img.getAttribute("usemap") === `#${map}` && img.getClientRects().length > 0,
+    );
+  }
+  if (el.tagName === "SUMMARY") {
+    const details = el.parentElement;
+    if (details?.tagName !== "DETAILS" || details.querySelector(":scope > summary") !== el) return false;
+  }
+  return el.getClientRects().length > 0;
+}
 
 /** Tab and Shift+Tab go round the controls of the box and never leave it for the page behind. */
 function keepFocusInside(event: KeyboardEvent, box: HTMLElement) {
   if (event.key !== "Tab") return;
-  const controls = [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (el) => el.getClientRects().length,
-  );
+  const controls = [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => takesFocus(el, box));
   if (controls.length === 0) {
     event.preventDefault();
     box.focus();

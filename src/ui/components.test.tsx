@@ -180,6 +180,21 @@ describe("PopupView", () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  // jsdom focuses no image map's area and no player, which the same rule lets the trap see.
+  it("keeps Tab inside the box from a summary that the server's text brings", () => {
+    const { popup } = setup();
+    const html = "<p>Текст</p><details><summary>Подробнее</summary>скрыто</details>";
+    act(() => popup.open({ title: "t", content: { html } }));
+    const dialog = root().querySelector('[role="dialog"]') as HTMLElement;
+    for (const element of dialog.querySelectorAll<HTMLElement>("*"))
+      element.getClientRects = () => [{}] as unknown as DOMRectList;
+    const control = dialog.querySelector<HTMLElement>("summary") as HTMLElement;
+    control.focus();
+    const tab = new KeyboardEvent("keydown", { key: "Tab", bubbles: true, cancelable: true });
+    act(() => void control.dispatchEvent(tab));
+    expect([tab.defaultPrevented, document.activeElement]).toEqual([true, dialog.querySelector("button")]);
+  });
+
   it("runs onClose instead of hiding when given; closeOnly shows the close button alone", () => {
     const registry = createPopupRegistry();
     const popup = createPopupKind<{ question: string }>("popupDialog", {
