@@ -10,4 +10,5 @@ import type { PopupViewProps } from "./PopupView";
 export const LazyPopupView = lazyComponent<PopupViewProps<unknown>>(
   () => import("./PopupView").then((module) => module.PopupView),
   ({ popup }) => popup.current.value?.visible === true,
+  ({ popup }) => popup.unavailable(),
 ) as <Content>(props: PopupViewProps<Content>) => VNode | null;

@@ -5,7 +5,7 @@ import { mountPoint } from "../testing/dom";
 import { settle } from "../testing/harness";
 import { ListRow } from "./ListRow";
 import { lazyComponent } from "./lazyComponent";
-import { PopupView } from "./PopupView";
+import { PopupView, type PopupViewProps } from "./PopupView";
 import { createPopupKind } from "./popupModel";
 import { createPopupRegistry } from "./popupRegistry";
 import { RichText } from "./RichText";
@@ -333,5 +333,31 @@ describe("lazyComponent", () => {
     show(<Lazy text="" />);
     expect(root().querySelector("p")).not.toBeNull();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it("hides a popup whose code could not come, says so, and fetches the code at its next opening", async () => {
+    let offline = true;
+    const load = vi.fn(() => (offline ? Promise.reject(new Error("offline")) : Promise.resolve(PopupView)));
+    const Lazy = lazyComponent<PopupViewProps<unknown>>(
+      load,
+      ({ popup }) => popup.current.value?.visible === true,
+      ({ popup }) => popup.unavailable(),
+    );
+    const registry = createPopupRegistry();
+    const unavailable = vi.fn();
+    const popup = createPopupKind("popupConditions", {
+      registry,
+      viewport: () => ({ width: 400, height: 700 }),
+      unavailable,
+    });
+    show(<Lazy popup={popup} />);
+    act(() => popup.open({ title: "Условия", content: { html: "<p>x</p>" } }));
+    await act(settle);
+    // No back press nor key goes to a popup that nobody sees.
+    expect([popup.isOpen, registry.closeTop(), unavailable.mock.calls.length]).toEqual([false, false, 1]);
+    offline = false;
+    act(() => popup.open({ title: "Условия", content: { html: "<p>x</p>" } }));
+    await act(settle);
+    expect([load.mock.calls.length, root().querySelector('[role="dialog"]') !== null]).toEqual([2, true]);
   });
 });

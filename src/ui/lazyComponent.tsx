@@ -11,12 +11,13 @@ export type LazyComponent<Props extends object> = FunctionComponent<Props> & {
 /**
  * A component whose code comes in a chunk of its own, fetched the first time it is drawn while
  * `wanted` says so (always, when not given). Until the code is there it draws nothing; a chunk
- * that could not be fetched is asked for again when it is next wanted. Once there, it draws the
- * component at once, on every screen.
+ * that could not be fetched is told to `failed` and asked for again when it is next wanted. Once
+ * there, it draws the component at once, on every screen.
  */
 export function lazyComponent<Props extends object>(
   load: () => Promise<FunctionComponent<Props>>,
   wanted: (props: Props) => boolean = () => true,
+  failed: (props: Props) => void = () => undefined,
 ): LazyComponent<Props> {
   let loaded: FunctionComponent<Props> | undefined;
   const fetch = loadOnce(() =>
@@ -31,7 +32,7 @@ export function lazyComponent<Props extends object>(
       if (waiting)
         fetch().then(
           () => arrived((n) => n + 1),
-          () => undefined,
+          () => failed(props),
         );
     }, [waiting]);
     const Component = loaded;

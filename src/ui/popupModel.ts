@@ -45,11 +45,18 @@ export interface PopupKind<Content> extends OpenPopup {
   readonly current: ReadonlySignal<PopupInstance<Content> | null>;
   open(opening: PopupOpening<Content>): void;
   hide(): void;
+  /**
+   * The code that draws it could not be fetched: it is hidden, so that no back press nor key goes
+   * to a popup nobody sees, and the next opening fetches the code again.
+   */
+  unavailable(): void;
 }
 
 export interface PopupDeps {
   registry: PopupRegistry;
   viewport(): { width: number; height: number };
+  /** Tells the parent that the popup could not be drawn (no connection for its code). */
+  unavailable?(): void;
 }
 
 /** The margin a detail popup leaves to the window's edges, on each axis. */
@@ -86,6 +93,11 @@ export function createPopupKind<Content = RichTextContent>(
       deps.registry.hidden(popup);
       const shown = current.value;
       if (shown?.visible) current.value = { ...shown, visible: false };
+    },
+    unavailable() {
+      if (!popup.isOpen) return;
+      popup.hide();
+      deps.unavailable?.();
     },
   };
   return popup;

@@ -30,7 +30,11 @@ export interface AuthActs {
 
 export function createAuthActs({ ctx, popupConditions }: AuthScreen): AuthActs {
   const { settings, store, life } = ctx;
-  const popup = createPopupKind("popupConditions", { registry: ctx.popups, viewport: ctx.viewport });
+  const popup = createPopupKind("popupConditions", {
+    registry: ctx.popups,
+    viewport: ctx.viewport,
+    unavailable: () => ctx.toast.show(TOAST.noConnection, "error"),
+  });
   popupConditions.value = popup;
 
   const acts: AuthActs = {

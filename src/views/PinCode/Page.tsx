@@ -10,6 +10,7 @@ import "./style.css";
 const ExitQuestion = lazyComponent(
   () => import("./ExitQuestion").then((module) => module.ExitQuestion),
   ({ popup }) => popup.current.value?.visible === true,
+  ({ popup }) => popup.unavailable(),
 );
 const FingerprintKey = lazyComponent(() =>
   import("./FingerprintKey").then((module) => module.FingerprintKey),

@@ -144,6 +144,7 @@ export function createPinActs({ vm, ctx, showDots }: PinScreen): PinActs {
   const popupExit = createPopupKind<ConfirmContent>("popupExit", {
     registry: ctx.popups,
     viewport: ctx.viewport,
+    unavailable: () => ctx.toast.show(TOAST.noConnection, "error"),
   });
   vm.popupExit.value = popupExit;
 
