@@ -1,4 +1,4 @@
-import { isRead, isUnread, type SchoolNotification, textOf } from "../../controller";
+import { isRead, isUnread, type SchoolNotification } from "../../controller";
 import { ConfirmDialog } from "../../ui/ConfirmDialog";
 import { IconRead } from "../../ui/icons/IconRead";
 import { IconTrash } from "../../ui/icons/IconTrash";
@@ -7,7 +7,7 @@ import { KeptLine } from "../../ui/KeptLine";
 import { RETRY } from "../../ui/keptLine";
 import { PopupView } from "../../ui/PopupView";
 import { ScreenFrame } from "../../ui/ScreenFrame";
-import { type MessagesViewModel, UNTITLED_NOTIFICATION } from "./viewModel";
+import { type MessagesViewModel, notificationName } from "./viewModel";
 import "./style.css";
 
 function MessageRow({ vm, item, index }: { vm: MessagesViewModel; item: SchoolNotification; index: number }) {
@@ -19,7 +19,7 @@ function MessageRow({ vm, item, index }: { vm: MessagesViewModel; item: SchoolNo
         <span class="message-marker">{unread ? <IconUnread size={28} /> : <IconRead size={28} />}</span>
         {/* Without a title the row's button would have no name. */}
         <span class="message-title" id={titleId}>
-          {textOf(item.name).trim() || UNTITLED_NOTIFICATION}
+          {notificationName(item)}
         </span>
         {/* The marker and the weight say it to the eye; this says it to a screen reader. */}
         {unread && <span class="visually-hidden">, не прочитано</span>}

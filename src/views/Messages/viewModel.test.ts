@@ -92,8 +92,8 @@ describe("opening a notification", () => {
     expect(vm.popupMessage.current.value?.visible).toBe(true);
   });
 
-  it("names the dialog of a notification without a title", () => {
-    const { vm } = setup(signedIn, [{ ...item(7, true), name: "" }]);
+  it.each(["", "   "])("names the dialog of a notification without a title (%j)", (name) => {
+    const { vm } = setup(signedIn, [{ ...item(7, true), name }]);
     vm.openMessage(vm.listMessage.value[0]);
     expect(vm.popupMessage.current.value).toMatchObject({ title: "", label: "Уведомление" });
   });

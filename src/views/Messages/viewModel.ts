@@ -55,7 +55,11 @@ interface Steps {
 }
 
 /** What names a notification the server gave no title: its row, and the dialog that shows it. */
-export const UNTITLED_NOTIFICATION = "Уведомление";
+const UNTITLED_NOTIFICATION = "Уведомление";
+
+/** A notification's name: its title, or a word for it where the title is empty or blank. */
+export const notificationName = (item: SchoolNotification): string =>
+  textOf(item.name).trim() || UNTITLED_NOTIFICATION;
 
 /** The notification's id as the server expects it, or null when the item carries none. */
 function idText(item: SchoolNotification): string | null {
@@ -112,11 +116,11 @@ export function createMessages(_params: RouteParams, ctx: ScreenContext): Messag
 
     openMessage(item) {
       if (deleting.busy.value) return;
-      const title = textOf(item.name);
-      // A notification without a title still names its dialog.
+      const title = textOf(item.name).trim();
+      // A notification without a title still names its dialog, as its row.
       vm.popupMessage.open({
         title,
-        label: title || UNTITLED_NOTIFICATION,
+        label: notificationName(item),
         content: { html: textOf(item.detail_text) },
       });
       const id = idText(item);
