@@ -21,9 +21,13 @@ export function unsentFor(login: string): QuestionFields | null {
   return unsent && unsent.login === login ? { ...unsent.fields } : null;
 }
 
-/** Forgets the question kept; given one, only when that is the one kept (not one typed since). */
-export function forgetUnsent(fields?: QuestionFields): void {
-  if (fields && unsent && !sameFields(unsent.fields, fields)) return;
+/**
+ * Forgets the question kept; given questions, only when the one kept is one of them (not one
+ * typed in another form since).
+ */
+export function forgetUnsent(...questions: (QuestionFields | null)[]): void {
+  const kept = unsent;
+  if (kept && questions.length > 0 && !questions.some((q) => q && sameFields(kept.fields, q))) return;
   unsent = null;
 }
 

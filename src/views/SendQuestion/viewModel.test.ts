@@ -154,6 +154,27 @@ describe("question form", () => {
     expect(setup(signedIn).vm.message.value).toBe("");
   });
 
+  it.each([
+    ["in the form that kept it", false],
+    ["in the next form, which opened with it", true],
+  ])("forgets the question kept once it is sent corrected %s", async (_, reopened) => {
+    let reply: Reply = "refused";
+    const t = createTestContext({ store: signedIn });
+    t.ctx.controller.SendQuestion = vi.fn(async (...args: unknown[]) => {
+      if (reply === "accepted") (args[4] as (sent: boolean) => void)(true);
+    });
+    const first = createSendQuestion({}, t.ctx);
+    for (const [key, value] of Object.entries(complete)) first[key as keyof typeof complete].value = value;
+    first.sendQuestion();
+    await settle();
+    const form = reopened ? createSendQuestion({}, t.ctx) : first;
+    form.message.value = "Когда и во сколько?";
+    reply = "accepted";
+    form.sendQuestion();
+    await settle();
+    expect(setup(signedIn).vm.message.value).toBe("");
+  });
+
   it("opens a form empty while a question is still on its way, and keeps it once it comes back unsent", async () => {
     const t = createTestContext({ store: signedIn });
     let settleSend = () => {};

@@ -45,6 +45,8 @@ export function createSendQuestion(_params: RouteParams, ctx: ScreenContext): Se
   // Filled when built: the name from the store, the rest empty, unless a question of this parent
   // could not be sent before.
   const kept = unsentFor(login);
+  /** The question this form opened with, or kept itself since: it goes once this form's is sent. */
+  let ownKept = kept;
   const vm: SendQuestionViewModel & Steps = {
     name: "SendQuestion",
     loginStr: signal(store.GetFIO()),
@@ -84,19 +86,23 @@ export function createSendQuestion(_params: RouteParams, ctx: ScreenContext): Se
       send.run(() =>
         ctx.controller
           .SendQuestion(fields.theme, fields.username, fields.usermail, fields.message, (sent) => {
-            // Answered as sent: this question is kept no more (one typed since stays). A reply
-            // that comes after the parent has left the form changes nothing on screen. Under
+            // Answered as sent: this question is kept no more, nor the one this form kept or
+            // opened with (corrected since); one typed in another form since stays. A reply that
+            // comes after the parent has left the form changes nothing on screen. Under
             // maintenance nothing was sent: the form is left all the same, the question kept.
             if (sent) {
               answered = true;
-              forgetUnsent(fields);
+              forgetUnsent(fields, ownKept);
             }
             if (life.alive) vm.sentCallback();
           })
           .then(() => {
             // Settled without being answered as sent: kept for this parent's next form. Not
             // before, so that a form opened while the question is still on its way starts empty.
-            if (!answered) keepUnsent(login, fields);
+            if (!answered) {
+              keepUnsent(login, fields);
+              ownKept = fields;
+            }
           }),
       );
     },
