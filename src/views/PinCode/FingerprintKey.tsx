@@ -15,6 +15,8 @@ export function FingerprintKey({ vm }: { vm: PinCodeViewModel }) {
           type="button"
           class="pin-fingerprint"
           aria-label="Войти по отпечатку"
+          // As the keys: it does nothing while an unlock is checked, and keeps its focus.
+          aria-disabled={vm.keypadDisabled.value ? "true" : undefined}
           onClick={() => vm.openFingerprintDialog()}
         >
           <IconFingerprint size={36} />

@@ -60,7 +60,15 @@ export function createPinActs({ vm, ctx, showDots }: PinScreen): PinActs {
    * the Controller there (a press in the first moment waits for its code), as the deregistration
    * is built from the session and push id that it clears right after.
    */
-  const signOut = () => ctx.withController(signOutNow, forgetCredentials);
+  let leaving = false;
+  const signOut = () => {
+    // Decided once: while the Controller's code may still be on its way, the lock takes no more
+    // input (a PIN typed meanwhile would sign in again, a wrong one sign out again).
+    if (leaving) return;
+    leaving = true;
+    vm.keypadDisabled.value = true;
+    ctx.withController(signOutNow, forgetCredentials);
+  };
   const signOutNow = () => {
     // Replies still to come belong to the session being left: they show nothing.
     ctx.controller.endSession();
@@ -102,12 +110,16 @@ export function createPinActs({ vm, ctx, showDots }: PinScreen): PinActs {
   const unlocked = () => {
     vm.keypadDisabled.value = true;
     ctx.withController(
-      () =>
+      // Not once the lock is left, nor once its sign-out is decided (pressed while the code was
+      // on its way, it waits behind this unlock): no sign-in for an account being left.
+      life.bind(() => {
+        if (leaving) return;
         ctx.controller.Auth(
           store.GetLocalValue("login"),
           store.GetLocalValue("password"),
           life.bind(EnterCallback),
-        ),
+        );
+      }),
       life.bind(() => stayLocked()),
     );
   };
@@ -209,36 +221,39 @@ export function createPinActs({ vm, ctx, showDots }: PinScreen): PinActs {
       popupExit.hide();
     },
 
+    // Not while an unlock is checked or the lock is being left: one press, one request.
     fingerprint: () =>
-      runFingerprint({
-        device: ctx.device,
-        services: ctx.fingerprint,
-        request: {
-          prompt: "Коснитесь сенсора",
-          clientId: ctx.settings.fingerprintClientId,
-          username: store.GetLocalValue("login"),
-          locale: "ru",
-        },
-        alive: () => life.alive,
-        giveUp() {
-          vm.promptText.value = MSG_ENTER;
-          vm.showFingerprint.value = false;
-          // Given up after the prompt began (the sensor turned out unavailable): nothing is under way.
-          vm.loadVisible.value = false;
-        },
-        busy() {
-          vm.loadVisible.value = true;
-          vm.showFingerprint.value = false;
-        },
-        restore() {
-          vm.loadVisible.value = false;
-          vm.showFingerprint.value = true;
-        },
-        failed: (message) => ctx.toast.show(TOAST.fingerprintErrorPrefix + message, "error"),
-        accepted() {
-          clearFailures();
-          unlocked();
-        },
-      }),
+      vm.keypadDisabled.value
+        ? Promise.resolve()
+        : runFingerprint({
+            device: ctx.device,
+            services: ctx.fingerprint,
+            request: {
+              prompt: "Коснитесь сенсора",
+              clientId: ctx.settings.fingerprintClientId,
+              username: store.GetLocalValue("login"),
+              locale: "ru",
+            },
+            alive: () => life.alive,
+            giveUp() {
+              vm.promptText.value = MSG_ENTER;
+              vm.showFingerprint.value = false;
+              // Given up after the prompt began (the sensor turned out unavailable): nothing is under way.
+              vm.loadVisible.value = false;
+            },
+            busy() {
+              vm.loadVisible.value = true;
+              vm.showFingerprint.value = false;
+            },
+            restore() {
+              vm.loadVisible.value = false;
+              vm.showFingerprint.value = true;
+            },
+            failed: (message) => ctx.toast.show(TOAST.fingerprintErrorPrefix + message, "error"),
+            accepted() {
+              clearFailures();
+              unlocked();
+            },
+          }),
   };
 }

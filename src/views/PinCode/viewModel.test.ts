@@ -479,6 +479,40 @@ describe("Exit", () => {
     expect(t.navigations).toEqual([["Auth", {}]]);
   });
 
+  it.each(["lockOut", "exit"] as const)(
+    "takes no more input once it signs out (%s) while the Controller's code is on its way",
+    async (how) => {
+      let arrive = () => {};
+      const t = createTestContext({
+        store: { ...SIGNED_IN, pinFailures: "4", sessionID: "s-1", pushPlayerID: "player-7" },
+        push: createFakePush(),
+        controllerStart: () => new Promise((resolve) => (arrive = () => resolve(controllerStart))),
+      });
+      const vm = createPinCode({}, t.ctx, acts);
+      vm.viewShowing();
+      if (how === "lockOut") type(vm, "9999");
+      else {
+        // The right PIN first, its unlock waiting for the code too: the sign-out comes after it.
+        type(vm, "1234");
+        await settle();
+        vm.exit();
+        vm.confirmExit();
+      }
+      await settle();
+      expect(vm.keypadDisabled.value).toBe(true);
+      // The right PIN, then a wrong one: neither signs in again nor signs out twice.
+      type(vm, "1234");
+      type(vm, "9999");
+      await vm.openFingerprintDialog();
+      arrive();
+      await settle();
+      expect(t.http.requests.map((request) => new URL(request.url).pathname)).toEqual([
+        "/mm2APW/import/onesignal/",
+      ]);
+      expect(t.navigations).toEqual([["Auth", {}]]);
+    },
+  );
+
   it("gives the keypad back when the Controller's code cannot come, and the next entry fetches it again", async () => {
     let reachable = false;
     const t = createTestContext({
@@ -609,7 +643,7 @@ describe("iOS fingerprint", () => {
     },
   );
 
-  it("keeps the button after a cancel, and the button asks again", async () => {
+  it("keeps the button after a cancel; it asks again, but not while a typed PIN is checked", async () => {
     const ios = service(async () => ({ kind: "tryAgain" }));
     const { vm, authCalls } = setup({ device: IPHONE, fingerprint: { ios } });
     await settle();
@@ -618,6 +652,11 @@ describe("iOS fingerprint", () => {
     await settle();
     expect(ios.confirm).toHaveBeenCalledTimes(2);
     expect(authCalls()).toHaveLength(0);
+    // While a typed PIN is checked, the button asks nothing: one unlock, one request.
+    type(vm, "1234");
+    vm.openFingerprintDialog();
+    await settle();
+    expect([ios.confirm.mock.calls.length, authCalls().length]).toEqual([2, 1]);
   });
 
   it("without the service on iOS: no automatic request, the button does nothing", async () => {
