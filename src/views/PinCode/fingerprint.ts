@@ -7,9 +7,13 @@ const APPLE_DEVICES = ["iPad", "iPhone", "iPod"];
 
 /**
  * Which fingerprint flow the web view calls for: iOS when its platform string names an Apple
- * device (letter case as written), else Android when its user agent says so in any case.
+ * device (letter case as written), or when the shell is the iOS one (an iPad's web view asks for
+ * desktop pages and names itself "MacIntel"); else Android when its user agent says so in any case.
  */
-function fingerprintFlow(device: Pick<DeviceAdapter, "platformString" | "userAgent">): FingerprintFlow {
+function fingerprintFlow(
+  device: Pick<DeviceAdapter, "platformName" | "platformString" | "userAgent">,
+): FingerprintFlow {
+  if (device.platformName === "ios") return "ios";
   const platform = device.platformString;
   if (platform && APPLE_DEVICES.some((name) => platform.includes(name))) return "ios";
   if (device.userAgent.toLowerCase().includes("android")) return "android";

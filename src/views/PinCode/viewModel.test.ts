@@ -580,15 +580,17 @@ describe("Exit", () => {
 
 describe("choosing the fingerprint flow", () => {
   it.each([
-    ["iPad", "Mozilla/5.0 (Linux; Android 14)", "ios"],
-    ["", "Mozilla/5.0 (Linux; ANDROID 14)", "android"],
-    ["iphone", "Mozilla/5.0 (Linux; Android 14)", "android"],
-    ["Win32", "Mozilla/5.0 (Windows NT 10.0)", "none"],
-  ])("platform %j, user agent %j: %s", async (platformString, userAgent, flow) => {
+    ["web", "iPad", "Mozilla/5.0 (Linux; Android 14)", "ios"],
+    ["web", "", "Mozilla/5.0 (Linux; ANDROID 14)", "android"],
+    ["web", "iphone", "Mozilla/5.0 (Linux; Android 14)", "android"],
+    ["web", "Win32", "Mozilla/5.0 (Windows NT 10.0)", "none"],
+    // An iPad's web view asks for desktop pages, and names itself a Mac: the iOS shell says it all.
+    ["ios", "MacIntel", "Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7)", "ios"],
+  ])("shell %j, platform %j, user agent %j: %s", async (platformName, platformString, userAgent, flow) => {
     const ios = service();
     const android = service();
     const { vm } = setup({
-      device: { platformName: "web", platformString, userAgent },
+      device: { platformName, platformString, userAgent },
       fingerprint: { ios, android },
     });
     await settle();
