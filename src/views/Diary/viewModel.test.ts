@@ -724,6 +724,54 @@ describe("new marks since the last look, and the week kept offline", () => {
     await offline.http.last().reply(APRIL_9);
     expect(offline.vm.keptLine.value).toBe("");
   });
+
+  it("says over the grid where the rows shown come from, whichever week's reply comes last", async () => {
+    const kept = createMemoryKeptStore();
+    const online = await visit(kept, APRIL_9);
+    online.vm.nextWeek();
+    await online.http.last().reply(APRIL_16);
+    await kept.idle();
+    const { vm, http } = await visit(kept, "fail");
+    const lineAndRows = () => [vm.keptLine.value, vm.rows.value.map((r) => r.Subject), vm.emptyLine.value];
+    const OFFLINE = "Нет связи. Данные сегодня в 12:00";
+    // Kept rows shown again in the same visit are not the server's: asked anew, marked as such.
+    vm.nextWeek();
+    await http.last().reply("fail");
+    await kept.idle();
+    await settle();
+    expect(lineAndRows()).toEqual([OFFLINE, ["Химия"], ""]);
+    vm.previousWeek();
+    await settle();
+    expect(lineAndRows()).toEqual([
+      "Обновляется. Данные сегодня в 12:00",
+      ["Алгебра", "Физика", "История"],
+      "",
+    ]);
+    await http.last().reply("fail");
+    await kept.idle();
+    await settle();
+    // A week kept nowhere that fails: no line over the empty grid of a week left.
+    vm.nextWeek();
+    await http.last().reply("fail");
+    await kept.idle();
+    await settle();
+    vm.nextWeek();
+    await http.last().reply("fail");
+    await kept.idle();
+    await settle();
+    expect(lineAndRows()).toEqual(["", [], "Не удалось загрузить"]);
+    // A late reply for a week asked before leaves the line of the rows shown alone.
+    vm.previousWeek();
+    const late = http.requests.length - 1;
+    await settle();
+    vm.nextWeek();
+    await http.last().reply("fail");
+    await kept.idle();
+    await settle();
+    await http.requests[late].reply("[]");
+    await settle();
+    expect(lineAndRows()).toEqual([OFFLINE, ["Химия"], ""]);
+  });
 });
 
 describe("a day group's counts", () => {

@@ -305,7 +305,7 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
     vm.weekName.value = weekLabel(monday, saturday);
   };
 
-  /** The rows of each week the server gave in this visit, by its Monday. */
+  /** The rows of each week the server itself gave in this visit (not kept ones), by its Monday. */
   const repliedThisVisit = new Map<string, readonly DiaryRow[]>();
 
   /** Shows a week's rows while its request is under way: the headings name it at once. */
@@ -325,13 +325,14 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
     awaiting = true;
     // A week the server gave earlier in this visit is drawn at once, over the week shown, with
     // no empty grid in between, and without the line over data kept from an earlier visit: it
-    // is the server's own of minutes ago (should the request fail, the line then says so).
+    // is the server's own of minutes ago (should the request fail, the line then says so). The
+    // line over the week shown goes in any case: it spoke of rows now replaced, or emptied.
     const replied = repliedThisVisit.get(toServerDate(monday));
     showLoadingArea(true, replied ? LOADING_AREA_DELAY_MS : 0);
     load.start();
+    kept.showOwn();
     if (replied) {
       showEarly(replied, monday, saturday, date);
-      kept.showOwn();
     } else {
       rows.value = [];
       // The week kept from an earlier visit, if any, is shown once it is read, marked as being
@@ -345,16 +346,19 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
         () => undefined,
       );
     }
+    // Where this request's rows come from (the server, or kept from before), told right before
+    // they are handed over: the line over the grid says so only if they are the rows shown.
+    let told: Freshness = { kind: "fresh" };
     controller.GetDataDiary(
       childID,
       monday,
       saturday,
       date,
-      load.reply((...reply: WeekReply) => weekCallback(asked, ...reply)),
+      load.reply((...reply: WeekReply) => weekCallback(asked, told, ...reply)),
       ctx.life.bind((freshness: Freshness) => {
+        told = freshness;
         // A week that failed with nothing to show says so at once, unless another week was asked since.
-        if (freshness.kind === "failed" && asked !== weekAsked) return;
-        kept.listener(freshness);
+        if (freshness.kind === "failed" && asked === weekAsked) kept.listener(freshness);
       }),
     );
   };
@@ -367,9 +371,9 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
 
   /**
    * A week's rows with the dates of its own request; nothing when the request brought none.
-   * `asked` is the request's place among the weeks asked for.
+   * `asked` is the request's place among the weeks asked for, `freshness` where its rows came from.
    */
-  function weekCallback(asked: number, ...[week, monday, saturday, date]: WeekReply) {
+  function weekCallback(asked: number, freshness: Freshness, ...[week, monday, saturday, date]: WeekReply) {
     if (week === undefined || !monday || !saturday || !date) {
       // The server could not give the week (it is under maintenance, and said so); of a week
       // asked for before another, that says nothing of the week shown.
@@ -388,6 +392,7 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
       if (rows.value.length === 0 || toServerDate(monday) === toServerDate(vm.dateStart.value)) {
         rows.value = [];
         emptyState.value = "empty";
+        kept.listener(freshness);
       }
       ctx.toast.show(firstLoad ? TOAST.noDataCurrentPeriod : TOAST.noDataChosenPeriod, "info");
       firstLoad = false;
@@ -397,7 +402,10 @@ export function createDiary(params: RouteParams, ctx: ScreenContext): DiaryViewM
     // The week kept from earlier, shown while this reply was awaited, mostly is the reply: then
     // the grid has nothing to draw again.
     const shown = sameRows(rows.value, week) ? rows.value : week;
-    repliedThisVisit.set(toServerDate(monday), shown);
+    // Kept rows are not the server's of minutes ago: shown again, they are asked for anew.
+    if (freshness.kind === "fresh") repliedThisVisit.set(toServerDate(monday), shown);
+    else repliedThisVisit.delete(toServerDate(monday));
+    kept.listener(freshness);
     showRows(shown);
     noteNewMarks(week, monday);
     if (fromCalendar) {
