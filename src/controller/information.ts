@@ -185,8 +185,10 @@ export function createInformationArea(deps: AreaDeps, stores: Stores) {
   /**
    * Adds a level unless the cache already has one with its id. A level the cache took from the
    * kept data of an earlier visit (the server out of reach) gives way to the server's own reply,
-   * a refresh's: it would otherwise stand for the rest of the run. The age noted is always that
-   * of the record the cache holds.
+   * a refresh's: it would otherwise stand for the rest of the run. So does one whose kind the
+   * server's reply has since changed (a page become a level of sub-sections): the screens route by
+   * the kind, and the old one would send them back to the page it no longer is. The age noted is
+   * always that of the record the cache holds.
    */
   const remember = (record: SectionRecord, key: string) => {
     const cache = stores.InformationDataArray;
@@ -194,8 +196,9 @@ export function createInformationArea(deps: AreaDeps, stores: Stores) {
       record.SECTIONID === ROOT_SECTION_ID ? findRoot(cache) : findSection(cache, record.SECTIONID);
     const age = replyAges.get(key) ?? FRESH;
     if (!known) cache.push(frozen(record));
-    else if (ageOf(key).kind === "kept" && age.kind !== "kept") cache[cache.indexOf(known)] = frozen(record);
-    else return;
+    else if (age.kind !== "kept" && (ageOf(key).kind === "kept" || known.DETAIL !== record.DETAIL)) {
+      cache[cache.indexOf(known)] = frozen(record);
+    } else return;
     ages.set(key, age);
   };
   /** A section id as the form body carries it: percent-encoded, so it can add no field of its own. */

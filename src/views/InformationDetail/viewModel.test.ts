@@ -9,6 +9,7 @@ import {
   testSettings,
 } from "../../testing/harness";
 import * as TOAST from "../../toasts";
+import { createInformationSection } from "../InformationSection/viewModel";
 import { createInformationDetail } from "./viewModel";
 
 const json = (value: unknown) => JSON.stringify(value);
@@ -129,6 +130,37 @@ describe("detail page", () => {
       expect([t.vm.listDetail.value.length, t.vm.emptyLine.value]).toEqual([1, ""]);
     },
   );
+
+  it("hands a page that has become sub-sections, on «Обновить», to the section screen", async () => {
+    const t = setup({ sectionID: "31", formName: "Начальная школа", parentID: "3" });
+    await t.http.last().reply(
+      json({
+        NAME: "Начальная школа",
+        PARENT_SECTION_ID: "3",
+        SECTION_CHILD: [],
+        ELEMENT_CHILD: [{ ID: "311" }],
+      }),
+    );
+    t.vm.retry();
+    await t.http.last().reply(
+      json({
+        NAME: "Начальная школа",
+        PARENT_SECTION_ID: "3",
+        SECTION_CHILD: [{ ID: "32", NAME: "1 класс" }],
+      }),
+    );
+    expect(t.navigations).toEqual([
+      ["InformationSection", { sectionID: "31", formName: "Начальная школа", parentID: "3" }],
+    ]);
+    // The section screen finds the sub-sections in the cache, and stays.
+    const section = createInformationSection(t.navigations[0][1] as RouteParams, t.newScreen());
+    section.viewShown();
+    expect([
+      section.listSection.value.map((item) => item.NAME),
+      t.navigations.length,
+      t.http.requests.length,
+    ]).toEqual([["1 класс"], 1, 2]);
+  });
 
   it("says «Нет данных» for a page without elements, with nothing to retry", async () => {
     const t = setup({ sectionID: "5", formName: "Контактная информация", parentID: "" });

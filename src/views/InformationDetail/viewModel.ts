@@ -145,12 +145,22 @@ export function createInformationDetail(params: RouteParams, ctx: ScreenContext)
       }
     },
 
-    pageCallback(sectionID, formName, parentID, _detail, json) {
+    pageCallback(sectionID, formName, parentID, detail, json) {
       vm.sectionID = sectionID;
       vm.formName = formName;
       vm.parentID = parentID;
       if (json === undefined) {
         failedIfEmpty();
+        return;
+      }
+      if (detail === "SECTION" && sectionID !== undefined && sectionID !== null) {
+        // The page has become a level of sub-sections since it was kept («Обновить» asked past
+        // the cache): the section screen lists them, from the cache the reply has just filled.
+        ctx.navigate("InformationSection", {
+          sectionID: String(sectionID),
+          formName: formName ?? "",
+          parentID: parentID === undefined || parentID === null ? "" : String(parentID),
+        });
         return;
       }
       vm.title.value = plainTitle(formName ?? "");
