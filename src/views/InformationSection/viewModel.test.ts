@@ -270,6 +270,24 @@ describe("section screen back", () => {
     expect([t.vm.title.value, t.vm.parentID, t.vm.toolbarDisabled.value]).toEqual(["Образование", "", false]);
   });
 
+  it("goes up to the parent of a level tapped that came after a back press began a walk up", async () => {
+    const t = setup({ sectionID: "3", formName: "Образование", parentID: "" });
+    await t.http.last().reply(json(education));
+    t.vm.selectItem(t.vm.listSection.value[1]);
+    await t.http.last().reply(json(middle));
+    t.vm.selectItem(t.vm.listSection.value[0]);
+    const slow = t.http.last();
+    // Back while the level tapped loads: its parent's parent, from the cache; then it comes.
+    t.vm.back();
+    expect(t.vm.sectionID).toBe("3");
+    await slow.reply(
+      json({ ID: "321", NAME: "П", PARENT_SECTION_ID: "32", SECTION_CHILD: [{ ID: "3211", NAME: "Р" }] }),
+    );
+    expect([t.vm.sectionID, t.vm.parentID]).toEqual(["321", "32"]);
+    t.vm.back();
+    expect([t.navigations, t.vm.sectionID, t.vm.title.value]).toEqual([[], "32", "Основная школа"]);
+  });
+
   it("opens the root after a failed load, without a request", async () => {
     const t = setup({ sectionID: "32", formName: "Основная школа", parentID: "3" });
     await t.http.last().reply("<html>");

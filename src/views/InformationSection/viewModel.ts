@@ -204,6 +204,9 @@ export function createInformationSection(
       goingUp = false;
       if (json === undefined) parentNotCome();
       else parentAsked = null;
+      // A level asked for going down, come after a back press had begun a walk up: the walk up
+      // starts again from it (the level back left is its parent, not a level to avoid).
+      if (!backUp && json !== undefined) walkUp = [];
       vm.sectionID = sectionID;
       vm.formName = formName;
       vm.parentID = parentID;
