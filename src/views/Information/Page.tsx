@@ -3,7 +3,7 @@ import { ContentLoading } from "../../ui/ContentLoading";
 import { KeptLine } from "../../ui/KeptLine";
 import { RETRY } from "../../ui/keptLine";
 import { ListRow, MenuList } from "../../ui/ListRow";
-import { UNNAMED_ENTRY } from "../../ui/plainText";
+import { plainTitle, UNNAMED_ENTRY } from "../../ui/plainText";
 import { ScreenFrame } from "../../ui/ScreenFrame";
 import { INFORMATION_TITLE, type InformationViewModel } from "./viewModel";
 import "./style.css";
@@ -23,7 +23,7 @@ export function Page({ vm }: { vm: InformationViewModel }) {
           <ListRow
             key={`${String(item.ID)}#${index}`}
             image={shownPicture(item.DETAIL_PICTURE)}
-            title={textOf(item.NAME).trim() || UNNAMED_ENTRY}
+            title={plainTitle(textOf(item.NAME)) || UNNAMED_ENTRY}
             onSelect={() => vm.selectItem(item)}
           />
         ))}

@@ -1,9 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type InformationRootEntry, ROOT_SECTION_ID } from "../../controller";
 import {
+  createMemoryKeptStore,
   createTestContext,
   demoStore,
   FAILED_REPLIES,
+  settle,
   signedInStore as signedIn,
 } from "../../testing/harness";
 import * as TOAST from "../../toasts";
@@ -142,6 +144,20 @@ describe("information root", () => {
     expect(navigations).toEqual([
       ["InformationSection", { sectionID: "3", formName: "Образование", parentID: "" }],
     ]);
+  });
+
+  it("drops the line over the kept root once a tap has emptied the list", async () => {
+    const kept = createMemoryKeptStore();
+    const online = setup(signedIn, createTestContext({ store: signedIn, kept }));
+    await online.http.last().reply(json(roots));
+    await kept.idle();
+    const { vm, http } = setup(signedIn, createTestContext({ store: signedIn, kept }));
+    await http.last().reply("fail");
+    await settle();
+    expect(vm.keptLine.value).toMatch(/^Нет связи. Данные /);
+    vm.selectItem(vm.listInformation.value[1]);
+    await http.last().reply("fail");
+    expect([vm.keptLine.value, vm.emptyLine.value]).toEqual(["", "Не удалось загрузить"]);
   });
 
   it.each(FAILED_REPLIES)(

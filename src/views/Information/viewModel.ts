@@ -131,6 +131,8 @@ export function createInformation(_params: RouteParams, ctx: ScreenContext): Inf
       if (item.ID === undefined || item.ID === null) return;
       const id = item.ID;
       vm.listInformation.value = [];
+      // The line over kept data spoke of the list now gone.
+      kept.showOwn();
       send(() => controller.readInformationDetail(id, life.bind(vm.sectionCallback)));
     },
   };
