@@ -239,7 +239,11 @@ export function createInformationArea(deps: AreaDeps, stores: Stores) {
       const send = () =>
         images
           ? deps.http.get(address)
-          : Promise.all([deps.http.get(address), loadInformationImages()]).then(([reply]) => reply);
+          : // Pictures whose code cannot come are no reason to lose the server's root: it comes
+            // without them (the next root request fetches them again).
+            Promise.all([deps.http.get(address), loadInformationImages().catch(() => undefined)]).then(
+              ([reply]) => reply,
+            );
       return keptExchange(
         deps,
         keptName(PATH),

@@ -52,25 +52,37 @@ export function createDemoSchool(stores: Stores, clock: Clock) {
   const children = JSON.stringify(demoChildren);
   const documents = JSON.stringify(demoDocuments.map((doc) => ({ ...doc, DETAIL: "ELEMENT" })));
 
+  // The root entries' code (their names and pictures) that cannot come leaves the screen nothing
+  // to show: it says it could not load, and «Повторить» fetches the code again.
+
   /** A root section's page, named after the section. */
   const detail = (id: SectionId, callback: SectionCallback) =>
-    rootEntries().then((entries) => {
-      const name = nameOf(entries, id);
-      callback(id, name, "", "ELEMENT", JSON.stringify(demoPage(name)));
-    });
+    rootEntries().then(
+      (entries) => {
+        const name = nameOf(entries, id);
+        callback(id, name, "", "ELEMENT", JSON.stringify(demoPage(name)));
+      },
+      () => callback(),
+    );
 
   /** The documents branch: its top lists the sections, each section the demo documents. */
   const documentsLevel = (id: SectionId, callback: SectionCallback) =>
-    rootEntries().then((entries) => {
-      if (sameId(id, DOCUMENTS_SECTION_ID)) {
-        callback(id, nameOf(entries, id), "", undefined, JSON.stringify(demoDocumentSections));
-      } else {
-        callback(id, nameOf(demoDocumentSections, id), DOCUMENTS_SECTION_ID, undefined, documents);
-      }
-    });
+    rootEntries().then(
+      (entries) => {
+        if (sameId(id, DOCUMENTS_SECTION_ID)) {
+          callback(id, nameOf(entries, id), "", undefined, JSON.stringify(demoDocumentSections));
+        } else {
+          callback(id, nameOf(demoDocumentSections, id), DOCUMENTS_SECTION_ID, undefined, documents);
+        }
+      },
+      () => callback(),
+    );
 
   const rootList = (callback: (json?: string) => void) =>
-    rootEntries().then((entries) => callback(JSON.stringify(entries)));
+    rootEntries().then(
+      (entries) => callback(JSON.stringify(entries)),
+      () => callback(),
+    );
 
   return {
     // Questions: a complete form sends nothing and hears nothing back.
