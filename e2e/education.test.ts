@@ -374,11 +374,12 @@ test("the final marks show only the terms present, beside the fixed columns", as
   const terms = termsOf(CHILD_ACTIVE.ChildCode1CSchool);
   expect(terms).toEqual(["I", "III"]);
   const headers = resultHeaders(terms);
-  await expect(table.locator("th")).toHaveText(headers);
+  await expect(table.locator("thead th")).toHaveText(headers);
   const today = new Date();
   const first = today.getMonth() >= 8 ? today.getFullYear() : today.getFullYear() - 1;
   await expect(page.locator(".result-year")).toHaveText(`${first} - ${first + 1}`);
-  await expect(table.locator(".data-grid-row").first().locator("td").first()).toHaveText("Русский язык");
+  // Each row is named by its subject, which a screen reader says with every mark of the row.
+  await expect(table.getByRole("rowheader").first()).toHaveText("Русский язык");
   await shot(page, "result-marks");
 
   await page.getByRole("button", { name: "Назад" }).click();
@@ -390,7 +391,7 @@ test("the final marks show only the terms present, beside the fixed columns", as
   await menuItem(page, "Итоговые оценки").click();
   const allTerms = termsOf(CHILD_YOUNGER.ChildCode1CSchool);
   expect(allTerms).toHaveLength(4);
-  await expect(page.getByRole("region", { name: "Итоговые оценки" }).locator("th")).toHaveText(
+  await expect(page.getByRole("region", { name: "Итоговые оценки" }).locator("thead th")).toHaveText(
     resultHeaders(allTerms),
   );
   await shot(page, "result-marks-four-terms");
@@ -419,7 +420,7 @@ test.describe("on a 320 px phone", () => {
     await expect.poll(fits).toBe(false);
     // The edge shows that there is more; the subject stays in place while the marks scroll.
     await expect(page.locator(".side-scroll-more-end")).toHaveCount(1);
-    const subject = row.locator("td").first();
+    const subject = row.getByRole("rowheader");
     const before = await subject.boundingBox();
     await box.evaluate((el) => el.scrollBy({ left: 400 }));
     await expect(page.locator(".side-scroll-more-start")).toHaveCount(1);
@@ -488,7 +489,7 @@ test("demo mode: the menu's popups, the demo week and the demo marks, without a 
   await menuItem(page, "Итоговые оценки").click();
   const table = page.getByRole("region", { name: "Итоговые оценки" });
   await expect(table.locator(".data-grid-row")).toHaveCount(3);
-  await expect(table.locator("th")).toHaveText(resultHeaders(["I", "II", "III", "IV"]));
+  await expect(table.locator("thead th")).toHaveText(resultHeaders(["I", "II", "III", "IV"]));
   expect(await dev.requests()).toEqual([]);
 });
 

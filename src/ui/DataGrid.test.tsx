@@ -52,6 +52,13 @@ describe("DataGrid", () => {
     expect(onRowSelect).toHaveBeenCalledTimes(1);
   });
 
+  it("draws a column that names its rows as row headers", () => {
+    show(<DataGrid rows={rows} columns={[{ ...columns[0], rowHeader: true }]} ariaLabel="Уроки" />);
+    const headers = [...root().querySelectorAll('tbody th[scope="row"]')].map((cell) => cell.textContent);
+    expect(headers).toEqual(rows.map((row) => row.Subject));
+    expect(root().querySelector("table")?.getAttribute("aria-label")).toBe("Уроки");
+  });
+
   it("selects the row under a tap or Enter/Space anywhere in it, after a toggle too, and never from a header", () => {
     const onRowSelect = vi.fn();
     const markup: DataGridColumn<Lesson>[] = [

@@ -13,6 +13,8 @@ export interface DataGridColumn<Row> {
   /** Cell template. */
   cell: (row: Row, index: number) => ComponentChildren;
   class?: string;
+  /** Its cell names the row (a subject): a row header, read out with each cell of the row. */
+  rowHeader?: boolean;
 }
 
 export interface DataGridProps<Row> {
@@ -145,11 +147,17 @@ export function DataGrid<Row>({
           : undefined
       }
     >
-      {columns.map((column, c) => (
-        <td key={column.key} class={cellClasses[c]}>
-          {column.cell(row, index)}
-        </td>
-      ))}
+      {columns.map((column, c) =>
+        column.rowHeader ? (
+          <th key={column.key} scope="row" class={cellClasses[c]}>
+            {column.cell(row, index)}
+          </th>
+        ) : (
+          <td key={column.key} class={cellClasses[c]}>
+            {column.cell(row, index)}
+          </td>
+        ),
+      )}
     </tr>
   );
 

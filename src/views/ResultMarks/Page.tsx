@@ -34,6 +34,7 @@ function gridColumn(column: ResultColumn): DataGridColumn<ResultRow> {
     header: header(column),
     align: column.kind === "subject" ? "left" : "center",
     class: `result-${column.kind}`,
+    rowHeader: column.kind === "subject",
     cell: (row) => textOf(row[column.dataField]),
   };
 }
@@ -60,6 +61,7 @@ export function Page({ vm }: { vm: ResultMarksViewModel }) {
           <SideScroll label="Итоговые оценки" class="result-table">
             <DataGrid
               class="result-grid"
+              ariaLabel="Итоговые оценки"
               rows={vm.rows.value}
               columns={columns.map(gridColumn)}
               showHeaders
