@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { controllerKit } from "../testing/controllerKit";
+import { createMemoryKeptStore, settle } from "../testing/harness";
 import { isLive, isRead, isUnread } from "./notifications";
 
 describe("loose readings of a notification", () => {
@@ -96,6 +97,37 @@ describe("GetNotifications and the store", () => {
     expect(controller.stores.notifications).toEqual([]);
     expect(controller.stores.notificationsNotRead).toEqual([]);
     expect(callback).toHaveBeenCalledTimes(calls);
+  });
+
+  it("shows a kept list with the read marks and deletions accepted since it was kept", async () => {
+    const kept = createMemoryKeptStore();
+    const { controller, http } = controllerKit({ store: { login: "parent" }, kept, now: 1_000 });
+    const { stores } = controller;
+    const list = [
+      { id: 1, name: "a", status: false, delete: false },
+      { id: 2, name: "b", status: false, delete: false },
+      { id: 3, name: "c", status: false, delete: false },
+    ];
+    controller.GetNotifications(vi.fn());
+    await http.last().reply(JSON.stringify(list));
+    await kept.idle();
+    controller.SendNotificationRead("1", vi.fn());
+    await http.last().reply("[]");
+    controller.DeleteNotification("2", vi.fn());
+    await http.last().reply("[]");
+    // The fetch after the press fails: the kept list stands in, with both presses done.
+    controller.GetNotifications(vi.fn());
+    await http.last().reply("fail");
+    await settle();
+    expect(stores.notifications.map((n) => [n.id, n.status])).toEqual([
+      [1, true],
+      [3, false],
+    ]);
+    expect(stores.notificationsNotRead.map((n) => n.id)).toEqual([3]);
+    // The server's own list is the server's word.
+    controller.GetNotifications(vi.fn());
+    await http.last().reply(JSON.stringify(list));
+    expect(stores.notificationsNotRead.map((n) => n.id)).toEqual([1, 2, 3]);
   });
 
   it("leaves the store alone on a read mark or a deletion", async () => {

@@ -1,7 +1,7 @@
 /** The notification store and its three requests: fetch, mark read, delete. */
 import * as TOAST from "../toasts";
 import type { AreaDeps } from "./deps";
-import { type FreshnessListener, keptGet } from "./keeping";
+import { type Freshness, type FreshnessListener, keptGet } from "./keeping";
 import { isLive, isUnread } from "./notificationStatus";
 import { countsAsFalse, replyOutcome } from "./readings";
 import { type ExchangeHandlers, errorToast, member, NOTHING, type Outcome, sessionGet } from "./request";
@@ -40,13 +40,44 @@ function notificationHandlers(
 /** A press (mark read, delete) that the server did not answer so that it could be used. */
 const PRESS_FAILED: Outcome = { toast: errorToast(TOAST.serverError) };
 
+/** A read mark or a deletion the server accepted, and when. */
+interface AcceptedPress {
+  press: "read" | "deleted";
+  at: number;
+}
+
 export function createNotificationsArea(deps: AreaDeps, stores: Stores) {
+  /**
+   * The presses the server accepted, by notification id. A list kept from before one of them is
+   * shown with it done: the kept reply does not know of it, and a notification deleted or read
+   * does not come back unread because the fetch after the press failed.
+   */
+  const accepted = new Map<string, AcceptedPress>();
+  const accept = (id: string, press: AcceptedPress["press"]) =>
+    accepted.set(id, { press, at: deps.clock.now() });
+  /** The lists of a kept reply, saved at `savedAt`, with the presses accepted since then done. */
+  const withAcceptedSince = (live: SchoolNotification[], savedAt: number) => {
+    const done = (item: SchoolNotification) => {
+      const found = item.id === undefined || item.id === null ? undefined : accepted.get(String(item.id));
+      return found && found.at >= savedAt ? found.press : undefined;
+    };
+    const shown: SchoolNotification[] = [];
+    for (const item of live) {
+      const press = done(item);
+      if (press === "deleted") continue;
+      shown.push(press === "read" ? { ...item, status: true } : item);
+    }
+    return shown;
+  };
+
   return {
     GetNotifications(callback: () => void, onFreshness?: FreshnessListener): Promise<void> {
       // New lists, not emptied old ones: a screen keeps the list it was handed.
       stores.notifications = [];
       stores.notificationsNotRead = [];
       stores.notificationsLoaded = false;
+      // Where the lists about to be handed over come from: told right before they are.
+      let source: Freshness = { kind: "fresh" };
       return keptGet(
         deps,
         "export/onesignal/",
@@ -63,13 +94,19 @@ export function createNotificationsArea(deps: AreaDeps, stores: Stores) {
           }
           return {
             call: () => {
-              stores.notifications = live;
-              stores.notificationsNotRead = unread;
+              if (source.kind === "kept") {
+                stores.notifications = withAcceptedSince(live, source.savedAt);
+                stores.notificationsNotRead = stores.notifications.filter(isUnread);
+              } else {
+                stores.notifications = live;
+                stores.notificationsNotRead = unread;
+              }
               callback();
             },
           };
         }, callback),
         (freshness) => {
+          source = freshness;
           // Told right before lists are handed over, or when none can be.
           if (freshness.kind !== "failed") {
             stores.notificationsFreshness = freshness;
@@ -85,7 +122,16 @@ export function createNotificationsArea(deps: AreaDeps, stores: Stores) {
         deps,
         "export/onesignal/",
         [["id", String(idMessages)]],
-        notificationHandlers(() => ({ call: () => callback() }), callback, PRESS_FAILED),
+        notificationHandlers(
+          () => ({
+            call: () => {
+              accept(String(idMessages), "read");
+              callback();
+            },
+          }),
+          callback,
+          PRESS_FAILED,
+        ),
       );
     },
 
@@ -97,7 +143,16 @@ export function createNotificationsArea(deps: AreaDeps, stores: Stores) {
           ["mode", "message_delete"],
           ["message_id", String(idMessages)],
         ],
-        notificationHandlers(() => ({ call: () => callback() }), callback, PRESS_FAILED),
+        notificationHandlers(
+          () => ({
+            call: () => {
+              accept(String(idMessages), "deleted");
+              callback();
+            },
+          }),
+          callback,
+          PRESS_FAILED,
+        ),
       );
     },
   };
