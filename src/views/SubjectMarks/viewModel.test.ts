@@ -44,6 +44,25 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe("marks by subject", () => {
+  it("joins the requests of a visit just left rather than ask again, and hears their replies", async () => {
+    const { vm, http, ...t } = await setup();
+    vm.back();
+    const again = createSubjectMarks(child, t.newScreen());
+    again.viewShown();
+    await flush();
+    expect(http.requests.map((r) => startOf(r.url))).toEqual(["21.12.2026", "14.12.2026"]);
+    await http.requests[0].reply(JSON.stringify([day("22.12.2026", "Алгебра", ["5"])]));
+    await flush();
+    expect(again.summaries.value.map((s) => [s.subject, s.count])).toEqual([["Алгебра", 1]]);
+    expect(http.requests.map((r) => startOf(r.url))).toEqual(["21.12.2026", "14.12.2026", "07.12.2026"]);
+    // Signed in again meanwhile (a new key): a visit asks with it, joining nothing of the old one.
+    t.ctx.store.SetLocalValue("sessionID", "s2");
+    const signedInAgain = createSubjectMarks(child, t.newScreen());
+    signedInAgain.viewShown();
+    await flush();
+    expect(http.requests.slice(3).map((r) => r.url.includes("session_id=s2"))).toEqual([true, true]);
+  });
+
   it("asks the diary's request for the last four weeks, newest first, two at a time, and shows progress", async () => {
     const { vm, http } = await setup();
     expect(http.requests.map((r) => r.url)).toEqual([

@@ -8,14 +8,45 @@ import { keptLineText } from "../../ui/keptLine";
 import { type SubjectSummary, summarise } from "./averages";
 import {
   createRequestPool,
+  createRequestsUnderWay,
   createWeekPlan,
   type Period,
   periodWeeks,
+  type RequestsUnderWay,
   readKeptWeek,
   type SchoolWeek,
   type WeekPlan,
   type WeekSource,
 } from "./weekPlan";
+
+/**
+ * One child's weeks across visits: the requests under way, which a visit made before they end
+ * joins (a parent back on the screen asks nothing twice), and the visits to tell where each
+ * reply came from.
+ */
+interface ChildWeeks {
+  underWay: RequestsUnderWay;
+  visits: Set<(key: string, given: Freshness) => void>;
+}
+/**
+ * By the app's Controller, then by session and child: a request of a session ended or of a key
+ * replaced since (a sign-out, the PIN lock's new sign-in) is answered to nobody, and is not joined.
+ */
+const childWeeks = new WeakMap<object, Map<string, ChildWeeks>>();
+const weeksOfChild = (controller: object, session: string, childID: string): ChildWeeks => {
+  let byChild = childWeeks.get(controller);
+  if (!byChild) {
+    byChild = new Map();
+    childWeeks.set(controller, byChild);
+  }
+  const key = `${session}\n${childID}`;
+  let weeks = byChild.get(key);
+  if (!weeks) {
+    weeks = { underWay: createRequestsUnderWay(), visits: new Set() };
+    byChild.set(key, weeks);
+  }
+  return weeks;
+};
 
 /** Said under the table: how the averages are made. */
 export const METHOD_LINE = "Среднее арифметическое оценок из дневника; итоговые оценки выставляет школа";
@@ -73,8 +104,19 @@ export function createSubjectMarks(params: RouteParams, ctx: ScreenContext): Sub
   // Where each week asked during the visit came from: the server, or what was kept of it when the
   // server could not be reached.
   const freshness = signal<ReadonlyMap<string, Freshness>>(new Map());
-  const told = (key: string) => (given: Freshness) => {
+  const shared = weeksOfChild(
+    controller,
+    `${store.GetLocalValue("login")}\n${store.GetLocalValue("sessionID")}`,
+    childID,
+  );
+  const noteFreshness = (key: string, given: Freshness) => {
     freshness.value = new Map(freshness.value).set(key, given);
+  };
+  shared.visits.add(noteFreshness);
+  life.signal.addEventListener("abort", () => shared.visits.delete(noteFreshness));
+  /** Told to every visit of the child's: one that joined the request hears it too. */
+  const told = (key: string) => (given: Freshness) => {
+    for (const visit of [...shared.visits]) visit(key, given);
   };
   const source: WeekSource = {
     fetch: (week) =>
@@ -90,7 +132,7 @@ export function createSubjectMarks(params: RouteParams, ctx: ScreenContext): Sub
       }),
     kept: (week) => controller.KeptDataDiary(childID, week.monday, week.saturday),
   };
-  const pool = createRequestPool();
+  const pool = createRequestPool(shared.underWay);
   const planOf = (period: Period) => createWeekPlan(periodWeeks(today, period), source, pool);
 
   const period = signal<Period>("weeks");

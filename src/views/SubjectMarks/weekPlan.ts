@@ -91,28 +91,41 @@ export interface WeekPlan {
 }
 
 /**
- * What the plans of one screen share: the weeks the server gave during the visit (a plan made
- * after another one, for the other period, takes them as they are) and the count of requests
- * under way, so that a plan made while another one's requests run still keeps to two at a time.
+ * The requests of one child's weeks under way, and their count: shared by every plan of every
+ * visit, so that a visit made while the requests of one just left still run joins them rather
+ * than ask again, and all keep to two at a time.
  */
-export interface RequestPool {
-  readonly answered: Map<string, readonly DiaryRow[]>;
+export interface RequestsUnderWay {
   running: number;
   /** The requests under way, by week. */
   readonly pending: Map<string, Promise<readonly DiaryRow[] | null>>;
   /** The plans that wait for a request to end. */
   readonly waiting: Set<() => void>;
+}
+
+export const createRequestsUnderWay = (): RequestsUnderWay => ({
+  running: 0,
+  pending: new Map(),
+  waiting: new Set(),
+});
+
+/**
+ * What the plans of one screen share: the weeks the server gave during the visit (a plan made
+ * after another one, for the other period, takes them as they are), the kept weeks read, and
+ * the requests under way.
+ */
+export interface RequestPool {
+  readonly answered: Map<string, readonly DiaryRow[]>;
+  readonly underWay: RequestsUnderWay;
   /** The reads of kept weeks made during the visit: each week is read once. */
   readonly keptReads: Map<string, Promise<readonly DiaryRow[] | undefined>>;
   /** What those reads found, once they are done. */
   readonly keptRead: Map<string, readonly DiaryRow[] | undefined>;
 }
 
-export const createRequestPool = (): RequestPool => ({
+export const createRequestPool = (underWay = createRequestsUnderWay()): RequestPool => ({
   answered: new Map(),
-  running: 0,
-  pending: new Map(),
-  waiting: new Set(),
+  underWay,
   keptReads: new Map(),
   keptRead: new Map(),
 });
@@ -139,7 +152,7 @@ export function createWeekPlan(
   source: WeekSource,
   pool: RequestPool,
 ): WeekPlan {
-  const { answered } = pool;
+  const { answered, underWay } = pool;
   const freshFrom = weeks.length - FRESH_WEEKS;
   /** A week's state from what the visit has at hand: its reply, else its kept rows when read already. */
   const initial = (week: SchoolWeek, index: number): WeekState => {
@@ -163,23 +176,26 @@ export function createWeekPlan(
   const ask = (state: WeekState) => {
     const { key } = state.week;
     update(key, { status: "loading" });
-    let request = pool.pending.get(key);
+    let request = underWay.pending.get(key);
     if (!request) {
-      pool.running++;
+      underWay.running++;
       request = source
         .fetch(state.week)
         .catch(() => null)
         .then((rows) => {
-          pool.running--;
-          pool.pending.delete(key);
-          if (rows) answered.set(key, rows);
-          for (const wake of [...pool.waiting]) wake();
+          underWay.running--;
+          underWay.pending.delete(key);
+          for (const wake of [...underWay.waiting]) wake();
           return rows;
         });
-      pool.pending.set(key, request);
+      underWay.pending.set(key, request);
     }
     request.then((rows) => {
-      if (rows) update(key, { status: "done", rows });
+      // A reply to a request joined (of an earlier visit, say) is this visit's too.
+      if (rows) {
+        answered.set(key, rows);
+        update(key, { status: "done", rows });
+      }
       // A fresh week that was kept still shows its kept rows: only a week without any fails.
       else update(key, { status: state.rows.length > 0 ? "done" : "failed" });
       pump();
@@ -195,10 +211,10 @@ export function createWeekPlan(
     for (const state of waiting) {
       const given = answered.get(state.week.key);
       if (given) update(state.week.key, { status: "done", rows: given });
-      else if (pool.pending.has(state.week.key) || pool.running < PARALLEL_REQUESTS) ask(state);
+      else if (underWay.pending.has(state.week.key) || underWay.running < PARALLEL_REQUESTS) ask(state);
     }
   };
-  pool.waiting.add(pump);
+  underWay.waiting.add(pump);
 
   return {
     weeks: states,
@@ -242,7 +258,7 @@ export function createWeekPlan(
     },
     stop() {
       stopped = true;
-      pool.waiting.delete(pump);
+      underWay.waiting.delete(pump);
     },
   };
 }
