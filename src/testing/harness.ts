@@ -4,6 +4,7 @@
  * Use with vi.useFakeTimers(): the scheduler is the global one.
  */
 
+import { vi } from "vitest";
 import { type AppServices, type ControllerAreas, type ControllerStart, createContext } from "../app/boot";
 import { type AppContext, type ScreenContext, screenContext } from "../app/context";
 import { createLifetime, type ScreenLifetime } from "../app/lifetime";
@@ -77,6 +78,22 @@ export interface FakeHttp extends HttpClient {
 /** Lets every pending promise callback run (replies are delivered asynchronously, a failure after a look at the kept replies). */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+/**
+ * A screen's first request hangs past its watchdog, «Повторить» sends it again, then the first
+ * one fails (its own time limit): the screen's indicator, its empty line and the watchdogs still
+ * pending. The timers are the test's fake ones.
+ */
+export async function retryThenFirstFails(
+  vm: { retryLoad(): void; loading: { value: boolean }; emptyLine: { value: string } },
+  t: { http: FakeHttp; app: { watchdog: { idTimeouts: readonly unknown[] } } },
+): Promise<[loading: boolean, emptyLine: string, watchdogs: number]> {
+  const first = t.http.last();
+  vi.advanceTimersByTime(10000);
+  vm.retryLoad();
+  await first.reply("fail");
+  return [vm.loading.value, vm.emptyLine.value, t.app.watchdog.idTimeouts.length];
 }
 
 export function createFakeHttp(): FakeHttp {

@@ -81,7 +81,18 @@ export interface KeptState {
   showOwn(): void;
   /** Hand this to the Controller with each request whose data the screen shows. */
   listener: FreshnessListener;
+  /**
+   * A listener for one more request of the same data (a retry, «Обновить»): its failure says
+   * nothing once a later one has been made, which is still under way or has answered. Where the
+   * failure comes as a callback without data, `replaced` tells the screen to drop it the same way.
+   */
+  request(): RequestListener;
 }
+
+type RequestListener = FreshnessListener & {
+  /** A later request of the same data has been made since this one. */
+  replaced(): boolean;
+};
 
 /**
  * The line's state of one screen; its age is told as of the moment the kept data came. A request
@@ -91,7 +102,8 @@ export interface KeptState {
 export function createKeptState(clock: { now(): number }, onFailed?: () => void): KeptState {
   const line = signal("");
   const updating = signal(false);
-  return {
+  let requests = 0;
+  const state: KeptState = {
     line,
     updating,
     showUpdating(savedAt) {
@@ -112,5 +124,17 @@ export function createKeptState(clock: { now(): number }, onFailed?: () => void)
       updating.value = false;
       line.value = freshness.kind === "kept" ? keptLineText(freshness, clock.now()) : "";
     },
+    request() {
+      const made = ++requests;
+      const replaced = () => made !== requests;
+      return Object.assign(
+        (freshness: Freshness) => {
+          if (freshness.kind === "failed" && replaced()) return;
+          state.listener(freshness);
+        },
+        { replaced },
+      );
+    },
   };
+  return state;
 }

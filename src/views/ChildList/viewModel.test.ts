@@ -7,6 +7,7 @@ import {
   demoStore,
   type FailedReply,
   failedReplies,
+  retryThenFirstFails,
   settle,
   signedInStore as signedIn,
 } from "../../testing/harness";
@@ -72,6 +73,17 @@ describe("children list, education", () => {
       ["Education", { formID: "1", childID: "000451", childName: "Смирнов Артём" }],
     ]);
   });
+
+  it.each(["1", "2"])(
+    "(formID %s) lets «Повторить» wait on: the late failure of the request it replaced ends nothing",
+    async (formID) => {
+      const t = setup(formID);
+      const { vm, http } = t;
+      expect(await retryThenFirstFails(vm, t)).toEqual([true, "", 1]);
+      await http.last().reply(formID === "1" ? JSON.stringify(children) : JSON.stringify(bills));
+      expect([vm.loading.value, vm.listChildren.value.length > 0]).toEqual([false, true]);
+    },
+  );
 
   it("opens a pupil whose mark is not exactly «Да»", async () => {
     const { vm, http, navigations } = setup("1");

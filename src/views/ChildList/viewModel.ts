@@ -101,13 +101,14 @@ export function createChildList(params: RouteParams, ctx: ScreenContext): ChildL
   const fetchChildren = () => {
     const callback = life.bind(vm.childrenCallback);
     if (education) {
-      controller.GetChildren(callback, life.bind(kept.listener));
+      controller.GetChildren(callback, life.bind(kept.request()));
       return;
     }
     // Fresh bills first; whatever count they bring, the list comes from the store. Bills handed
     // over (fresh, kept, or the server's "no bills") that hold no child make an empty list, not a
     // failure; a maintenance reply hands over none.
     let handedOver = false;
+    const told = kept.request();
     controller.GetBills(
       life.bind(() => {
         let listed = false;
@@ -119,7 +120,7 @@ export function createChildList(params: RouteParams, ctx: ScreenContext): ChildL
       }),
       life.bind((freshness: Freshness) => {
         if (freshness.kind !== "failed") handedOver = true;
-        kept.listener(freshness);
+        told(freshness);
       }),
     );
   };

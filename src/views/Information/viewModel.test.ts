@@ -5,6 +5,7 @@ import {
   createTestContext,
   demoStore,
   FAILED_REPLIES,
+  retryThenFirstFails,
   settle,
   signedInStore as signedIn,
 } from "../../testing/harness";
@@ -144,6 +145,13 @@ describe("information root", () => {
     expect(navigations).toEqual([
       ["InformationSection", { sectionID: "3", formName: "Образование", parentID: "" }],
     ]);
+  });
+
+  it("lets «Повторить» wait on: the late failure of the request it replaced ends nothing", async () => {
+    const t = setup();
+    expect(await retryThenFirstFails(t.vm, t)).toEqual([true, "", 1]);
+    await t.http.last().reply(json(roots));
+    expect([t.vm.loading.value, t.vm.listInformation.value.length]).toEqual([false, 4]);
   });
 
   it("drops the line over the kept root once a tap has emptied the list", async () => {

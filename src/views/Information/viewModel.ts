@@ -60,10 +60,19 @@ export function createInformation(_params: RouteParams, ctx: ScreenContext): Inf
   };
   const load = createLoadCycle(ctx, { view: "Information", toast: "whileShown", onExpire: failedIfEmpty });
   const kept = createKeptState(ctx.clock);
-  /** The last request the list waits for, sent again by "Повторить". */
-  let lastRequest = () => {
-    controller.readInformation(life.bind(vm.rootCallback), life.bind(kept.listener));
+  /** Asks for the root; a failure of a request replaced since (a retry under way) says nothing. */
+  const ask = (read: typeof controller.readInformation) => {
+    const told = kept.request();
+    read(
+      life.bind((json?: string) => {
+        if (json === undefined && told.replaced()) return;
+        vm.rootCallback(json);
+      }),
+      life.bind(told),
+    );
   };
+  /** The last request the list waits for, sent again by "Повторить". */
+  let lastRequest = () => ask(controller.readInformation);
   const send = (request: () => void) => {
     lastRequest = request;
     emptyState.value = "";
@@ -81,7 +90,7 @@ export function createInformation(_params: RouteParams, ctx: ScreenContext): Inf
     emptyLine: computed(() => emptyLine(emptyState.value, EMPTY_DATA)),
 
     retry() {
-      send(() => controller.GetInformation(life.bind(vm.rootCallback), life.bind(kept.listener)));
+      send(() => ask(controller.GetInformation));
     },
 
     retryLoad() {

@@ -5,6 +5,7 @@ import {
   createTestContext,
   demoStore,
   FAILED_REPLIES,
+  retryThenFirstFails,
   signedInStore as signedIn,
   testSettings,
 } from "../../testing/harness";
@@ -160,6 +161,13 @@ describe("detail page", () => {
       t.navigations.length,
       t.http.requests.length,
     ]).toEqual([["1 класс"], 1, 2]);
+  });
+
+  it("lets «Повторить» wait on: the late failure of the request it replaced ends nothing", async () => {
+    const t = setup({ sectionID: "5", formName: "Контакты", parentID: "" });
+    expect(await retryThenFirstFails(t.vm, t)).toEqual([true, "", 1]);
+    await t.http.last().reply(json(contacts([{ ID: "51", NAME: "Адрес" }])));
+    expect([t.vm.loading.value, t.vm.listDetail.value.length]).toEqual([false, 1]);
   });
 
   it("says «Нет данных» for a page without elements, with nothing to retry", async () => {

@@ -80,11 +80,22 @@ export function createInformationDetail(params: RouteParams, ctx: ScreenContext)
   });
   /** The page this screen was opened for: a failed load leaves the screen without an id of its own. */
   const pageId = params.sectionID;
+  /** The page's level as `read` gives it; a failure of a request replaced since (a retry under way) says nothing. */
+  const ask = (read: typeof controller.readInformationDetail, id: SectionId) => {
+    const told = kept.request();
+    read(
+      id,
+      life.bind((...level: Parameters<SectionCallback>) => {
+        if (level[4] === undefined && told.replaced()) return;
+        vm.pageCallback(...level);
+      }),
+      life.bind(told),
+    );
+  };
   const fetchPage = () => {
-    const callback = life.bind(vm.pageCallback);
     // A page without an id cannot be asked for: it ends as a failed load.
-    if (pageId === undefined) callback();
-    else controller.readInformationDetail(pageId, callback, ctx.life.bind(kept.listener));
+    if (pageId === undefined) life.bind(vm.pageCallback)();
+    else ask(controller.readInformationDetail, pageId);
   };
 
   const kept = createKeptState(ctx.clock);
@@ -111,11 +122,7 @@ export function createInformationDetail(params: RouteParams, ctx: ScreenContext)
       if (vm.sectionID === undefined) return;
       load.start();
       // Past the section cache, which holds the page as it came the first time.
-      controller.GetInformationDetail(
-        vm.sectionID,
-        ctx.life.bind(vm.pageCallback),
-        ctx.life.bind(kept.listener),
-      );
+      ask(controller.GetInformationDetail, vm.sectionID);
     },
     mapWanted: computed(() => listDetail.value.some(holdsMap)),
     map: {

@@ -181,7 +181,7 @@ export function createMessages(_params: RouteParams, ctx: ScreenContext): Messag
     },
 
     refetchNotifications() {
-      return controller.GetNotifications(life.bind(vm.showStoredNotifications), life.bind(kept.listener));
+      return controller.GetNotifications(life.bind(vm.showStoredNotifications), life.bind(kept.request()));
     },
 
     showStoredNotifications() {

@@ -94,9 +94,10 @@ export function createPayments(params: RouteParams, ctx: ScreenContext): Payment
   let billsHandedOver = false;
   const fetchBills = () => {
     billsHandedOver = false;
+    const told = kept.request();
     controller.GetBills(vm.billsCallback, (freshness) => {
       if (freshness.kind !== "failed") billsHandedOver = true;
-      if (life.alive) kept.listener(freshness);
+      if (life.alive) told(freshness);
     });
   };
 

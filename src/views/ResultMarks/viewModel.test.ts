@@ -5,6 +5,7 @@ import {
   demoStore,
   FAILED_REPLIES,
   type FailedReply,
+  retryThenFirstFails,
   settle,
   signedInStore as signedIn,
 } from "../../testing/harness";
@@ -106,6 +107,11 @@ describe("final marks", () => {
     expect([http.requests.length, vm.emptyLine.value, vm.loading.value]).toEqual([sent + 1, "", true]);
     await http.last().reply(JSON.stringify([subject("Алгебра", [["I", "4"]])]));
     expect([vm.emptyLine.value, vm.rows.value.length]).toEqual(["", 1]);
+  });
+
+  it("lets «Повторить» wait on: the late failure of the request it replaced ends nothing", async () => {
+    const t = setup();
+    expect(await retryThenFirstFails(t.vm, t)).toEqual([true, "", 1]);
   });
 
   it("says «Нет данных» for a child without a single subject", async () => {

@@ -77,7 +77,7 @@ export function createResultMarks(params: RouteParams, ctx: ScreenContext): Resu
     if (vm.rows.value.length === 0) emptyState.value = "failed";
   });
   const fetchMarks = () =>
-    controller.GetResultMarks(childID, load.reply(vm.marksCallback), ctx.life.bind(kept.listener));
+    controller.GetResultMarks(childID, load.reply(vm.marksCallback), ctx.life.bind(kept.request()));
 
   const vm: ResultMarksViewModel & Steps = {
     name: "ResultMarks",
