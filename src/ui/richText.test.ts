@@ -130,6 +130,16 @@ describe("styles of server markup", () => {
     const el = div.querySelector("div") as HTMLElement;
     expect([...el.attributes].map((a) => a.name)).toEqual([]);
   });
+
+  it("takes none of the page's ids nor names, but the map's place; draws nothing outside its box", () => {
+    const div = shown(
+      '<div id="splash">a</div><img name="cookie" alt=""><p id="calendar-title">b</p><div id="map"></div>' +
+        '<p style="margin-left:-40px; text-indent:-9em; margin-top:2px">c</p>',
+    );
+    expect([...div.querySelectorAll("[id], [name]")].map((el) => el.id)).toEqual(["map"]);
+    const p = div.querySelector("p:last-child") as HTMLElement;
+    expect([p.style.marginLeft, p.style.textIndent, p.style.marginTop]).toEqual(["", "", "2px"]);
+  });
 });
 
 describe("style attributes, which never reach the parser", () => {
@@ -204,6 +214,22 @@ describe("links of rich text", () => {
     const bare = clickOn("<a>no address</a>");
     expect(bare.open).not.toHaveBeenCalled();
     expect(bare.prevented).toBe(true);
+  });
+
+  it("keeps no MathML link, which a web view would follow past the rule", () => {
+    const div = parse('<math><mtext href="https://a.example/">сайт</mtext></math>');
+    expect(div.querySelector("[href]")).toBeNull();
+    expect(div.textContent).toBe("сайт");
+  });
+
+  it("keeps an image map's name, by which its picture finds it", () => {
+    const div = parse(
+      '<img usemap="#plan" alt="План"><map name="plan"><area href="https://a.example/" alt="Вход"></map>',
+    );
+    expect([
+      div.querySelector("map")?.getAttribute("name"),
+      div.querySelector("img")?.getAttribute("usemap"),
+    ]).toEqual(["plan", "#plan"]);
   });
 
   it("keeps an image map's areas only with addresses the rule opens", () => {

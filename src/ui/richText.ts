@@ -11,6 +11,7 @@ import { readLink } from "../platform/links";
 /** Any scheme at all ("javascript:", "data:", "vbscript:"...), after the blanks a browser ignores. */
 const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 const LINK_ATTRS = ["href", "xlink:href"];
+const MATHML = "http://www.w3.org/1998/Math/MathML";
 
 /**
  * The style properties that markup may set: those of text and box formatting. Nothing that
@@ -64,6 +65,15 @@ function getPurifier(): Purifier {
   // A private instance, so that our hooks do not change anyone else's sanitising.
   const instance = DOMPurify(window);
   instance.addHook("uponSanitizeAttribute", (node, data) => {
+    // The page's own ids (the start page's full-screen splash rule, the names that dialogs and
+    // grids are labelled by) are not for server markup to take, nor names that shadow the
+    // document's own members; only the map's placeholder keeps its id, where the map is drawn,
+    // and an image map its name, by which its picture finds it.
+    const ownName = data.attrName === "name" && node.nodeName === "MAP";
+    if ((data.attrName === "name" && !ownName) || (data.attrName === "id" && data.attrValue !== "map")) {
+      data.keepAttr = false;
+      return;
+    }
     if (!data.attrName.startsWith(STYLE_MARK)) return;
     data.keepAttr = false;
     // The attributes come last first: the first one written counts, as with a repeated attribute.
@@ -80,10 +90,15 @@ function getPurifier(): Purifier {
       if (kept) node.setAttribute(STYLE_ATTR, kept);
     }
     // A link stays only when the link rule would open it. One of the school site's own
-    // ("/upload/doc.pdf") is read against that site first, as its pictures are.
+    // ("/upload/doc.pdf") is read against that site first, as its pictures are. MathML's links,
+    // which some web views follow themselves past the rule's click handler, do not stay.
     for (const name of LINK_ATTRS) {
       const value = node.getAttribute(name);
       if (value === null) continue;
+      if (node.namespaceURI === MATHML) {
+        node.removeAttribute(name);
+        continue;
+      }
       const link = HAS_SCHEME.test(compact(value)) || value.trim().startsWith("#") ? value : onSite(value);
       if (link !== value && link !== null) node.setAttribute(name, link);
       if (!readLink(link)) node.removeAttribute(name);
@@ -148,7 +163,10 @@ function formattingOf(declarations: string): string {
   style.cssText = declarations;
   for (let i = style.length - 1; i >= 0; i--) {
     const name = style.item(i);
-    if (!KEPT_STYLE.test(name) || /url\(/i.test(style.getPropertyValue(name))) style.removeProperty(name);
+    const value = style.getPropertyValue(name);
+    // A negative margin or indent would draw the text outside its box, over the app's controls.
+    const outward = (name.startsWith("margin") || name === "text-indent") && value.includes("-");
+    if (!KEPT_STYLE.test(name) || /url\(/i.test(value) || outward) style.removeProperty(name);
   }
   const kept = style.cssText;
   style.cssText = "";
