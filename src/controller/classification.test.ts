@@ -124,12 +124,13 @@ const rows: Row[] = [
       ...each(method, maintenance, [T.maintenanceLong], []),
       ...each(method, ["[]", "{}", json([{ id: 1, status: 0, delete: 0 }])], [], []),
       ...each(method, authFalse, [T.notAuthorized], NO),
-      // `notifications_status` false is the server's word: nothing is said.
+      // `notifications_status` false is the server's word: nothing is said. To the fetch it
+      // says there are none: the lists are handed over, empty.
       ...each(
         method,
         [false, 0, "0", "", "false"].map((flag) => json({ error: { notifications_status: flag } })),
         [],
-        NO,
+        method === "GetNotifications" ? [] : NO,
       ),
       // The fetch is told its screen; a press says the server failed.
       ...each(

@@ -243,7 +243,6 @@ describe("kept replies", () => {
   it.each([
     ["GetOrder", "a refused session", '{"error":{"auth":"0"}}', [T.notAuthorized], []],
     ["GetBills", "a refused session", '{"error":{"auth":false,"buh_bills":false}}', [T.notAuthorized], []],
-    ["GetNotifications", "`notifications_status` false", '{"error":{"notifications_status":0}}', [], []],
   ])("%s: after %s, nothing kept is shown and no failure told", async (name, _, answer, toasts, calls) => {
     const kept = createMemoryKeptStore();
     await run(name, success(name), { kept });
@@ -254,6 +253,16 @@ describe("kept replies", () => {
     expect(later.toasts).toEqual(toasts);
     // The kept reply stays as it was.
     expect([...kept.entries.values()]).toEqual(keptBefore);
+  });
+
+  it("keeps the server's word that the notifications are off: none, offline too", async () => {
+    const kept = createMemoryKeptStore();
+    await run("GetNotifications", success("GetNotifications"), { kept });
+    const off = await run("GetNotifications", '{"error":{"notifications_status":0}}', { kept });
+    expect([off.calls, off.freshness, off.toasts]).toEqual([[[]], [{ kind: "fresh" }], []]);
+    const offline = await run("GetNotifications", "fail", { kept });
+    expect(offline.calls).toEqual([[]]);
+    expect(offline.handed).toEqual([[[]], []]);
   });
 
   it("keeps the server's word that there are no bills, so that offline the old bills do not come back", async () => {

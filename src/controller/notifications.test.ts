@@ -71,6 +71,16 @@ describe("GetNotifications and the store", () => {
     expect(http.last().url).toBe("https://school.test/mm2APW/export/onesignal/?session_id=S1");
   });
 
+  it("empties the lists on the word that notifications are off, arriving after another fetch's list", async () => {
+    const { controller, http } = controllerKit();
+    controller.GetNotifications(vi.fn());
+    controller.GetNotifications(vi.fn());
+    await http.requests[0].reply(JSON.stringify([items[0]]));
+    expect(controller.stores.notifications).toHaveLength(1);
+    await http.requests[1].reply('{"error":{"notifications_status":false}}');
+    expect([controller.stores.notifications, controller.stores.notificationsNotRead]).toEqual([[], []]);
+  });
+
   it("keeps the items of the reply that arrives last, each once", async () => {
     const { controller, http } = controllerKit();
     controller.GetNotifications(vi.fn());
@@ -84,7 +94,8 @@ describe("GetNotifications and the store", () => {
   it.each([
     ["a reply that is not a list", '{"items":[]}', 1],
     ["a maintenance reply", '{"status":1}', 1],
-    ["an error reply", '{"error":{"notifications_status":false}}', 0],
+    ["an error reply", '{"error":"сбой"}', 0],
+    ["the word that notifications are off", '{"error":{"notifications_status":false}}', 1],
     ["the JSON null", "null", 0],
     ["a transport failure", "fail", 0],
   ])("%s leaves the store empty", async (_, reply, calls) => {

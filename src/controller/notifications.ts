@@ -9,19 +9,20 @@ import type { SchoolNotification, Stores } from "./types";
 
 export { isLive, isRead, isUnread } from "./notificationStatus";
 
-/** `notifications_status` false: the server's word, not a failure; no toast, no callback. */
+/** `notifications_status` false to a press: the server's word, not a failure; no toast, no callback. */
 const NOTIFICATIONS_OFF: Outcome = { settled: true };
 
 /**
  * The handling the three notification requests share; `onSuccess` gets the parsed reply. A
  * reply that cannot be read, comes with an error status, or is an error reply (besides the
- * refused session and `notifications_status` false) says nothing to the fetch (its screen hears
- * of it from its listener) and "server error" to a press (`unreadable`).
+ * refused session and `notifications_status` false, which is `off`) says nothing to the fetch
+ * (its screen hears of it from its listener) and "server error" to a press (`unreadable`).
  */
 function notificationHandlers(
   onSuccess: (reply: unknown) => Outcome,
   callback: () => void,
   unreadable: Outcome = NOTHING,
+  off: Outcome = NOTIFICATIONS_OFF,
 ): ExchangeHandlers {
   return {
     reply: (text, classified) =>
@@ -29,8 +30,7 @@ function notificationHandlers(
         maintenance: { toast: errorToast(TOAST.maintenanceLong), call: () => callback() },
         unreadable,
         success: onSuccess,
-        otherError: (error) =>
-          countsAsFalse(member(error, "notifications_status")) ? NOTIFICATIONS_OFF : unreadable,
+        otherError: (error) => (countsAsFalse(member(error, "notifications_status")) ? off : unreadable),
       }),
     unreadable,
     transport: { toast: errorToast(TOAST.noConnection) },
@@ -82,29 +82,43 @@ export function createNotificationsArea(deps: AreaDeps, stores: Stores) {
         deps,
         "export/onesignal/",
         [],
-        notificationHandlers((reply) => {
-          const live: SchoolNotification[] = [];
-          const unread: SchoolNotification[] = [];
-          if (Array.isArray(reply)) {
-            for (const item of reply) {
-              if (!isLive(item)) continue;
-              live.push(item as SchoolNotification);
-              if (isUnread(item)) unread.push(item as SchoolNotification);
-            }
-          }
-          return {
-            call: () => {
-              if (source.kind === "kept") {
-                stores.notifications = withAcceptedSince(live, source.savedAt);
-                stores.notificationsNotRead = stores.notifications.filter(isUnread);
-              } else {
-                stores.notifications = live;
-                stores.notificationsNotRead = unread;
+        notificationHandlers(
+          (reply) => {
+            const live: SchoolNotification[] = [];
+            const unread: SchoolNotification[] = [];
+            if (Array.isArray(reply)) {
+              for (const item of reply) {
+                if (!isLive(item)) continue;
+                live.push(item as SchoolNotification);
+                if (isUnread(item)) unread.push(item as SchoolNotification);
               }
+            }
+            return {
+              call: () => {
+                if (source.kind === "kept") {
+                  stores.notifications = withAcceptedSince(live, source.savedAt);
+                  stores.notificationsNotRead = stores.notifications.filter(isUnread);
+                } else {
+                  stores.notifications = live;
+                  stores.notificationsNotRead = unread;
+                }
+                callback();
+              },
+            };
+          },
+          callback,
+          NOTHING,
+          // Notifications switched off at the school: there are none, which is what the lists say
+          // (home's badge 0, and the bills fetch that follows home's callback). The last reply
+          // decides: one of an overlapping fetch may have filled them.
+          {
+            call: () => {
+              stores.notifications = [];
+              stores.notificationsNotRead = [];
               callback();
             },
-          };
-        }, callback),
+          },
+        ),
         (freshness) => {
           source = freshness;
           // Told right before lists are handed over, or when none can be.

@@ -247,13 +247,16 @@ describe("home fetches that fail with nothing to show", () => {
     expect(t.toasts().map((x) => x.text)).toEqual(reply === "fail" ? ["Соединение отсутствует!"] : []);
   });
 
-  it("leave the indicator to turn when the server says the notifications are off", async () => {
+  it("fetches the bills when the server says the notifications are off: there are none", async () => {
     const t = createTestContext({ store: signedIn });
     const vm = createHome({}, t.ctx);
     vm.viewShowing();
     vm.viewShown();
     await t.http.last().reply('{"error":{"notifications_status":"false"}}');
     await settle();
-    expect([vm.loadPayment.value, t.http.requests.length, t.toasts()]).toEqual([true, 1, []]);
+    expect([vm.informerCount.value, t.http.requests.length, t.toasts()]).toEqual([0, 2, []]);
+    await t.http.last().reply(JSON.stringify([{ NAME: "А Б В", BILLS: [] }]));
+    vm.selectItem(2);
+    expect([vm.loadPayment.value, t.navigations]).toEqual([false, [["ChildList", { formID: "2" }]]]);
   });
 });
