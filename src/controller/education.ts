@@ -192,6 +192,8 @@ const seenName = (childID: string, monday: Date) =>
 export function createEducationArea(deps: AreaDeps) {
   /** When each child's current week was last fetched in the background. */
   const lastFetch = new Map<string, number>();
+  /** That fetch while it is under way, by child and week: a count asked meanwhile waits for it. */
+  const weekUnderWay = new Map<string, Promise<readonly DiaryRow[] | null | undefined>>();
 
   /** A diary week without any notice: the server's, else the kept one; null when neither can be had. */
   const quietWeek = (childID: string, monday: Date, saturday: Date) =>
@@ -362,11 +364,17 @@ export function createEducationArea(deps: AreaDeps) {
       const now = deps.clock.now();
       const last = lastFetch.get(childID);
       let rows: readonly DiaryRow[] | null | undefined;
-      if (last !== undefined && now - last < deps.settings.newMarksRefreshMs) {
+      const fetching = `${childID}\n${monday.getTime()}`;
+      const underWay = weekUnderWay.get(fetching);
+      if (underWay) {
+        rows = await underWay;
+      } else if (last !== undefined && now - last < deps.settings.newMarksRefreshMs) {
         rows = await area.KeptDataDiary(childID, monday, saturday);
       } else {
         lastFetch.set(childID, now);
-        rows = await quietWeek(childID, monday, saturday);
+        const fetched = quietWeek(childID, monday, saturday).finally(() => weekUnderWay.delete(fetching));
+        weekUnderWay.set(fetching, fetched);
+        rows = await fetched;
       }
       return rows ? newMarksCount(rows, seen) : 0;
     },

@@ -109,6 +109,18 @@ describe("the new marks of a child's current week, counted in the background", (
     expect(k.toasts).toEqual([]);
   });
 
+  it("lets a count asked while the week is being fetched wait for that fetch, not the kept week", async () => {
+    const k = kit();
+    await k.controller.markSeen("7", monday, [`${toRowKey(monday)}|1|Математика|5#1`]);
+    const first = k.controller.NewMarksCount("7");
+    await settle();
+    // The list left and opened again before the week came.
+    const second = k.controller.NewMarksCount("7");
+    await settle();
+    await k.http.last().reply(week(["5", "4"]));
+    expect([await first, await second, k.http.requests.length]).toEqual([1, 1, 1]);
+  });
+
   it("counts nothing, and keeps nothing, for the demo account", async () => {
     const kept = createMemoryKeptStore();
     const k = controllerKit({ kept, store: { login: "demo", password: "demo" } });
