@@ -56,19 +56,12 @@ export function createNotificationsArea(deps: AreaDeps, stores: Stores) {
   const accept = (id: string, press: AcceptedPress["press"]) =>
     accepted.set(id, { press, at: deps.clock.now() });
   /** The lists of a kept reply, saved at `savedAt`, with the presses accepted since then done. */
-  const withAcceptedSince = (live: SchoolNotification[], savedAt: number) => {
-    const done = (item: SchoolNotification) => {
+  const withAcceptedSince = (live: SchoolNotification[], savedAt: number) =>
+    live.flatMap((item) => {
       const found = item.id === undefined || item.id === null ? undefined : accepted.get(String(item.id));
-      return found && found.at >= savedAt ? found.press : undefined;
-    };
-    const shown: SchoolNotification[] = [];
-    for (const item of live) {
-      const press = done(item);
-      if (press === "deleted") continue;
-      shown.push(press === "read" ? { ...item, status: true } : item);
-    }
-    return shown;
-  };
+      if (!found || found.at < savedAt) return [item];
+      return found.press === "deleted" ? [] : [{ ...item, status: true }];
+    });
 
   return {
     GetNotifications(callback: () => void, onFreshness?: FreshnessListener): Promise<void> {
@@ -78,32 +71,21 @@ export function createNotificationsArea(deps: AreaDeps, stores: Stores) {
       stores.notificationsLoaded = false;
       // Where the lists about to be handed over come from: told right before they are.
       let source: Freshness = { kind: "fresh" };
+      /** The live notifications as the lists, the unread of them as the second. */
+      const handOver = (live: SchoolNotification[]) => {
+        stores.notifications = live;
+        stores.notificationsNotRead = live.filter(isUnread);
+        callback();
+      };
       return keptGet(
         deps,
         "export/onesignal/",
         [],
         notificationHandlers(
           (reply) => {
-            const live: SchoolNotification[] = [];
-            const unread: SchoolNotification[] = [];
-            if (Array.isArray(reply)) {
-              for (const item of reply) {
-                if (!isLive(item)) continue;
-                live.push(item as SchoolNotification);
-                if (isUnread(item)) unread.push(item as SchoolNotification);
-              }
-            }
+            const live = (Array.isArray(reply) ? reply.filter(isLive) : []) as SchoolNotification[];
             return {
-              call: () => {
-                if (source.kind === "kept") {
-                  stores.notifications = withAcceptedSince(live, source.savedAt);
-                  stores.notificationsNotRead = stores.notifications.filter(isUnread);
-                } else {
-                  stores.notifications = live;
-                  stores.notificationsNotRead = unread;
-                }
-                callback();
-              },
+              call: () => handOver(source.kind === "kept" ? withAcceptedSince(live, source.savedAt) : live),
             };
           },
           callback,
@@ -111,13 +93,7 @@ export function createNotificationsArea(deps: AreaDeps, stores: Stores) {
           // Notifications switched off at the school: there are none, which is what the lists say
           // (home's badge 0, and the bills fetch that follows home's callback). The last reply
           // decides: one of an overlapping fetch may have filled them.
-          {
-            call: () => {
-              stores.notifications = [];
-              stores.notificationsNotRead = [];
-              callback();
-            },
-          },
+          { call: () => handOver([]) },
         ),
         (freshness) => {
           source = freshness;

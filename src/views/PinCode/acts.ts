@@ -221,39 +221,39 @@ export function createPinActs({ vm, ctx, showDots }: PinScreen): PinActs {
       popupExit.hide();
     },
 
-    // Not while an unlock is checked or the lock is being left: one press, one request.
-    fingerprint: () =>
-      vm.keypadDisabled.value
-        ? Promise.resolve()
-        : runFingerprint({
-            device: ctx.device,
-            services: ctx.fingerprint,
-            request: {
-              prompt: "Коснитесь сенсора",
-              clientId: ctx.settings.fingerprintClientId,
-              username: store.GetLocalValue("login"),
-              locale: "ru",
-            },
-            alive: () => life.alive,
-            giveUp() {
-              vm.promptText.value = MSG_ENTER;
-              vm.showFingerprint.value = false;
-              // Given up after the prompt began (the sensor turned out unavailable): nothing is under way.
-              vm.loadVisible.value = false;
-            },
-            busy() {
-              vm.loadVisible.value = true;
-              vm.showFingerprint.value = false;
-            },
-            restore() {
-              vm.loadVisible.value = false;
-              vm.showFingerprint.value = true;
-            },
-            failed: (message) => ctx.toast.show(TOAST.fingerprintErrorPrefix + message, "error"),
-            accepted() {
-              clearFailures();
-              unlocked();
-            },
-          }),
+    fingerprint() {
+      // Not while an unlock is checked or the lock is being left: one press, one request.
+      if (vm.keypadDisabled.value) return Promise.resolve();
+      return runFingerprint({
+        device: ctx.device,
+        services: ctx.fingerprint,
+        request: {
+          prompt: "Коснитесь сенсора",
+          clientId: ctx.settings.fingerprintClientId,
+          username: store.GetLocalValue("login"),
+          locale: "ru",
+        },
+        alive: () => life.alive,
+        giveUp() {
+          vm.promptText.value = MSG_ENTER;
+          vm.showFingerprint.value = false;
+          // Given up after the prompt began (the sensor turned out unavailable): nothing is under way.
+          vm.loadVisible.value = false;
+        },
+        busy() {
+          vm.loadVisible.value = true;
+          vm.showFingerprint.value = false;
+        },
+        restore() {
+          vm.loadVisible.value = false;
+          vm.showFingerprint.value = true;
+        },
+        failed: (message) => ctx.toast.show(TOAST.fingerprintErrorPrefix + message, "error"),
+        accepted() {
+          clearFailures();
+          unlocked();
+        },
+      });
+    },
   };
 }

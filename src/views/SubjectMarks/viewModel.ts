@@ -33,13 +33,13 @@ interface ChildWeeks {
  * replaced since (a sign-out, the PIN lock's new sign-in) is answered to nobody, and is not joined.
  */
 const childWeeks = new WeakMap<object, Map<string, ChildWeeks>>();
-const weeksOfChild = (controller: object, session: string, childID: string): ChildWeeks => {
-  let byChild = childWeeks.get(controller);
+const weeksOfChild = (ctx: Pick<ScreenContext, "controller" | "store">, childID: string): ChildWeeks => {
+  let byChild = childWeeks.get(ctx.controller);
   if (!byChild) {
     byChild = new Map();
-    childWeeks.set(controller, byChild);
+    childWeeks.set(ctx.controller, byChild);
   }
-  const key = `${session}\n${childID}`;
+  const key = `${ctx.store.GetLocalValue("login")}\n${ctx.store.GetLocalValue("sessionID")}\n${childID}`;
   let weeks = byChild.get(key);
   if (!weeks) {
     weeks = { underWay: createRequestsUnderWay(), visits: new Set() };
@@ -104,11 +104,7 @@ export function createSubjectMarks(params: RouteParams, ctx: ScreenContext): Sub
   // Where each week asked during the visit came from: the server, or what was kept of it when the
   // server could not be reached.
   const freshness = signal<ReadonlyMap<string, Freshness>>(new Map());
-  const shared = weeksOfChild(
-    controller,
-    `${store.GetLocalValue("login")}\n${store.GetLocalValue("sessionID")}`,
-    childID,
-  );
+  const shared = weeksOfChild(ctx, childID);
   const noteFreshness = (key: string, given: Freshness) => {
     freshness.value = new Map(freshness.value).set(key, given);
   };
